@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { palette, raisedButton } from '../theme';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  /** While true the button is disabled and shows a small spinner in place of its label. */
+  busy?: boolean;
+  disabled?: boolean;
+  icon?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Replaces the label text (e.g. a countdown); the accessibility label stays `label`. */
+  children?: ReactNode;
+};
+
+/** The theme's raised gold button. */
+export function BusyButton({ label, onPress, busy = false, disabled = false, icon, style, testID, children }: Props) {
+  const off = busy || disabled;
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={off}
+      icon={busy ? undefined : icon}
+      buttonColor={raisedButton.buttonColor}
+      textColor={raisedButton.textColor}
+      style={[raisedButton.style, off && styles.disabled, style]}
+      contentStyle={raisedButton.contentStyle}
+      labelStyle={raisedButton.labelStyle}
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator size="small" color={palette.background} testID="busy-indicator" /> : (children ?? label)}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  disabled: { backgroundColor: palette.white12, elevation: 0 },
+});

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { HelperText, Menu, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { fonts, palette } from '../theme';
+
+export type SelectOption = { value: string; label: string };
+
+type Props = {
+  label: string;
+  value: string | null;
+  options: SelectOption[];
+  onChange: (value: string) => void;
+  error?: string | null;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A drop-down field in the text fields' look: pressing it opens a menu of the options. */
+export function SelectField({ label, value, options, onChange, error, disabled, style, testID }: Props) {
+  const [open, setOpen] = useState(false);
+  const selected = options.find((o) => o.value === value);
+  return (
+    <View style={style}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ disabled: !!disabled, expanded: open }}
+            disabled={disabled}
+            onPress={() => setOpen(true)}
+            style={[styles.field, error ? styles.fieldError : null]}
+            testID={testID}
+          >
+            <View style={styles.texts}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={selected ? styles.value : styles.placeholder} numberOfLines={1}>
+                {selected ? selected.label : ' '}
+              </Text>
+            </View>
+            <MaterialCommunityIcons name="menu-down" size={24} color={palette.white54} />
+          </Pressable>
+        }
+      >
+        {options.map((o) => (
+          <Menu.Item
+            key={o.value}
+            title={o.label}
+            accessibilityLabel={o.label}
+            titleStyle={o.value === value ? styles.itemSelected : styles.item}
+            onPress={() => {
+              setOpen(false);
+              onChange(o.value);
+            }}
+          />
+        ))}
+      </Menu>
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.white12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minHeight: 56,
+  },
+  fieldError: { borderColor: palette.error },
+  texts: { flex: 1 },
+  label: { fontFamily: fonts.regular, fontSize: 12, color: palette.white54 },
+  value: { fontFamily: fonts.regular, fontSize: 16, color: palette.white },
+  placeholder: { fontFamily: fonts.regular, fontSize: 16, color: palette.white24 },
+  menu: { backgroundColor: palette.surface },
+  item: { fontFamily: fonts.regular, color: palette.white },
+  itemSelected: { fontFamily: fonts.semiBold, color: palette.gold },
+});

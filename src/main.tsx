@@ -1,0 +1,214 @@
+import {
+  Montserrat_400Regular,
+  Montserrat_500Medium,
+  Montserrat_600SemiBold,
+  Montserrat_700Bold,
+} from '@expo-google-fonts/montserrat';
+import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, type Ref, useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LoadingView } from './components/loading_view';
+import { MessageBarHost } from './components/message_bar';
+import { type RootStackParamList, useAppNavigation } from './navigation';
+import { AuthContext, AuthProvider, useAuth, useAuthState } from './providers/auth_provider';
+import { CheckoutScreen } from './screens/checkout_screen';
+import { ContactUsScreen } from './screens/contact_us_screen';
+import { HomeScreen } from './screens/home_screen';
+import { LoginScreen } from './screens/login_screen';
+import { MyBookingsScreen } from './screens/my_bookings_screen';
+import { ProfileScreen } from './screens/profile_screen';
+import { PushAdScreen } from './screens/push_ad_screen';
+import { SearchResultsScreen } from './screens/search_results_screen';
+import { SeatSelectionScreen } from './screens/seat_selection_screen';
+import { TicketScreen } from './screens/ticket_screen';
+import { ApiService } from './services/api_service';
+import type { JsonObject } from './services/json';
+import { fetchPushAd } from './services/records';
+import { headerTitleStyle, navigationTheme, palette, paperTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type AppNavigationRef = NavigationContainerRef<RootStackParamList>;
+
+/** Hides the stack header while mounted (the gate's loading view and the advert are full screen). */
+function WithoutHeader({ children }: { children: ReactNode }) {
+  const navigation = useAppNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+    return () => navigation.setOptions({ headerShown: true });
+  }, [navigation]);
+  return <>{children}</>;
+}
+
+/**
+ * A screen the gate shows in its own page. The options it set are cleared when it goes, since
+ * the next screen shown in the same page sets only its own.
+ */
+function InlinePage({ children }: { children: ReactNode }) {
+  const navigation = useAppNavigation();
+  useLayoutEffect(
+    () => () =>
+      navigation.setOptions({
+        title: '',
+        headerShown: true,
+        headerLeft: undefined,
+        headerRight: undefined,
+        headerTitle: undefined,
+        headerBackVisible: undefined,
+      }),
+    [navigation],
+  );
+  return <>{children}</>;
+}
+
+/** Follows the session store: home when signed in, login otherwise. */
+function Chooser() {
+  const auth = useAuthState();
+  return auth.isAuthenticated ? (
+    <InlinePage key="home">
+      <HomeScreen />
+    </InlinePage>
+  ) : (
+    <InlinePage key="login">
+      <LoginScreen />
+    </InlinePage>
+  );
+}
+
+/** The entry gate: session check and advert in flight together, then the advert once, then the chooser. */
+export function AuthWrapper() {
+  const auth = useAuth();
+  const [gate, setGate] = useState<{ isLoading: boolean; pushAd: JsonObject | null }>({
+    isLoading: true,
+    pushAd: null,
+  });
+  const [adDismissed, setAdDismissed] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    const initAuth = async () => {
+      const sessionCheck = auth.checkAuthStatus();
+      let pushAd: JsonObject | null = null;
+      try {
+        pushAd = await fetchPushAd(new ApiService());
+      } catch {
+        // No advert; never shown or logged.
+      }
+      await sessionCheck;
+      if (shown) setGate({ isLoading: false, pushAd });
+    };
+    void initAuth();
+    return () => {
+      shown = false;
+    };
+  }, [auth]);
+
+  if (gate.isLoading) {
+    return (
+      <WithoutHeader>
+        <LoadingView />
+      </WithoutHeader>
+    );
+  }
+  if (gate.pushAd && !adDismissed) {
+    return (
+      <WithoutHeader>
+        <PushAdScreen ad={gate.pushAd} onClose={() => setAdDismissed(true)} />
+      </WithoutHeader>
+    );
+  }
+  return <Chooser />;
+}
+
+function HeaderTitle({ children }: { children: string }) {
+  return (
+    <Text style={headerTitleStyle} numberOfLines={1} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+const screenOptions = {
+  headerStyle: { backgroundColor: palette.background },
+  headerTintColor: palette.gold,
+  headerShadowVisible: false,
+  headerTitleAlign: 'center' as const,
+  headerTitle: (props: { children: string }) => <HeaderTitle>{props.children}</HeaderTitle>,
+  contentStyle: { backgroundColor: palette.background },
+};
+
+const fontFiles = {
+  Montserrat_400Regular,
+  Montserrat_500Medium,
+  Montserrat_600SemiBold,
+  Montserrat_700Bold,
+  PlayfairDisplay_700Bold,
+};
+
+export type MyAppProps = {
+  auth: AuthProvider;
+  /** A starting stack other than the gate (tests open a screen directly). */
+  initialState?: PartialState<NavigationState>;
+  navigationRef?: Ref<AppNavigationRef>;
+};
+
+/** The application frame: fonts, theme, message bars and the screen stack with the gate first. */
+export function MyApp({ auth, initialState, navigationRef }: MyAppProps) {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const ready = fontsLoaded || fontError !== null;
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <AuthContext.Provider value={auth}>
+        <PaperProvider theme={paperTheme}>
+          <StatusBar style="light" />
+          {ready ? (
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              initialState={initialState}
+              documentTitle={{ formatter: () => 'Zenvaro' }}
+            >
+              <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={screenOptions}>
+                <Stack.Screen name="AuthWrapper" component={AuthWrapper} options={{ title: '' }} />
+                <Stack.Screen name="Login" component={LoginScreen} />
+                <Stack.Screen name="Home" component={HomeScreen} />
+                <Stack.Screen name="SearchResults" component={SearchResultsScreen} />
+                <Stack.Screen name="SeatSelection" component={SeatSelectionScreen} />
+                <Stack.Screen name="Checkout" component={CheckoutScreen} />
+                <Stack.Screen name="Ticket" component={TicketScreen} />
+                <Stack.Screen name="MyBookings" component={MyBookingsScreen} />
+                <Stack.Screen name="ContactUs" component={ContactUsScreen} />
+                <Stack.Screen name="Profile" component={ProfileScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : (
+            <LoadingView />
+          )}
+          <MessageBarHost />
+        </PaperProvider>
+      </AuthContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The entry: one session store for the application's life. */
+export function Main() {
+  const [auth] = useState(() => new AuthProvider());
+  return <MyApp auth={auth} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+});

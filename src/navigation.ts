@@ -1,0 +1,51 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { JsonObject } from './services/json';
+
+/** Every screen of the stack with the data it is given. */
+export type RootStackParamList = {
+  AuthWrapper: undefined;
+  Login: undefined;
+  Home: undefined;
+  SearchResults: { sourceCityId: string; destinationCityId: string; date: string };
+  SeatSelection: { trip: JsonObject };
+  Checkout: { trip: JsonObject; selectedSeats: JsonObject[] };
+  Ticket: { bookingData?: JsonObject; orderId?: string };
+  MyBookings: undefined;
+  ContactUs: undefined;
+  Profile: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Params argument: optional for routes that take none, required otherwise. */
+type ParamsArg<N extends RouteName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : [params: RootStackParamList[N]];
+
+/** The stack's navigation object, typed by the route table (works in screens rendered inline). */
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}
+
+/** Pushes a new screen on top of the current one. */
+export function push<N extends RouteName>(nav: AppNavigation, name: N, ...params: ParamsArg<N>): void {
+  (nav.push as (n: RouteName, p?: object) => void)(name, params[0]);
+}
+
+/** Closes the top screen. */
+export function pop(nav: AppNavigation): void {
+  if (nav.canGoBack()) nav.goBack();
+}
+
+/** Replaces the top screen by a new one. */
+export function replaceTop<N extends RouteName>(nav: AppNavigation, name: N, ...params: ParamsArg<N>): void {
+  (nav.replace as (n: RouteName, p?: object) => void)(name, params[0]);
+}
+
+/** Replaces the whole stack by one new screen. */
+export function resetTo<N extends RouteName>(nav: AppNavigation, name: N, ...params: ParamsArg<N>): void {
+  nav.reset({ index: 0, routes: [{ name, params: params[0] } as never] });
+}

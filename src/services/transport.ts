@@ -1,0 +1,77 @@
+import { Platform } from 'react-native';
+
+import { config } from '../config';
+import { tokenStore } from '../platform/token_store';
+import type { TokenStore } from '../platform/token_store_types';
+
+/** The parts of a fetch Response the client needs. */
+export interface ResponseLike {
+  status: number;
+  headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface RequestInitLike {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string | Uint8Array | unknown;
+}
+
+export type FetchLike = (url: string, init: RequestInitLike) => Promise<ResponseLike>;
+
+/** A picked file: bytes, plus the device uri that React Native's FormData uploads from. */
+export type PickedFile = { bytes: Uint8Array; uri?: string; mimeType?: string };
+
+export type FilePart = { field: string; fileName: string; file: PickedFile };
+
+/** Builds a multipart body the transport's fetch understands (each fetch has its own FormData). */
+export type MultipartBuilder = (fields: [string, string][], file?: FilePart) => unknown;
+
+export interface Transport {
+  baseUrl: string;
+  storageBaseUrl: string;
+  fetch: FetchLike;
+  tokenStore: TokenStore;
+  multipart: MultipartBuilder;
+}
+
+const OCTET = 'application/octet-stream';
+
+export const platformMultipart: MultipartBuilder = (fields, file) => {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  if (file) {
+    if (Platform.OS !== 'web' && file.file.uri) {
+      // React Native streams the file from its uri; the bytes go out unchanged.
+      form.append(file.field, { uri: file.file.uri, name: file.fileName, type: OCTET } as never);
+    } else {
+      form.append(file.field, new Blob([file.file.bytes as BlobPart], { type: OCTET }), file.fileName);
+    }
+  }
+  return form;
+};
+
+function defaults(): Transport {
+  return {
+    baseUrl: config.baseUrl,
+    storageBaseUrl: config.storageBaseUrl,
+    fetch: (url, init) => globalThis.fetch(url, init as RequestInit),
+    tokenStore,
+    multipart: platformMultipart,
+  };
+}
+
+let current: Transport = defaults();
+
+/** Read at request time, so a change applies to the next request of every client. */
+export function getTransport(): Transport {
+  return current;
+}
+
+export function configureTransport(partial: Partial<Transport>): void {
+  current = { ...current, ...partial };
+}
+
+export function resetTransport(): void {
+  current = defaults();
+}

@@ -1,0 +1,169 @@
+import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+export const palette = {
+  gold: '#D4AF37',
+  secondary: '#C5A059',
+  background: '#121212',
+  surface: '#1E1E1E',
+  bottomBar: '#1A1A1A',
+  error: '#CF6679',
+  black: '#000000',
+  white: '#FFFFFF',
+  white70: 'rgba(255,255,255,0.70)',
+  white54: 'rgba(255,255,255,0.54)',
+  white38: 'rgba(255,255,255,0.38)',
+  white24: 'rgba(255,255,255,0.24)',
+  white12: 'rgba(255,255,255,0.12)',
+  white10: 'rgba(255,255,255,0.10)',
+  black54: 'rgba(0,0,0,0.54)',
+  gold40: 'rgba(212,175,55,0.40)',
+  green: '#4CAF50',
+  orange: '#FF9800',
+  red: '#F44336',
+} as const;
+
+/** Font family names as loaded by the app root (one family per weight). */
+export const fonts = {
+  regular: 'Montserrat_400Regular',
+  medium: 'Montserrat_500Medium',
+  semiBold: 'Montserrat_600SemiBold',
+  bold: 'Montserrat_700Bold',
+  title: 'PlayfairDisplay_700Bold',
+} as const;
+
+const family = (weight: string | undefined) =>
+  weight === '700' || weight === 'bold'
+    ? fonts.bold
+    : weight === '600'
+      ? fonts.semiBold
+      : weight === '500'
+        ? fonts.medium
+        : fonts.regular;
+
+// Every Paper text variant in Montserrat, at the family matching its weight.
+const paperFonts = configureFonts({
+  config: Object.fromEntries(
+    Object.entries(MD3DarkTheme.fonts)
+      .filter(([, v]) => typeof v === 'object' && v !== null && 'fontWeight' in v)
+      .map(([name, v]) => [name, { ...v, fontFamily: family((v as TextStyle).fontWeight as string) }]),
+  ),
+});
+
+export const paperTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  dark: true,
+  roundness: 3,
+  fonts: paperFonts,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: palette.gold,
+    onPrimary: palette.black,
+    primaryContainer: palette.gold,
+    onPrimaryContainer: palette.black,
+    secondary: palette.secondary,
+    onSecondary: palette.black,
+    secondaryContainer: '#3A3220',
+    onSecondaryContainer: palette.white,
+    error: palette.error,
+    onError: palette.black,
+    surface: palette.surface,
+    onSurface: palette.white,
+    surfaceVariant: palette.surface,
+    onSurfaceVariant: palette.white54,
+    background: palette.background,
+    onBackground: palette.white,
+    outline: palette.white24,
+    outlineVariant: palette.white12,
+    elevation: {
+      level0: 'transparent',
+      level1: palette.surface,
+      level2: '#232323',
+      level3: '#262626',
+      level4: '#282828',
+      level5: '#2B2B2B',
+    },
+  },
+};
+
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDarkTheme,
+  dark: true,
+  colors: {
+    ...NavigationDarkTheme.colors,
+    primary: palette.gold,
+    background: palette.background,
+    card: palette.background,
+    text: palette.gold,
+    border: 'transparent',
+    notification: palette.gold,
+  },
+  fonts: {
+    regular: { fontFamily: fonts.regular, fontWeight: '400' },
+    medium: { fontFamily: fonts.medium, fontWeight: '500' },
+    bold: { fontFamily: fonts.bold, fontWeight: '700' },
+    heavy: { fontFamily: fonts.bold, fontWeight: '700' },
+  },
+};
+
+/** Text colours of the theme: display/headline white; body, title and label white 70%. */
+export const textColors = {
+  display: palette.white,
+  headline: palette.white,
+  body: palette.white70,
+  title: palette.white70,
+  label: palette.white70,
+} as const;
+
+/** Screen title bars: Playfair Display 22/700, spacing 1.2, gold on the background, centred. */
+export const headerTitleStyle: TextStyle = {
+  fontFamily: fonts.title,
+  fontSize: 22,
+  fontWeight: '700',
+  letterSpacing: 1.2,
+  color: palette.gold,
+};
+
+/** Cards: #1E1E1E, radius 16, 1-unit white 10% border, elevation 8, shadow black 54%. */
+export const cardStyle: ViewStyle = {
+  backgroundColor: palette.surface,
+  borderRadius: 16,
+  borderWidth: 1,
+  borderColor: palette.white10,
+  elevation: 8,
+  shadowColor: palette.black,
+  shadowOpacity: 0.54,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 4 },
+};
+
+/** Bottom navigation bars: #1A1A1A, elevation 16, selected gold, unselected white 38%. */
+export const bottomBar = {
+  style: { backgroundColor: palette.bottomBar, elevation: 16 } as ViewStyle,
+  activeColor: palette.gold,
+  inactiveColor: palette.white38,
+} as const;
+
+/** Raised (contained) buttons. */
+export const raisedButton = {
+  style: {
+    borderRadius: 30,
+    elevation: 4,
+    shadowColor: palette.gold,
+    shadowOpacity: 0.4,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  } as ViewStyle,
+  contentStyle: { paddingVertical: 18 - 10 } as ViewStyle,
+  labelStyle: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    color: palette.background,
+    marginVertical: 10,
+  } as TextStyle,
+  buttonColor: palette.gold,
+  textColor: palette.background,
+} as const;

@@ -1,0 +1,31 @@
+// Mounts the real app frame (providers, theme, message bars, navigator) on a chosen screen.
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { render, screen } from '@testing-library/react-native';
+
+import { MyApp } from '../../src/main';
+import type { RootStackParamList, RouteName } from '../../src/navigation';
+import { AuthProvider } from '../../src/providers/auth_provider';
+import type { JsonObject } from '../../src/services/json';
+
+export type RenderAppOptions<N extends RouteName = RouteName> = {
+  /** The screen to open; the gate (AuthWrapper) by default. */
+  initialRoute?: N;
+  params?: RootStackParamList[N];
+  /** Screens below the initial one, bottom first (so a back move has somewhere to go). */
+  below?: { name: RouteName; params?: object }[];
+  /** A session store, or the state to create one in. */
+  auth?: AuthProvider | { isAuthenticated: boolean; user?: JsonObject | null };
+};
+
+export async function renderApp<N extends RouteName = 'AuthWrapper'>(options: RenderAppOptions<N> = {}) {
+  const auth =
+    options.auth instanceof AuthProvider ? options.auth : new AuthProvider(options.auth ?? undefined);
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const routes = [
+    ...(options.below ?? []),
+    ...(options.initialRoute ? [{ name: options.initialRoute, params: options.params as object | undefined }] : []),
+  ];
+  const initialState = routes.length ? { index: routes.length - 1, routes } : undefined;
+  await render(<MyApp auth={auth} navigationRef={navigationRef} initialState={initialState as never} />);
+  return { ...screen, screen, navigationRef, auth };
+}
