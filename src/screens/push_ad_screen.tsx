@@ -1,22 +1,177 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { textOrEmpty } from '../services/records';
+import { urlLauncher } from '../platform/url_launcher';
 import type { JsonObject } from '../services/json';
-import { palette } from '../theme';
+import { getKey, imageUrl, textOrEmpty } from '../services/records';
+import { fonts, palette } from '../theme';
 
-// Placeholder until the interstitial is built.
-export function PushAdScreen({ ad, onClose }: { ad: JsonObject; onClose: () => void }) {
+type Props = { ad: JsonObject; onClose: () => void };
+
+const fallbackTitle = 'Zenvaro Special Offer';
+
+// Read from the record at the moment of the tap, like everything else the advert shows.
+async function openLink(ad: JsonObject): Promise<void> {
+  const link = textOrEmpty(getKey(ad, 'link_url')).trim();
+  if (link === '') return;
+  try {
+    await urlLauncher.openUrl(link);
+  } catch {
+    // an advert link that no application takes is not worth interrupting the customer for
+  }
+}
+
+/** The start-up advert: its picture, a PROMO badge, "Skip Ad", and a bar with its title and link. */
+export function PushAdScreen({ ad, onClose }: Props) {
+  const [picture, setPicture] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const imagePath = textOrEmpty(getKey(ad, 'image_path'));
+  const title = textOrEmpty(getKey(ad, 'title'));
+  const hasLink = textOrEmpty(getKey(ad, 'link_url')).trim() !== '';
+  const source = imageUrl(imagePath);
+
   return (
-    <View style={styles.root}>
-      <Text variant="headlineMedium">{textOrEmpty(ad['title']) || 'Special Offer'}</Text>
-      <Button onPress={onClose} accessibilityLabel="Skip Ad" textColor={palette.white}>
-        Skip Ad
-      </Button>
-    </View>
+    <SafeAreaView style={styles.screen} testID="push-ad">
+      <Pressable
+        style={styles.pictureFrame}
+        disabled={!hasLink}
+        onPress={() => void openLink(ad)}
+        accessibilityRole={hasLink ? 'link' : 'image'}
+        accessibilityLabel={title !== '' ? title : fallbackTitle}
+        testID="push-ad-picture"
+      >
+        <Image
+          source={{ uri: source }}
+          style={styles.picture}
+          resizeMode="contain"
+          onLoad={() => setPicture('loaded')}
+          onError={() => setPicture('failed')}
+          testID="push-ad-image"
+        />
+        {picture === 'loading' ? (
+          <View style={styles.centre} pointerEvents="none" testID="push-ad-loading">
+            <ActivityIndicator color={palette.gold} size="large" />
+          </View>
+        ) : null}
+        {picture === 'failed' ? (
+          <View style={styles.centre} pointerEvents="none" testID="push-ad-fallback">
+            <MaterialIcons name="campaign" size={64} color={palette.gold} />
+            <Text style={styles.fallbackTitle}>{title !== '' ? title : fallbackTitle}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+
+      <View style={styles.badge} pointerEvents="none">
+        <Text style={styles.badgeText}>PROMO</Text>
+      </View>
+
+      <Pressable
+        style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Skip Ad"
+        testID="push-ad-skip"
+      >
+        <MaterialIcons name="close" size={18} color={darkSlate} />
+        <Text style={styles.skipText}>Skip Ad</Text>
+      </Pressable>
+
+      {title !== '' || hasLink ? (
+        <View style={styles.bar} testID="push-ad-bar">
+          {title !== '' ? (
+            <Text style={styles.barTitle} numberOfLines={2} ellipsizeMode="tail" testID="push-ad-title">
+              {title}
+            </Text>
+          ) : (
+            <View style={styles.barSpacer} />
+          )}
+          {hasLink ? (
+            <Pressable
+              style={({ pressed }) => [styles.offer, pressed && styles.pressed]}
+              onPress={() => void openLink(ad)}
+              accessibilityRole="button"
+              accessibilityLabel="View Offer"
+              testID="push-ad-view-offer"
+            >
+              <Text style={styles.offerText}>View Offer</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </SafeAreaView>
   );
 }
 
+const darkSlate = '#0F172A';
+const offerOrange = '#FE6602';
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  screen: { flex: 1, backgroundColor: '#0A0F1E' },
+  pictureFrame: { flex: 1, margin: 12, borderRadius: 20, overflow: 'hidden' },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  fallbackTitle: {
+    marginTop: 12,
+    color: palette.white,
+    fontSize: 18,
+    fontFamily: fonts.bold,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: 20,
+    left: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: palette.black54,
+    borderWidth: 1,
+    borderColor: palette.white24,
+    borderRadius: 20,
+  },
+  badgeText: { color: palette.gold, fontSize: 11, fontFamily: fonts.bold, fontWeight: '700', letterSpacing: 1 },
+  skip: {
+    position: 'absolute',
+    top: 16,
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: palette.gold,
+    borderRadius: 24,
+    elevation: 6,
+    shadowColor: palette.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  skipText: { color: darkSlate, fontSize: 14, fontFamily: fonts.bold, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+  bar: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    backgroundColor: 'rgba(15,23,42,0.9)',
+    borderWidth: 1,
+    borderColor: palette.gold40,
+    borderRadius: 16,
+  },
+  barTitle: { flex: 1, color: palette.white, fontSize: 14, fontFamily: fonts.bold, fontWeight: '700' },
+  barSpacer: { flex: 1 },
+  offer: {
+    marginLeft: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: offerOrange,
+    borderRadius: 10,
+    elevation: 2,
+  },
+  offerText: { color: palette.white, fontSize: 13, fontFamily: fonts.bold, fontWeight: '700' },
 });
