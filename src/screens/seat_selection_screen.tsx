@@ -1,23 +1,182 @@
-import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 
-import { useAppNavigation } from '../navigation';
-import { palette } from '../theme';
+import { BusyButton } from '../components/busy_button';
+import { LoadingView } from '../components/loading_view';
+import { showMessage } from '../components/message_bar';
+import { LegendItem, SEAT_LOOKS, SeatGrid } from '../components/seat_grid';
+import { idKeySet, lowerDeckRows, seatIdKey, seatPrice, toggleSeatIn } from '../components/seat_map_model';
+import { rupeesComputed } from '../format/money';
+import { type RootStackParamList, push, useAppNavigation } from '../navigation';
+import { ApiService } from '../services/api_service';
+import { failureText } from '../services/failures';
+import { type JsonObject, isJsonObject } from '../services/json';
+import { fetchSeatLayout, field } from '../services/records';
+import { fonts, palette } from '../theme';
 
-// Placeholder until this screen is built.
+const CARD_WIDTH = 260;
+const CARD_PADDING = 16;
+const NO_IDS: ReadonlySet<string> = new Set();
+
 export function SeatSelectionScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'SeatSelection'>>();
+  const { trip } = params;
   const navigation = useAppNavigation();
+  const [apiService] = useState(() => new ApiService());
+  const [isLoading, setIsLoading] = useState(true);
+  const [seats, setSeats] = useState<JsonObject[]>([]);
+  const [lockedSeatIds, setLockedSeatIds] = useState(NO_IDS);
+  const [bookedSeatIds, setBookedSeatIds] = useState(NO_IDS);
+  const [maxColumns, setMaxColumns] = useState(4);
+  const [selectedSeats, setSelectedSeats] = useState<JsonObject[]>([]);
+  // The toggle reads the selection through a ref so that its identity never changes: the memoised seat
+  // cells then redraw only when their own state changes.
+  const selectionRef = useRef<JsonObject[]>([]);
+  const shownRef = useRef(true);
+  const startedRef = useRef(false);
+
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Select Seats' });
   }, [navigation]);
+
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // Loaded once per screen, also when a development double mount runs effects twice.
+    if (startedRef.current) return;
+    startedRef.current = true;
+    const fetchSeats = async () => {
+      try {
+        const layout = await fetchSeatLayout(apiService, field(trip, 'id') ?? null);
+        if (!shownRef.current) return;
+        setSeats(layout.seats.filter(isJsonObject));
+        setLockedSeatIds(idKeySet(layout.lockedSeats));
+        setBookedSeatIds(idKeySet(layout.bookedSeats));
+        setMaxColumns(layout.maxColumns);
+        setIsLoading(false);
+      } catch (e) {
+        if (!shownRef.current) return;
+        const text = failureText(e);
+        console.debug(`Fetch Seats Error: ${text}`);
+        setIsLoading(false);
+        showMessage(`Error: ${text}`);
+      }
+    };
+    void fetchSeats();
+  }, [apiService, trip]);
+
+  const toggleSeat = useCallback((seat: JsonObject) => {
+    const { selection, refused } = toggleSeatIn(selectionRef.current, seat);
+    if (refused) {
+      showMessage('Maximum 6 seats allowed.');
+      return;
+    }
+    selectionRef.current = selection;
+    setSelectedSeats(selection);
+  }, []);
+
+  const proceed = useCallback(() => {
+    push(navigation, 'Checkout', { trip, selectedSeats: [...selectionRef.current] });
+  }, [navigation, trip]);
+
+  const rows = useMemo(() => lowerDeckRows(seats, maxColumns), [seats, maxColumns]);
+  const selectedIds = useMemo(
+    () => new Set(selectedSeats.map((s) => seatIdKey(field(s, 'id')))),
+    [selectedSeats],
+  );
+
+  const price = seatPrice(field(trip, 'price'));
+  const total = price === undefined ? '₹—' : rupeesComputed(selectedSeats.length * price);
+
   return (
-    <View style={styles.root}>
-      <Text variant="headlineMedium">Select Seats</Text>
+    <View style={styles.screen}>
+      {isLoading ? (
+        <View style={styles.body}>
+          <LoadingView />
+        </View>
+      ) : (
+        <>
+          <View style={styles.legend}>
+            <LegendItem fill={SEAT_LOOKS.available.fill} border={SEAT_LOOKS.available.border} label="Available" />
+            <LegendItem fill={SEAT_LOOKS.selected.fill} border={SEAT_LOOKS.selected.border} label="Selected" />
+            <LegendItem fill={SEAT_LOOKS.booked.fill} border={SEAT_LOOKS.booked.border} label="Booked" />
+          </View>
+          <ScrollView style={styles.body} contentContainerStyle={styles.mapArea}>
+            <View style={styles.card} testID="seat-map">
+              <MaterialIcons name="directions-bus" size={32} color={palette.gold} style={styles.busIcon} />
+              <View style={styles.divider} />
+              <SeatGrid
+                rows={rows}
+                booked={bookedSeatIds}
+                locked={lockedSeatIds}
+                selected={selectedIds}
+                onToggle={toggleSeat}
+                innerWidth={CARD_WIDTH - 2 * CARD_PADDING}
+              />
+            </View>
+          </ScrollView>
+        </>
+      )}
+      <View style={styles.bottomBar}>
+        <View style={styles.summary}>
+          <Text style={styles.count} testID="seat-count">{`${selectedSeats.length} Seats`}</Text>
+          <Text style={styles.total} numberOfLines={1} testID="seat-total">
+            {total}
+          </Text>
+        </View>
+        <BusyButton
+          label="PROCEED"
+          onPress={proceed}
+          disabled={selectedSeats.length === 0}
+          testID="proceed"
+          style={styles.proceed}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  screen: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  legend: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    backgroundColor: palette.bottomBar,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+  },
+  mapArea: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  card: {
+    width: CARD_WIDTH,
+    padding: CARD_PADDING,
+    backgroundColor: palette.surface,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.gold40,
+  },
+  busIcon: { alignSelf: 'center' },
+  divider: { height: 1, backgroundColor: palette.white12, marginTop: 12, marginBottom: 16 },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: palette.bottomBar,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderTopWidth: 1,
+    borderTopColor: palette.white10,
+  },
+  summary: { flexShrink: 1, marginRight: 16 },
+  count: { color: palette.white70, fontSize: 13, fontFamily: fonts.medium },
+  total: { color: palette.gold, fontSize: 22, fontWeight: 'bold', fontFamily: fonts.bold, marginTop: 2 },
+  proceed: { minWidth: 150 },
 });

@@ -1,0 +1,246 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { hideMessage } from '../components/message_bar';
+import { type JsonObject, parseJson } from '../services/json';
+import { resetTransport } from '../services/transport';
+import { renderApp } from '../../test/support/render_app';
+import { type ScriptedBackend, startScriptedBackend, useScriptedBackend } from '../../test/support/scripted_backend';
+
+let backend: ScriptedBackend;
+beforeEach(async () => {
+  backend = await startScriptedBackend();
+  useScriptedBackend(backend, { token: 't1' });
+  hideMessage();
+});
+afterEach(async () => {
+  resetTransport();
+  await backend.close();
+});
+
+type SeatSpec = [id: number, label: string, row: number, column: number, deck?: string];
+
+function seatJson([id, label, row, column, deck = 'lower']: SeatSpec): string {
+  return `{"id":${id},"seat_number":"${label}","row":${row},"column":${column},"deck":"${deck}"}`;
+}
+
+function layoutJson(seats: SeatSpec[], booked = '[]', locked = '[]'): string {
+  return `{"trip":{"id":17,"bus":{"seats":[${seats.map(seatJson).join(',')}]}},"locked_seats":${locked},"booked_seats":${booked}}`;
+}
+
+function tripWithPrice(price: string): JsonObject {
+  return parseJson(`{"id":17,"price":${price},"operator":{"name":"Gold Line"}}`) as JsonObject;
+}
+
+async function openSeatMap(layout: string, price = '750') {
+  backend.reply('GET', '/trips/17/seats', { json: layout });
+  const app = await renderApp({
+    initialRoute: 'SeatSelection',
+    params: { trip: tripWithPrice(price) },
+    auth: { isAuthenticated: true, user: null },
+  });
+  await screen.findByTestId('seat-map');
+  return app;
+}
+
+/** Each row of the grid as its cells' labels, "." for a blank cell. */
+function gridRows(): string[][] {
+  return screen.queryAllByTestId(/^seat-row-/).map((row) =>
+    row.children.map((cell) => {
+      if (typeof cell === 'string') return cell;
+      if (cell.props.testID === 'seat-gap') return '.';
+      return within(cell).getByText(/.*/).props.children as string;
+    }),
+  );
+}
+
+async function tap(label: string) {
+  await fireEvent.press(screen.getByTestId(`seat-${label}`));
+}
+
+// A 2 x 4 lower deck: A1..A4 in row 1, B1..B4 in row 2.
+const eightSeats: SeatSpec[] = [
+  [1, 'A1', 1, 1],
+  [2, 'A2', 1, 2],
+  [3, 'A3', 1, 3],
+  [4, 'A4', 1, 4],
+  [5, 'B1', 2, 1],
+  [6, 'B2', 2, 2],
+  [7, 'B3', 2, 3],
+  [8, 'B4', 2, 4],
+];
+
+describe('grid', () => {
+  test.each<[string, SeatSpec[], string[][]]>([
+    [
+      'an aisle in column 3 gives five cells with a blank third',
+      [
+        [1, 'L1', 1, 1],
+        [2, 'L2', 1, 2],
+        [3, 'L4', 1, 4],
+        [4, 'L5', 1, 5],
+      ],
+      [['L1', 'L2', '.', 'L4', 'L5']],
+    ],
+    [
+      'a largest column of 3 still gives four cells',
+      [
+        [1, 'A', 1, 1],
+        [2, 'C', 1, 3],
+      ],
+      [['A', '.', 'C', '.']],
+    ],
+    [
+      'an upper-deck column 6 widens the lower deck, which alone is drawn',
+      [
+        [1, 'L1', 1, 1],
+        [2, 'U6', 1, 6, 'upper'],
+      ],
+      [['L1', '.', '.', '.', '.', '.']],
+    ],
+    [
+      'the first of two seats at one place is drawn; an empty row stays blank',
+      [
+        [1, 'FIRST', 2, 2],
+        [2, 'SECOND', 2, 2],
+      ],
+      [
+        ['.', '.', '.', '.'],
+        ['.', 'FIRST', '.', '.'],
+      ],
+    ],
+    ['no lower-deck seat gives no rows', [[1, 'U1', 1, 1, 'upper']], []],
+  ])('%s', async (_name, seats, rows) => {
+    await openSeatMap(layoutJson(seats));
+    expect(gridRows()).toEqual(rows);
+    expect(screen.getByTestId('proceed')).toBeDisabled();
+  });
+
+  test('a grid wider than the card scrolls sideways inside it', async () => {
+    await openSeatMap(layoutJson([[1, 'W1', 1, 7]]));
+    expect(screen.getByTestId('seat-grid-scroll')).toBeTruthy();
+  });
+});
+
+describe('choosing seats', () => {
+  test('booked and locked seats refuse taps', async () => {
+    await openSeatMap(layoutJson(eightSeats, '[1]', '[2]'));
+    await tap('A1');
+    await tap('A2');
+    expect(screen.getByTestId('seat-count')).toHaveTextContent('0 Seats');
+    expect(screen.getByTestId('seat-A1')).toBeDisabled();
+    expect(screen.getByTestId('seat-A2')).toBeDisabled();
+    await tap('A3');
+    expect(screen.getByTestId('seat-count')).toHaveTextContent('1 Seats');
+  });
+
+  test('the order chosen is the order handed to checkout, and the selection survives a return', async () => {
+    const { navigationRef } = await openSeatMap(layoutJson(eightSeats));
+    for (const label of ['A1', 'A2', 'A3']) await tap(label);
+    await tap('A2');
+    await tap('A2');
+    await fireEvent.press(screen.getByTestId('proceed'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout'));
+    const params = navigationRef.getCurrentRoute()?.params as { trip: JsonObject; selectedSeats: JsonObject[] };
+    expect(params.selectedSeats.map((s) => s.seat_number)).toEqual(['A1', 'A3', 'A2']);
+    expect(params.trip.price).toBe(750);
+
+    await waitFor(() => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SeatSelection'));
+    expect(screen.getByTestId('seat-count')).toHaveTextContent('3 Seats');
+    expect(screen.getByTestId('seat-A2')).toBeSelected();
+    expect(backend.requestsTo('GET', '/trips/17/seats')).toHaveLength(1);
+  });
+
+  test('a seventh seat is refused; a chosen seat can still be let go', async () => {
+    await openSeatMap(layoutJson(eightSeats));
+    for (const label of ['A1', 'A2', 'A3', 'A4', 'B1', 'B2']) await tap(label);
+    await tap('B3');
+    expect(await screen.findByText('Maximum 6 seats allowed.')).toBeTruthy();
+    expect(screen.getByTestId('seat-count')).toHaveTextContent('6 Seats');
+    expect(screen.getByTestId('seat-B3')).not.toBeSelected();
+    await tap('A1');
+    expect(screen.getByTestId('seat-count')).toHaveTextContent('5 Seats');
+  });
+
+  test.each([
+    ['750', 2, '₹1500.0'],
+    ['"750.00"', 2, '₹1500.0'],
+    ['999.99', 1, '₹999.99'],
+    ['"750.00"', 0, '₹0.0'],
+  ])('price %s with %i seats totals %s', async (price, count, total) => {
+    await openSeatMap(layoutJson(eightSeats), price);
+    for (const label of ['A1', 'A2'].slice(0, count)) await tap(label);
+    expect(screen.getByTestId('seat-count')).toHaveTextContent(`${count} Seats`);
+    expect(screen.getByTestId('seat-total')).toHaveTextContent(total);
+    if (count === 0) expect(screen.getByTestId('proceed')).toBeDisabled();
+    else expect(screen.getByTestId('proceed')).toBeEnabled();
+  });
+});
+
+describe('loading', () => {
+  test('while loading the bar shows 0 Seats and ₹0.0 and PROCEED is disabled', async () => {
+    let release: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    backend.reply('GET', '/trips/17/seats', async () => {
+      await answered;
+      return { json: layoutJson(eightSeats) };
+    });
+    await renderApp({
+      initialRoute: 'SeatSelection',
+      params: { trip: tripWithPrice('750') },
+      auth: { isAuthenticated: true, user: null },
+    });
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.getByTestId('seat-count')).toHaveTextContent('0 Seats');
+    expect(screen.getByTestId('seat-total')).toHaveTextContent('₹0.0');
+    expect(screen.getByTestId('proceed')).toBeDisabled();
+    release();
+    await screen.findByTestId('seat-map');
+  });
+
+  test.each([
+    [
+      'a booked_seats list holding a string',
+      { json: layoutJson(eightSeats, '[1,"2"]') },
+      'Error: FormatException: booked_seats: expected an integer but found a string',
+    ],
+    ['a backend refusal', { status: 404, json: '{"message":"Trip not found"}' }, 'Error: Exception: Trip not found'],
+  ])('%s fails the load with the failure text', async (_name, answer, message) => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    backend.reply('GET', '/trips/17/seats', answer);
+    await renderApp({
+      initialRoute: 'SeatSelection',
+      params: { trip: tripWithPrice('750') },
+      auth: { isAuthenticated: true, user: null },
+    });
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(debug).toHaveBeenCalledWith(`Fetch Seats ${message}`);
+    expect(gridRows()).toEqual([]);
+    expect(screen.getByTestId('proceed')).toBeDisabled();
+    debug.mockRestore();
+  });
+
+  test('an answer arriving after the screen was closed is dropped', async () => {
+    let release: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    backend.reply('GET', '/trips/17/seats', async () => {
+      await answered;
+      return { status: 500, json: '{"message":"late"}' };
+    });
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const { navigationRef } = await renderApp({
+      initialRoute: 'SeatSelection',
+      params: { trip: tripWithPrice('750') },
+      below: [{ name: 'MyBookings' }],
+      auth: { isAuthenticated: true, user: null },
+    });
+    await waitFor(() => expect(backend.requestsTo('GET', '/trips/17/seats')).toHaveLength(1));
+    await waitFor(() => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MyBookings'));
+    release();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(screen.queryByText('Error: Exception: late')).toBeNull();
+    expect(debug).not.toHaveBeenCalled();
+    debug.mockRestore();
+  });
+});
