@@ -1,0 +1,194 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { OtpService } from './auth/otp.js';
+import { authRoutes, isLoopback } from './auth/routes.js';
+import { bookingRoutes } from './bookings/routes.js';
+import { catalogueRoutes } from './catalogue/routes.js';
+import type { ServerConfig } from './config.js';
+import type { AppContext } from './context.js';
+import { ensureSecret, openDatabase, type Db } from './db/database.js';
+import { ensureTrips, isSeeded, seedDatabase } from './db/seed.js';
+import { HttpError } from './http/errors.js';
+import type { PaymentGateway } from './payments/gateway.js';
+import { RazorpayGateway } from './payments/razorpay.js';
+import { SandboxGateway } from './payments/sandbox.js';
+import { sandboxRoutes } from './payments/sandbox_routes.js';
+import { OutboxSmsSender, type SmsSender } from './sms/sender.js';
+import { profileRoutes } from './support/profile.js';
+import { contactRoutes } from './support/contact.js';
+import { systemClock, type Clock } from './time.js';
+import crypto from 'node:crypto';
+
+export interface BuildOptions {
+  config: ServerConfig;
+  clock?: Clock;
+  /** Replaces the configured SMS delivery (tests capture messages with it). */
+  sms?: SmsSender;
+  /** Seed an empty database (default true). */
+  seed?: boolean;
+  logger?: boolean;
+  /** Console lines of the server itself (SMS outbox); defaults to console.log. */
+  log?: (line: string) => void;
+}
+
+export interface App {
+  server: FastifyInstance;
+  db: Db;
+  ctx: AppContext;
+}
+
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+function makeGateway(config: ServerConfig, db: Db, clock: Clock): PaymentGateway {
+  if (config.paymentGateway === 'razorpay') {
+    if (!config.razorpayKeyId || !config.razorpayKeySecret) {
+      throw new Error('RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET are required for the Razorpay gateway');
+    }
+    return new RazorpayGateway(config.razorpayKeyId, config.razorpayKeySecret);
+  }
+  if (config.env === 'production') throw new Error('The sandbox payment gateway is not available in production');
+  return new SandboxGateway(db, clock);
+}
+
+function makeSms(config: ServerConfig, db: Db, clock: Clock, log?: (line: string) => void): SmsSender {
+  if (config.env === 'production' || config.smsProvider !== 'outbox') {
+    throw new Error('No SMS sender is configured; production needs a real SMS provider');
+  }
+  return new OutboxSmsSender(db, clock, log);
+}
+
+export async function buildApp(opts: BuildOptions): Promise<App> {
+  const { config } = opts;
+  const clock = opts.clock ?? systemClock;
+  const db = openDatabase(config.dataDir);
+  const storageDir = path.join(config.dataDir, 'storage');
+  fs.mkdirSync(storageDir, { recursive: true });
+
+  try {
+    if (opts.seed !== false) {
+      if (!isSeeded(db)) {
+        seedDatabase(db, { storageDir, demoPhone: config.demoPhone, demoPassword: config.demoPassword, now: clock() });
+      } else {
+        ensureTrips(db, clock());
+      }
+    }
+    const sms = opts.sms ?? makeSms(config, db, clock, opts.log);
+    const otpSecret = ensureSecret(db, 'otp_secret', () => crypto.randomBytes(32).toString('base64url'));
+    const ctx: AppContext = {
+      db,
+      config,
+      clock,
+      otp: new OtpService(db, sms, clock, otpSecret),
+      gateway: makeGateway(config, db, clock),
+      storageDir,
+    };
+
+    const server = Fastify({
+      logger: opts.logger ?? false,
+      bodyLimit: 1024 * 1024,
+      trustProxy: false,
+      // Drop prototype-polluting keys instead of failing the whole request.
+      onProtoPoisoning: 'remove',
+      onConstructorPoisoning: 'remove',
+    });
+
+    server.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+      if (error instanceof HttpError) {
+        return reply.code(error.statusCode).send({ message: error.message });
+      }
+      const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+      if (status === 429) return reply.code(429).send({ message: 'Too many requests. Please try again later.' });
+      if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+        return reply.code(413).send({ message: 'The upload is too large.' });
+      }
+      if (status >= 400 && status < 500) {
+        const message =
+          error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? 'Unsupported content type.'
+            : error.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError
+              ? 'The request body is not valid JSON.'
+              : 'Bad request.';
+        return reply.code(status).send({ message });
+      }
+      request.log.error(error);
+      if (!opts.logger) console.error(`[error] ${request.method} ${request.url}:`, error);
+      return reply.code(500).send({ message: 'Server Error' });
+    });
+
+    await server.register(rateLimit, {
+      global: true,
+      max: config.rateLimitPerMinute,
+      timeWindow: 60_000,
+      // Local clients (the app in development, browser tests) are not throttled by the general
+      // limit; the OTP routes set their own limit that applies to everyone.
+      allowList: (request) => isLoopback(request.ip),
+      errorResponseBuilder: (_request, context) => ({
+        statusCode: 429,
+        message: `Too many requests. Please try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
+      }),
+    });
+    await server.register(multipart, {
+      limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+    });
+
+    // Development clients may run on another origin (the Expo dev server); tokens travel in a
+    // header, never in cookies, so an open origin exposes nothing.
+    if (config.env === 'development') {
+      server.addHook('onRequest', async (request, reply) => {
+        reply.header('Access-Control-Allow-Origin', '*');
+        if (request.method === 'OPTIONS') {
+          reply
+            .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+            .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+            .header('Access-Control-Max-Age', '600')
+            .code(204)
+            .send();
+        }
+      });
+    }
+
+    await server.register(fastifyStatic, {
+      root: storageDir,
+      prefix: '/storage/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+    });
+
+    authRoutes(server, ctx);
+    catalogueRoutes(server, ctx);
+    bookingRoutes(server, ctx);
+    profileRoutes(server, ctx);
+    contactRoutes(server, ctx);
+    sandboxRoutes(server, ctx);
+
+    const webDir = config.webDir;
+    const webIndex = webDir ? path.join(webDir, 'index.html') : undefined;
+    if (webDir && webIndex && fs.existsSync(webIndex)) {
+      await server.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, decorateReply: true, index: ['index.html'] });
+    }
+
+    server.setNotFoundHandler((request, reply) => {
+      const url = request.url.split('?')[0];
+      const apiLike = /^\/(api|storage|sandbox|dev)(\/|$)/.test(url);
+      if (request.method === 'GET' && !apiLike && webIndex && fs.existsSync(webIndex)) {
+        // Client-side routes of the web app all load the same page.
+        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(webIndex));
+      }
+      return reply.code(404).send({ message: 'Not found.' });
+    });
+
+    server.addHook('onClose', async () => {
+      db.close();
+    });
+
+    return { server, db, ctx };
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}

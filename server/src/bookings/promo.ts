@@ -1,0 +1,56 @@
+import type { Db } from '../db/database.js';
+import { badInput } from '../http/errors.js';
+import { rupeeText } from '../money.js';
+
+export interface PromoRow {
+  id: number;
+  code: string;
+  description: string;
+  discount_type: 'flat' | 'percent';
+  discount_value: number;
+  max_discount_paise: number | null;
+  min_subtotal_paise: number;
+  valid_from: number;
+  valid_until: number;
+  per_user_limit: number | null;
+  is_active: number;
+}
+
+/**
+ * Percentage discounts are rounded down to whole rupees: the app recomputes the charge in
+ * floating point, and whole-rupee discounts keep its paise equal to the order's.
+ */
+export function discountFor(promo: PromoRow, subtotalPaise: number): number {
+  let d =
+    promo.discount_type === 'flat'
+      ? promo.discount_value
+      : Math.floor(Math.floor((subtotalPaise * promo.discount_value) / 100) / 100) * 100;
+  if (promo.max_discount_paise !== null) d = Math.min(d, promo.max_discount_paise);
+  return Math.max(0, Math.min(d, subtotalPaise));
+}
+
+/** Looks up a code (any letter case) and checks whether this user may apply it to this subtotal. */
+export function evaluatePromo(
+  db: Db,
+  userId: number,
+  code: string,
+  subtotalPaise: number,
+  now: number,
+): { promo: PromoRow; discountPaise: number } {
+  const trimmed = code.trim();
+  if (trimmed === '') throw badInput('Invalid promo code.');
+  const promo = db.prepare('SELECT * FROM promo_codes WHERE code = ? COLLATE NOCASE').get(trimmed) as PromoRow | undefined;
+  if (!promo || !promo.is_active) throw badInput('Invalid promo code.');
+  if (now < promo.valid_from) throw badInput('This promo code is not active yet.');
+  if (now > promo.valid_until) throw badInput('This promo code has expired.');
+  if (subtotalPaise < promo.min_subtotal_paise) {
+    throw badInput(`This promo code needs a booking of at least ₹${rupeeText(promo.min_subtotal_paise)}.`);
+  }
+  if (promo.per_user_limit !== null) {
+    const used = db
+      .prepare("SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND promo_code_id = ? AND status = 'confirmed'")
+      .get(userId, promo.id) as { n: number };
+    if (used.n >= promo.per_user_limit) throw badInput('You have already used this promo code.');
+  }
+  return { promo, discountPaise: discountFor(promo, subtotalPaise) };
+}

@@ -1,0 +1,72 @@
+import path from 'node:path';
+
+export type ServerEnv = 'development' | 'production';
+
+export interface ServerConfig {
+  env: ServerEnv;
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Directory of the web build served at `/`; absent when there is none. */
+  webDir?: string;
+  demoPhone: string;
+  demoPassword: string;
+  /** Advert switch: false answers `{"push_ad": null}`. */
+  pushAdEnabled: boolean;
+  /** Artificial latency for benchmarks; never applied in production. */
+  benchDelayMs: number;
+  /** Requests per minute from one non-loopback address. */
+  rateLimitPerMinute: number;
+  /** OTP send requests per minute from one address (loopback included). */
+  otpSendsPerMinute: number;
+  /** Failed logins per phone within `loginLockWindowMs` before further attempts are refused. */
+  loginMaxFailures: number;
+  loginLockWindowMs: number;
+  razorpayKeyId?: string;
+  razorpayKeySecret?: string;
+  /** Set to "sandbox" or "razorpay"; development defaults to the sandbox. */
+  paymentGateway: 'sandbox' | 'razorpay';
+  smsProvider: 'outbox' | 'none';
+}
+
+function intSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer, got "${value}"`);
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerConfig {
+  const mode = (env.ZENVARO_ENV ?? 'development').trim();
+  if (mode !== 'development' && mode !== 'production') {
+    throw new Error(`ZENVARO_ENV must be "development" or "production", got "${mode}"`);
+  }
+  const production = mode === 'production';
+  const gateway = (env.ZENVARO_PAYMENT_GATEWAY ?? (production ? 'razorpay' : 'sandbox')).trim();
+  if (gateway !== 'sandbox' && gateway !== 'razorpay') {
+    throw new Error(`ZENVARO_PAYMENT_GATEWAY must be "sandbox" or "razorpay", got "${gateway}"`);
+  }
+  const sms = (env.ZENVARO_SMS_PROVIDER ?? (production ? 'none' : 'outbox')).trim();
+  if (sms !== 'outbox' && sms !== 'none') {
+    throw new Error(`ZENVARO_SMS_PROVIDER must be "outbox" in this build, got "${sms}"`);
+  }
+  return {
+    env: mode,
+    port: intSetting(env.PORT, 8080, 'PORT'),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || './data'),
+    webDir: env.ZENVARO_WEB_DIR?.trim() ? path.resolve(cwd, env.ZENVARO_WEB_DIR.trim()) : undefined,
+    demoPhone: env.ZENVARO_DEMO_PHONE?.trim() || '9876543210',
+    demoPassword: env.ZENVARO_DEMO_PASSWORD || 'zenvaro123',
+    pushAdEnabled: (env.ZENVARO_PUSH_AD ?? 'on').trim().toLowerCase() !== 'off',
+    benchDelayMs: production ? 0 : intSetting(env.ZENVARO_BENCH_DELAY_MS, 0, 'ZENVARO_BENCH_DELAY_MS'),
+    rateLimitPerMinute: intSetting(env.ZENVARO_RATE_LIMIT_PER_MINUTE, 300, 'ZENVARO_RATE_LIMIT_PER_MINUTE'),
+    otpSendsPerMinute: intSetting(env.ZENVARO_OTP_SENDS_PER_MINUTE, 30, 'ZENVARO_OTP_SENDS_PER_MINUTE'),
+    loginMaxFailures: intSetting(env.ZENVARO_LOGIN_MAX_FAILURES, 10, 'ZENVARO_LOGIN_MAX_FAILURES'),
+    loginLockWindowMs: 15 * 60 * 1000,
+    razorpayKeyId: env.RAZORPAY_KEY_ID?.trim() || undefined,
+    razorpayKeySecret: env.RAZORPAY_KEY_SECRET?.trim() || undefined,
+    paymentGateway: gateway,
+    smsProvider: sms,
+  };
+}

@@ -1,0 +1,36 @@
+import path from 'node:path';
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const { server } = await buildApp({ config });
+  await server.listen({ port: config.port, host: config.host });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const base = `http://localhost:${port}`;
+  console.log(`Zenvaro is running at ${base}`);
+  if (config.env === 'development') {
+    console.log(`Demo account: phone ${config.demoPhone}, password ${config.demoPassword}`);
+    console.log(`OTP outbox: ${base}/dev/outbox?phone=<phone number>`);
+  }
+  console.log(`Data directory: ${config.dataDir}${config.webDir ? `; web app from ${path.relative(process.cwd(), config.webDir) || '.'}` : ''}`);
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal} received, shutting down`);
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((e: unknown) => {
+  console.error(`Zenvaro could not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

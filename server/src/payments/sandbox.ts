@@ -1,0 +1,67 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/database.js';
+import { ensureSecret } from '../db/database.js';
+import type { Clock } from '../time.js';
+import type { GatewayOrder, PaymentGateway } from './gateway.js';
+import { paymentSignature, signatureMatches } from './signature.js';
+
+const ALPHANUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+export const randomId = (prefix: string, length = 14) =>
+  prefix + Array.from({ length }, () => ALPHANUM[crypto.randomInt(ALPHANUM.length)]).join('');
+
+export interface SandboxOrderRow {
+  id: string;
+  amount: number;
+  currency: string;
+  receipt: string | null;
+  status: 'created' | 'paid';
+  created_at: number;
+}
+
+/** A local stand-in for Razorpay that issues orders and signs payments the way Razorpay does. */
+export class SandboxGateway implements PaymentGateway {
+  readonly name = 'sandbox' as const;
+  readonly keyId: string;
+  private readonly keySecret: string;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {
+    this.keyId = ensureSecret(db, 'sandbox_key_id', () => randomId('rzp_test_'));
+    this.keySecret = ensureSecret(db, 'sandbox_key_secret', () => crypto.randomBytes(24).toString('base64url'));
+  }
+
+  async createOrder(amountPaise: number, receipt: string): Promise<GatewayOrder> {
+    const id = randomId('order_');
+    this.db
+      .prepare("INSERT INTO sandbox_orders (id, amount, currency, receipt, status, created_at) VALUES (?, ?, 'INR', ?, 'created', ?)")
+      .run(id, amountPaise, receipt, this.clock());
+    return { id, amount: amountPaise, currency: 'INR' };
+  }
+
+  verifySignature(orderId: string, paymentId: string, signature: string): boolean {
+    return signatureMatches(this.keySecret, orderId, paymentId, signature);
+  }
+
+  order(id: string): SandboxOrderRow | undefined {
+    return this.db.prepare('SELECT * FROM sandbox_orders WHERE id = ?').get(id) as SandboxOrderRow | undefined;
+  }
+
+  /** Captures a payment for the order and returns what the checkout hands its `handler`. */
+  pay(orderId: string): { razorpay_payment_id: string; razorpay_order_id: string; razorpay_signature: string } | 'missing' | 'paid' {
+    return this.db.transaction(() => {
+      const order = this.order(orderId);
+      if (!order) return 'missing' as const;
+      if (order.status === 'paid') return 'paid' as const;
+      const paymentId = randomId('pay_');
+      this.db.prepare("UPDATE sandbox_orders SET status = 'paid' WHERE id = ?").run(orderId);
+      this.db.prepare('INSERT INTO sandbox_payments (id, order_id, created_at) VALUES (?, ?, ?)').run(paymentId, orderId, this.clock());
+      return {
+        razorpay_payment_id: paymentId,
+        razorpay_order_id: orderId,
+        razorpay_signature: paymentSignature(this.keySecret, orderId, paymentId),
+      };
+    }).immediate();
+  }
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { bearerOf, userForToken } from '../auth/tokens.js';
+import type { AppContext } from '../context.js';
+import { badInput } from '../http/errors.js';
+import { bodyOf, text } from '../http/input.js';
+
+export function contactRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, clock } = ctx;
+  app.post('/api/contact', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const name = text(body, 'name', { required: true, max: 100 });
+    const phone = text(body, 'phone', { required: true, max: 20, label: 'phone number' });
+    if (!/^\+?\d{10,15}$/.test(phone)) throw badInput('Invalid phone number.');
+    const message = text(body, 'message', { required: true, max: 2000 });
+    if (message.length < 5) throw badInput('The message must be at least 5 characters.');
+    // Signed-in senders are linked to their account; anyone may write.
+    const user = userForToken(db, bearerOf(request), clock());
+    const id = db
+      .prepare('INSERT INTO contact_messages (user_id, name, phone, message, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(user?.id ?? null, name, phone, message, clock()).lastInsertRowid;
+    reply.code(201);
+    return { message: 'Thank you! Your message has been received. Our team will get back to you soon.', id: Number(id) };
+  });
+}
