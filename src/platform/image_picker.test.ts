@@ -1,6 +1,9 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
+// The lint resolver picks .web files first; jest (a device platform) resolves these two apart.
+// eslint-disable-next-line import/no-duplicates
 import { imagePicker as deviceImagePicker, lastPathSegment } from './image_picker';
+// eslint-disable-next-line import/no-duplicates
 import { imagePicker as webImagePicker } from './image_picker.web';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

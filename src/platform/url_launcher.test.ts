@@ -1,6 +1,9 @@
 import { Linking } from 'react-native';
 
+// The lint resolver picks .web files first; jest (a device platform) resolves these two apart.
+// eslint-disable-next-line import/no-duplicates
 import { urlLauncher as deviceLauncher } from './url_launcher';
+// eslint-disable-next-line import/no-duplicates
 import { urlLauncher as webLauncher } from './url_launcher.web';
 
 describe('web url launcher', () => {
