@@ -1,23 +1,330 @@
-import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '../navigation';
-import { palette } from '../theme';
+import { showAccepted, showFailure } from '../components/account_messages';
+import { BusyButton } from '../components/busy_button';
+import { showMessage } from '../components/message_bar';
+import { OtpCodeField, PasswordEye, PhoneOtpRow } from '../components/otp_controls';
+import { useOtpCountdown } from '../components/otp_countdown';
+import { PasswordResetSheet } from '../components/password_reset_sheet';
+import { TextField } from '../components/text_field';
+import { replaceTop, useAppNavigation } from '../navigation';
+import { useAuth } from '../providers/auth_provider';
+import { fonts, palette } from '../theme';
 
-// Placeholder until this screen is built.
+const logo = require('../../assets/images/logo-icon.png');
+
+/** Login and registration on one screen; always opens in login mode. */
 export function LoginScreen() {
   const navigation = useAppNavigation();
+  const auth = useAuth();
+  const insets = useSafeAreaInsets();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [name, setName] = useState('');
+  const [otp, setOtp] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [isLoginMode, setIsLoginMode] = useState(true);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [isSendingOtp, setIsSendingOtp] = useState(false);
+  const [resetSheetOpen, setResetSheetOpen] = useState(false);
+  const countdown = useOtpCountdown();
+  const shown = useRef(true);
+
   useLayoutEffect(() => {
-    navigation.setOptions({ title: '' });
+    navigation.setOptions({ headerShown: false, title: '' });
   }, [navigation]);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Every mode switch makes a new code requestable at once; the typed texts stay.
+  const switchMode = (toLogin: boolean) => {
+    setIsLoginMode(toLogin);
+    countdown.cancel();
+  };
+
+  const submit = async () => {
+    const trimmedPhone = phone.trim();
+    if (trimmedPhone === '' || password === '') {
+      showMessage('Please enter both phone and password');
+      return;
+    }
+    const loginMode = isLoginMode;
+    if (!loginMode) {
+      if (name.trim() === '') {
+        showMessage('Please enter your full name');
+        return;
+      }
+      if (otp.trim() === '') {
+        showMessage('Please enter the 6-digit OTP sent to your phone');
+        return;
+      }
+    }
+    setIsLoading(true);
+    let ok: boolean;
+    try {
+      ok = loginMode
+        ? await auth.login(trimmedPhone, password)
+        : await auth.register(name.trim(), trimmedPhone, password, otp.trim());
+    } catch (e) {
+      if (!shown.current) return;
+      setIsLoading(false);
+      showFailure(e, 'default');
+      return;
+    }
+    if (!shown.current) return;
+    setIsLoading(false);
+    if (ok) {
+      // Replaces whichever page this screen is on: the gate's, or its own after a logout.
+      replaceTop(navigation, 'Home');
+    } else {
+      // Named by the request that failed, even if the mode was switched while it ran.
+      showMessage(`Failed to ${loginMode ? 'login' : 'register'}. Please check your credentials.`);
+    }
+  };
+
+  const sendRegistrationOtp = async () => {
+    const trimmedPhone = phone.trim();
+    if (trimmedPhone.length < 10) {
+      showMessage('Please enter a valid 10-digit phone number first', 'error');
+      return;
+    }
+    setIsSendingOtp(true);
+    let answer;
+    try {
+      answer = await auth.sendOtp(trimmedPhone);
+    } catch (e) {
+      if (!shown.current) return;
+      setIsSendingOtp(false);
+      showFailure(e, 'error');
+      return;
+    }
+    if (!shown.current) return;
+    setIsSendingOtp(false);
+    // Runs in either mode: a switch back to registration shows it still counting.
+    countdown.start();
+    showAccepted(answer, 'OTP sent successfully! Please enter code below.');
+  };
+
   return (
-    <View style={styles.root}>
-      <Text variant="headlineMedium">Welcome Back</Text>
-    </View>
+    <LinearGradient colors={gradient} style={styles.root}>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        style={styles.root}
+      >
+        <ScrollView
+          contentContainerStyle={[
+            styles.content,
+            { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+          ]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.column}>
+            {!isLoginMode && (
+              <Button
+                mode="text"
+                icon="arrow-left"
+                onPress={() => switchMode(true)}
+                textColor={palette.gold}
+                style={styles.backLink}
+                labelStyle={styles.linkLabel}
+                accessibilityLabel="Back to Login"
+                testID="login-back-link"
+              >
+                Back to Login
+              </Button>
+            )}
+            <View style={styles.logoRing}>
+              <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+            </View>
+            <Text style={styles.title} accessibilityRole="header">
+              {isLoginMode ? 'Welcome Back' : 'Create Customer Account'}
+            </Text>
+            <Text style={styles.subtitle}>
+              {isLoginMode
+                ? 'Sign in to book and track your bus trips'
+                : 'Join Zenvaro with secure OTP verification'}
+            </Text>
+
+            <View style={styles.form}>
+              {!isLoginMode && (
+                <TextField
+                  label="Full Name"
+                  icon="account"
+                  value={name}
+                  onChangeText={setName}
+                  autoCapitalize="words"
+                  testID="login-name"
+                />
+              )}
+              {isLoginMode ? (
+                <TextField
+                  label="Phone Number"
+                  placeholder="e.g. 9876543210"
+                  icon="phone"
+                  keyboardType="phone-pad"
+                  value={phone}
+                  onChangeText={setPhone}
+                  testID="login-phone"
+                />
+              ) : (
+                <PhoneOtpRow
+                  phone={phone}
+                  onChangePhone={setPhone}
+                  secondsLeft={countdown.secondsLeft}
+                  sending={isSendingOtp}
+                  onGetOtp={sendRegistrationOtp}
+                  testID="login"
+                />
+              )}
+              {!isLoginMode && (
+                <OtpCodeField value={otp} onChangeText={setOtp} testID="login-otp" />
+              )}
+              <TextField
+                label="Password"
+                icon="lock"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={obscurePassword}
+                autoCapitalize="none"
+                right={
+                  <PasswordEye
+                    hidden={obscurePassword}
+                    onToggle={() => setObscurePassword((o) => !o)}
+                  />
+                }
+                testID="login-password"
+              />
+            </View>
+
+            {isLoginMode && (
+              <Button
+                mode="text"
+                onPress={() => setResetSheetOpen(true)}
+                textColor={palette.gold}
+                style={styles.forgotLink}
+                labelStyle={styles.linkLabel}
+                accessibilityLabel="Forgot Password?"
+                testID="login-forgot"
+              >
+                Forgot Password?
+              </Button>
+            )}
+
+            <BusyButton
+              label={isLoginMode ? 'LOGIN' : 'REGISTER'}
+              onPress={submit}
+              busy={isLoading}
+              style={styles.mainButton}
+              testID="login-submit"
+            />
+
+            {!isLoginMode && (
+              <Button
+                mode="outlined"
+                icon="arrow-left"
+                onPress={() => switchMode(true)}
+                textColor={palette.gold}
+                style={styles.outlinedButton}
+                contentStyle={styles.outlinedContent}
+                labelStyle={styles.outlinedLabel}
+                accessibilityLabel="BACK TO LOGIN"
+                testID="login-back-button"
+              >
+                BACK TO LOGIN
+              </Button>
+            )}
+
+            <Pressable
+              onPress={() => switchMode(!isLoginMode)}
+              accessibilityRole="button"
+              accessibilityLabel={
+                isLoginMode ? "Don't have an account? Register" : 'Already have an account? Login'
+              }
+              style={styles.modeLink}
+              testID="login-mode-link"
+            >
+              <Text style={styles.modeText}>
+                {isLoginMode ? "Don't have an account? " : 'Already have an account? '}
+                <Text style={styles.modeAction}>{isLoginMode ? 'Register' : 'Login'}</Text>
+              </Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <PasswordResetSheet visible={resetSheetOpen} onClose={() => setResetSheetOpen(false)} />
+    </LinearGradient>
   );
 }
 
+const gradient = ['#1E1E1E', palette.background, '#050505'] as const;
+
+const LOGO_SIZE = 104;
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  root: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  backLink: { alignSelf: 'flex-start', marginBottom: 8, marginLeft: -8 },
+  linkLabel: { fontFamily: fonts.semiBold, fontSize: 14, letterSpacing: 0.2 },
+  logoRing: {
+    alignSelf: 'center',
+    width: LOGO_SIZE + 8,
+    height: LOGO_SIZE + 8,
+    borderRadius: (LOGO_SIZE + 8) / 2,
+    borderWidth: 3,
+    borderColor: palette.gold,
+    padding: 1,
+    overflow: 'hidden',
+    marginBottom: 24,
+  },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
+  title: {
+    fontFamily: fonts.title,
+    fontSize: 28,
+    fontWeight: '700',
+    color: palette.gold,
+    textAlign: 'center',
+    letterSpacing: 0.5,
+  },
+  subtitle: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: palette.white70,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 32,
+  },
+  form: { gap: 16 },
+  forgotLink: { alignSelf: 'flex-end', marginTop: 4, marginRight: -8 },
+  mainButton: { marginTop: 20 },
+  outlinedButton: { marginTop: 16, borderRadius: 30, borderColor: palette.gold },
+  outlinedContent: { paddingVertical: 10 },
+  outlinedLabel: { fontFamily: fonts.bold, fontSize: 15, letterSpacing: 0.5 },
+  modeLink: { marginTop: 24, paddingVertical: 8, alignItems: 'center' },
+  modeText: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: palette.white70,
+    textAlign: 'center',
+  },
+  modeAction: { fontFamily: fonts.bold, fontWeight: '700', color: palette.gold },
 });

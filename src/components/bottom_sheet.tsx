@@ -1,0 +1,124 @@
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  KeyboardAvoidingView,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { palette } from '../theme';
+
+type Props = {
+  /** The sheet is mounted only while visible, so its content starts afresh at every opening. */
+  visible: boolean;
+  /** Tapping outside, dragging the handle down or the back button asks for this. */
+  onDismiss: () => void;
+  children: ReactNode;
+  testID?: string;
+};
+
+// Dragged further than this (or flung down), the sheet closes; otherwise it springs back.
+const DISMISS_DISTANCE = 80;
+const DISMISS_VELOCITY = 0.5;
+const nativeDriver = Platform.OS !== 'web';
+
+/**
+ * A modal bottom sheet in a Paper portal: above the screen and its title bar, below message bars
+ * shown while it is open. It may grow to the full height and keeps its content above the keyboard.
+ */
+export function BottomSheet({ visible, onDismiss, children, testID }: Props) {
+  if (!visible) return null;
+  return (
+    <Portal>
+      <SheetFrame onDismiss={onDismiss} testID={testID}>
+        {children}
+      </SheetFrame>
+    </Portal>
+  );
+}
+
+function SheetFrame({ onDismiss, children, testID }: Omit<Props, 'visible'>) {
+  const { height } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(height));
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: nativeDriver }).start();
+  }, [offset]);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onDismiss]);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
+        onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DISMISS_DISTANCE || g.vy > DISMISS_VELOCITY) {
+            onDismiss();
+          } else {
+            Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriver }).start();
+          }
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriver }).start(),
+      }),
+    [offset, onDismiss],
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID} accessibilityViewIsModal>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID={testID ? `${testID}-backdrop` : undefined}
+      />
+      <KeyboardAvoidingView behavior="padding" style={styles.avoider} pointerEvents="box-none">
+        <Animated.View style={[styles.panel, { transform: [{ translateY: offset }] }]}>
+          <View style={styles.handleArea} {...drag.panHandlers}>
+            <View style={styles.handle} />
+          </View>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.content}
+            bounces={false}
+          >
+            {children}
+          </ScrollView>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.6)' },
+  avoider: { flex: 1, justifyContent: 'flex-end' },
+  panel: {
+    maxHeight: '100%',
+    backgroundColor: palette.background,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderColor: 'rgba(212,175,55,0.35)',
+  },
+  handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.white24 },
+  content: { paddingHorizontal: 24, paddingBottom: 24 },
+});

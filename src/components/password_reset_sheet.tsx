@@ -1,0 +1,168 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../providers/auth_provider';
+import { fonts, palette } from '../theme';
+import { showAccepted, showFailure } from './account_messages';
+import { BottomSheet } from './bottom_sheet';
+import { BusyButton } from './busy_button';
+import { showMessage } from './message_bar';
+import { OtpCodeField, PasswordEye, PhoneOtpRow } from './otp_controls';
+import { useOtpCountdown } from './otp_countdown';
+import { TextField } from './text_field';
+
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+};
+
+/** The password reset sheet over the login screen; each opening starts empty. */
+export function PasswordResetSheet({ visible, onClose }: Props) {
+  return (
+    <BottomSheet visible={visible} onDismiss={onClose} testID="reset-sheet">
+      <ForgotPasswordSheet onClose={onClose} />
+    </BottomSheet>
+  );
+}
+
+// Lives from the sheet's opening to its closing, so its countdown goes with it.
+function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
+  const auth = useAuth();
+  const [phone, setPhone] = useState('');
+  const [otp, setOtp] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [isSendingOtp, setIsSendingOtp] = useState(false);
+  const [isResetting, setIsResetting] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const countdown = useOtpCountdown();
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const sendOtp = async () => {
+    const trimmedPhone = phone.trim();
+    if (trimmedPhone.length < 10) {
+      showMessage('Please enter your 10-digit registered phone number', 'error');
+      return;
+    }
+    setIsSendingOtp(true);
+    let answer;
+    try {
+      answer = await auth.sendForgotPasswordOtp(trimmedPhone);
+    } catch (e) {
+      if (!open.current) return;
+      setIsSendingOtp(false);
+      showFailure(e, 'error');
+      return;
+    }
+    // A code for a sheet already dismissed needs no countdown and no bar.
+    if (!open.current) return;
+    setIsSendingOtp(false);
+    countdown.start();
+    showAccepted(answer, 'OTP sent successfully to your phone!');
+  };
+
+  const resetPassword = async () => {
+    const trimmedPhone = phone.trim();
+    const trimmedOtp = otp.trim();
+    if (trimmedPhone === '' || trimmedOtp === '' || newPassword === '') {
+      showMessage('Please fill all fields');
+      return;
+    }
+    if (newPassword.length < 6) {
+      showMessage('Password must be at least 6 characters');
+      return;
+    }
+    if (newPassword !== confirmPassword) {
+      showMessage('Passwords do not match');
+      return;
+    }
+    setIsResetting(true);
+    let answer;
+    try {
+      answer = await auth.resetPassword(trimmedPhone, trimmedOtp, newPassword);
+    } catch (e) {
+      if (open.current) setIsResetting(false);
+      showFailure(e, 'error');
+      return;
+    }
+    // The password has changed even when the sheet was dismissed meanwhile, so the bar is shown.
+    if (open.current) {
+      setIsResetting(false);
+      onClose();
+    }
+    showAccepted(answer, 'Password reset successfully! Please login with your new password.');
+  };
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.titleRow}>
+        <MaterialCommunityIcons name="lock-reset" size={28} color={palette.gold} />
+        <Text style={styles.title} accessibilityRole="header">
+          Reset Password
+        </Text>
+      </View>
+      <Text style={styles.explanation}>
+        Enter your registered phone to receive an OTP and set a new password.
+      </Text>
+      <PhoneOtpRow
+        phone={phone}
+        onChangePhone={setPhone}
+        secondsLeft={countdown.secondsLeft}
+        sending={isSendingOtp}
+        onGetOtp={sendOtp}
+        testID="reset"
+      />
+      <OtpCodeField value={otp} onChangeText={setOtp} testID="reset-otp" />
+      <TextField
+        label="New Password"
+        icon="lock"
+        value={newPassword}
+        onChangeText={setNewPassword}
+        secureTextEntry={obscurePassword}
+        autoCapitalize="none"
+        right={
+          <PasswordEye hidden={obscurePassword} onToggle={() => setObscurePassword((o) => !o)} />
+        }
+        testID="reset-new-password"
+      />
+      <TextField
+        label="Confirm New Password"
+        icon="lock"
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+        secureTextEntry={obscurePassword}
+        autoCapitalize="none"
+        testID="reset-confirm-password"
+      />
+      <BusyButton
+        label="RESET PASSWORD"
+        onPress={resetPassword}
+        busy={isResetting}
+        style={styles.resetButton}
+        testID="reset-submit"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+  title: {
+    fontFamily: fonts.title,
+    fontSize: 22,
+    fontWeight: '700',
+    color: palette.gold,
+    letterSpacing: 0.5,
+  },
+  explanation: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.white70 },
+  resetButton: { marginTop: 8 },
+});
