@@ -1,23 +1,286 @@
-import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Text } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
 
-import { useAppNavigation } from '../navigation';
-import { palette } from '../theme';
+import { BusyButton } from '../components/busy_button';
+import { LoadingView } from '../components/loading_view';
+import { showMessage } from '../components/message_bar';
+import { rupees } from '../format/money';
+import { type RootStackParamList, resetTo, useAppNavigation } from '../navigation';
+import { openTicketPdf } from '../platform/ticket_opener';
+import { ApiService } from '../services/api_service';
+import { type JsonObject, type JsonValue, getKey, isJsonObject, textForm } from '../services/json';
+import { asArray, asString, asStringOrNull, fetchBookings, path } from '../services/records';
+import { cardStyle, fonts, palette } from '../theme';
 
-// Placeholder until this screen is built.
+const LOAD_FAILED = 'Failed to load booking details.';
+
+/** The first booking, in list order, whose razorpay_order_id is exactly this text. */
+export function findBookingByOrderId(bookings: JsonValue[], orderId: string): JsonObject | undefined {
+  return bookings.find(
+    (b): b is JsonObject => isJsonObject(b) && getKey(b, 'razorpay_order_id') === orderId,
+  );
+}
+
+type TicketView = {
+  pnr: string;
+  status: string;
+  confirmed: boolean;
+  from: string;
+  to: string;
+  bus: string;
+  total: string;
+  passengers: { key: string; name: string; seat: string }[];
+  contactName: string;
+  contactPhone: string;
+};
+
+/** Everything the ticket shows, read from the record; throws when a value has the wrong type. */
+export function ticketView(booking: JsonObject): TicketView {
+  const status = getKey(booking, 'booking_status');
+  const seen = new Map<string, number>();
+  const passengers = asArray(getKey(booking, 'passengers'), 'passengers').map((p) => {
+    const seat = asString(path(p, 'seat', 'seat_number'), 'seat_number');
+    // Seats are unique within a booking; the count only guards keys against a repeated one.
+    const repeat = seen.get(seat) ?? 0;
+    seen.set(seat, repeat + 1);
+    return { key: repeat === 0 ? seat : `${seat}#${repeat}`, name: asString(path(p, 'name'), 'passenger name'), seat };
+  });
+  const phone =
+    asStringOrNull(getKey(booking, 'customer_phone') ?? null, 'customer_phone') ??
+    asStringOrNull(getKey(booking, 'contact_phone') ?? null, 'contact_phone');
+  return {
+    pnr: asString(getKey(booking, 'pnr'), 'pnr'),
+    status: textForm(status).toUpperCase(),
+    confirmed: status === 'confirmed',
+    from: asString(path(booking, 'trip', 'route', 'source_city', 'name'), 'source city'),
+    to: asString(path(booking, 'trip', 'route', 'destination_city', 'name'), 'destination city'),
+    bus: asString(path(booking, 'trip', 'bus', 'name'), 'bus name'),
+    total: rupees(getKey(booking, 'total_amount')),
+    passengers,
+    contactName: passengers.length > 0 ? passengers[0].name : 'N/A',
+    contactPhone: phone ?? 'N/A',
+  };
+}
+
 export function TicketScreen() {
   const navigation = useAppNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Ticket'>>();
+  const bookingData = params?.bookingData;
+  const orderId = params?.orderId;
+
+  const [booking, setBooking] = useState<JsonObject | undefined>(bookingData);
+  const [isLoading, setIsLoading] = useState(bookingData === undefined && orderId !== undefined);
+  const [errorMessage, setErrorMessage] = useState(
+    bookingData === undefined && orderId === undefined ? 'No booking details provided.' : '',
+  );
+  const [isDownloading, setIsDownloading] = useState(false);
+  const mounted = useRef(true);
+
   useLayoutEffect(() => {
-    navigation.setOptions({ title: 'E-Ticket' });
+    navigation.setOptions({
+      title: 'Your Ticket',
+      headerBackVisible: false,
+      // The arrow always starts over at a new home screen; the system back gesture still pops.
+      headerLeft: () => (
+        <IconButton
+          icon="arrow-left"
+          iconColor={palette.gold}
+          accessibilityLabel="Back"
+          testID="ticket-back"
+          onPress={() => resetTo(navigation, 'Home')}
+        />
+      ),
+    });
   }, [navigation]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (bookingData === undefined && orderId !== undefined) {
+      void (async () => {
+        try {
+          const found = findBookingByOrderId(await fetchBookings(new ApiService()), orderId);
+          if (!mounted.current) return;
+          if (found) setBooking(found);
+          else setErrorMessage('Booking not found.');
+        } catch {
+          if (!mounted.current) return;
+          setErrorMessage(LOAD_FAILED);
+        }
+        setIsLoading(false);
+      })();
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // The lookup runs once, for the inputs the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function downloadTicket() {
+    if (!booking) return;
+    setIsDownloading(true);
+    try {
+      await openTicketPdf(getKey(booking, 'id') ?? null);
+    } catch {
+      if (mounted.current) showMessage('Could not launch ticket download');
+    }
+    if (mounted.current) setIsDownloading(false);
+  }
+
+  if (isLoading) return <LoadingView />;
+
+  let view: TicketView | undefined;
+  let message = errorMessage;
+  if (!message && booking) {
+    try {
+      view = ticketView(booking);
+    } catch {
+      // A record of the wrong shape is reported like a failed lookup rather than breaking the screen.
+      message = LOAD_FAILED;
+    }
+  }
+  if (message) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.error} testID="ticket-error">
+          {message}
+        </Text>
+      </View>
+    );
+  }
+  if (!view) return <View style={styles.screen} />;
+
+  const statusColour = view.confirmed ? palette.green : palette.orange;
   return (
-    <View style={styles.root}>
-      <Text variant="headlineMedium">E-Ticket</Text>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.qrCard} testID="ticket-qr">
+        <QRCode value={view.pnr} size={200} ecl="L" color={palette.black} backgroundColor={palette.white} />
+        <Text style={styles.pnr} testID="ticket-pnr">
+          {view.pnr}
+        </Text>
+        <Text style={styles.scanHint}>Scan this code before boarding</Text>
+      </View>
+
+      <View style={styles.detailsCard}>
+        <View style={styles.spaced}>
+          <Text style={styles.caption}>STATUS</Text>
+          <View
+            style={[styles.statusBadge, { borderColor: statusColour, backgroundColor: `${statusColour}33` }]}
+            testID="ticket-status"
+          >
+            <Text style={[styles.statusText, { color: statusColour }]}>{view.status}</Text>
+          </View>
+        </View>
+        <Divider style={styles.divider} />
+        <View style={styles.spaced}>
+          <View style={styles.flexStart}>
+            <Text style={styles.caption}>FROM</Text>
+            <Text style={styles.city}>{view.from}</Text>
+          </View>
+          <MaterialCommunityIcons name="arrow-right" size={24} color={palette.gold} />
+          <View style={styles.flexEnd}>
+            <Text style={styles.caption}>TO</Text>
+            <Text style={[styles.city, styles.rightText]}>{view.to}</Text>
+          </View>
+        </View>
+        <View style={[styles.spaced, styles.gapAbove]}>
+          <View style={styles.flexStart}>
+            <Text style={styles.caption}>BUS</Text>
+            <Text style={styles.value}>{view.bus}</Text>
+          </View>
+          <View style={styles.flexEnd}>
+            <Text style={styles.caption}>TOTAL AMOUNT</Text>
+            <Text style={styles.amount}>{view.total}</Text>
+          </View>
+        </View>
+        <Divider style={styles.divider} />
+        <Text style={styles.caption}>PASSENGERS</Text>
+        {view.passengers.map((p) => (
+          <View key={p.key} style={[styles.spaced, styles.passengerRow]}>
+            <Text style={styles.value}>{p.name}</Text>
+            <View style={styles.seatBadge}>
+              <Text style={styles.seatText}>{`Seat ${p.seat}`}</Text>
+            </View>
+          </View>
+        ))}
+        <Divider style={styles.divider} />
+        <Text style={styles.caption}>BOOKING CONTACT</Text>
+        <View style={[styles.spaced, styles.passengerRow]}>
+          <Text style={styles.contactLabel}>Name</Text>
+          <Text style={styles.value}>{view.contactName}</Text>
+        </View>
+        <View style={[styles.spaced, styles.passengerRow]}>
+          <Text style={styles.contactLabel}>Phone</Text>
+          <Text style={styles.value}>{view.contactPhone}</Text>
+        </View>
+      </View>
+
+      <BusyButton
+        label="DOWNLOAD PDF TICKET"
+        icon="file-pdf-box"
+        busy={isDownloading}
+        onPress={() => void downloadTicket()}
+        testID="download-ticket"
+      />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  screen: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 16, paddingBottom: 32, gap: 20 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: palette.background,
+  },
+  error: { fontFamily: fonts.regular, fontSize: 16, color: palette.red, textAlign: 'center' },
+  qrCard: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    padding: 24,
+    alignItems: 'center',
+    elevation: 8,
+    shadowColor: palette.black,
+    shadowOpacity: 0.54,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  pnr: {
+    marginTop: 16,
+    fontFamily: fonts.bold,
+    fontSize: 26,
+    fontWeight: '900',
+    letterSpacing: 4,
+    color: '#212121',
+  },
+  scanHint: { marginTop: 6, fontFamily: fonts.regular, fontSize: 13, color: '#757575' },
+  detailsCard: { ...cardStyle, borderColor: palette.gold40, padding: 20 },
+  spaced: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  flexStart: { flex: 1, alignItems: 'flex-start' },
+  flexEnd: { flex: 1, alignItems: 'flex-end' },
+  gapAbove: { marginTop: 16 },
+  caption: { fontFamily: fonts.semiBold, fontSize: 12, letterSpacing: 1.2, color: palette.white54 },
+  statusBadge: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, borderWidth: 1 },
+  statusText: { fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1 },
+  divider: { marginVertical: 16, backgroundColor: palette.white12 },
+  city: { marginTop: 4, fontFamily: fonts.bold, fontSize: 18, color: palette.white },
+  rightText: { textAlign: 'right' },
+  value: { marginTop: 4, fontFamily: fonts.medium, fontSize: 15, color: palette.white },
+  amount: { marginTop: 4, fontFamily: fonts.bold, fontSize: 18, fontWeight: '700', color: palette.gold },
+  passengerRow: { marginTop: 8 },
+  seatBadge: {
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: 'rgba(212,175,55,0.15)',
+  },
+  seatText: { fontFamily: fonts.semiBold, fontSize: 12, color: palette.gold },
+  contactLabel: { fontFamily: fonts.regular, fontSize: 14, color: palette.white70 },
 });
