@@ -29,7 +29,10 @@ class NativeGatewayClient extends GatewayClientBase {
     try {
       sdk = loadRazorpay();
     } catch (e) {
-      const message = failureMessage(e instanceof Error ? e.message : undefined, 'Payment unavailable');
+      const message = failureMessage(
+        e instanceof Error ? e.message : undefined,
+        'Payment unavailable',
+      );
       queueMicrotask(() => this.emit('payment.error', { code: PAYMENT_UNKNOWN_ERROR, message }));
       return;
     }

@@ -3,7 +3,11 @@
  */
 import { config } from '../config';
 import { paymentGateway } from './payment_gateway.web';
-import { KEY_REQUIRED_MESSAGE, type CheckoutOptions, type PaymentGatewayClient } from './payment_gateway_types';
+import {
+  KEY_REQUIRED_MESSAGE,
+  type CheckoutOptions,
+  type PaymentGatewayClient,
+} from './payment_gateway_types';
 
 // A stand-in for Checkout.js: records what the app configured and lets a test act as the sheet.
 type FakeSheet = {
@@ -87,7 +91,14 @@ test('the sheet gets the options as given, plus the app handlers', async () => {
   recordingClient().client.open(options);
   await flush();
   const given = sheets[0].options;
-  expect(Object.keys(given).slice(0, 6)).toEqual(['key', 'amount', 'name', 'description', 'order_id', 'prefill']);
+  expect(Object.keys(given).slice(0, 6)).toEqual([
+    'key',
+    'amount',
+    'name',
+    'description',
+    'order_id',
+    'prefill',
+  ]);
   expect(given).toMatchObject({ key: 'rzp_test_key', amount: 140000, order_id: 'order_1' });
   expect(given.prefill).toEqual({ contact: '9876543210', email: 'customer@zenvaro.in' });
 });
@@ -96,18 +107,25 @@ test.each([
   {
     outcome: 'handler',
     act: (s: FakeSheet) =>
-      s.options.handler({ razorpay_payment_id: 'pay_9', razorpay_order_id: 'order_1', razorpay_signature: 'sig' }),
+      s.options.handler({
+        razorpay_payment_id: 'pay_9',
+        razorpay_order_id: 'order_1',
+        razorpay_signature: 'sig',
+      }),
     expected: ['payment.success', { paymentId: 'pay_9', orderId: 'order_1', signature: 'sig' }],
   },
   {
     outcome: 'handler without a signature',
-    act: (s: FakeSheet) => s.options.handler({ razorpay_payment_id: 'pay_9', razorpay_order_id: 'order_1' }),
+    act: (s: FakeSheet) =>
+      s.options.handler({ razorpay_payment_id: 'pay_9', razorpay_order_id: 'order_1' }),
     expected: ['payment.success', { paymentId: 'pay_9', orderId: 'order_1', signature: undefined }],
   },
   {
     outcome: 'payment.failed',
     act: (s: FakeSheet) =>
-      s.failedHandlers.forEach((h) => h({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } })),
+      s.failedHandlers.forEach((h) =>
+        h({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } }),
+      ),
     expected: ['payment.error', { code: 100, message: 'Card declined' }],
   },
   {
@@ -140,14 +158,17 @@ test('a failed payment closes the sheet so the user retries from the app', async
 test.each([
   { what: 'missing', key: undefined },
   { what: 'null', key: null },
-])('options with a $what key are refused with the key-required error, after open returns', async ({ key }) => {
-  const { client, events } = recordingClient();
-  client.open({ ...options, key });
-  expect(events).toEqual([]);
-  await flush();
-  expect(events).toEqual([['payment.error', { code: 1, message: KEY_REQUIRED_MESSAGE }]]);
-  expect(sheets).toHaveLength(0);
-});
+])(
+  'options with a $what key are refused with the key-required error, after open returns',
+  async ({ key }) => {
+    const { client, events } = recordingClient();
+    client.open({ ...options, key });
+    expect(events).toEqual([]);
+    await flush();
+    expect(events).toEqual([['payment.error', { code: 1, message: KEY_REQUIRED_MESSAGE }]]);
+    expect(sheets).toHaveLength(0);
+  },
+);
 
 test('after clear no handler runs and the open sheet is closed', async () => {
   const { client, events } = recordingClient();

@@ -15,7 +15,10 @@ import {
 
 /** The part of Checkout.js's `Razorpay` object this app uses. */
 interface CheckoutInstance {
-  on(event: 'payment.failed', handler: (response: { error?: Record<string, unknown> }) => void): void;
+  on(
+    event: 'payment.failed',
+    handler: (response: { error?: Record<string, unknown> }) => void,
+  ): void;
   open(): void;
   close?(): void;
 }
@@ -80,21 +83,29 @@ class WebGatewayClient extends GatewayClientBase {
           modal: {
             ondismiss: () =>
               settle(() =>
-                this.emit('payment.error', { code: PAYMENT_CANCELLED, message: 'Payment cancelled' }),
+                this.emit('payment.error', {
+                  code: PAYMENT_CANCELLED,
+                  message: 'Payment cancelled',
+                }),
               ),
           },
           external: {
             wallets: [],
             handler: (data: Record<string, unknown> | undefined) =>
               settle(() =>
-                this.emit('payment.external_wallet', { walletName: optionalText(data?.external_wallet) }),
+                this.emit('payment.external_wallet', {
+                  walletName: optionalText(data?.external_wallet),
+                }),
               ),
           },
         });
         sheet.on('payment.failed', (response) => {
           settle(() =>
             this.emit('payment.error', {
-              code: typeof response?.error?.code === 'number' ? response.error.code : PAYMENT_UNKNOWN_ERROR,
+              code:
+                typeof response?.error?.code === 'number'
+                  ? response.error.code
+                  : PAYMENT_UNKNOWN_ERROR,
               message: failureMessage(response?.error?.description, 'Payment failed'),
             }),
           );
@@ -107,7 +118,10 @@ class WebGatewayClient extends GatewayClientBase {
         settle(() =>
           this.emit('payment.error', {
             code: PAYMENT_NETWORK_ERROR,
-            message: failureMessage(e instanceof Error ? e.message : undefined, CHECKOUT_LOAD_FAILED),
+            message: failureMessage(
+              e instanceof Error ? e.message : undefined,
+              CHECKOUT_LOAD_FAILED,
+            ),
           }),
         ),
     );

@@ -33,7 +33,10 @@ export abstract class GatewayClientBase implements PaymentGatewayClient {
     if (options.key === undefined || options.key === null) {
       // Reported like every other outcome: after open has returned.
       queueMicrotask(() =>
-        this.emit('payment.error', { code: PAYMENT_INVALID_OPTIONS, message: KEY_REQUIRED_MESSAGE }),
+        this.emit('payment.error', {
+          code: PAYMENT_INVALID_OPTIONS,
+          message: KEY_REQUIRED_MESSAGE,
+        }),
       );
       return;
     }

@@ -8,7 +8,9 @@ export function ticketPdfUrl(bookingId: JsonValue): string {
 
 /** A file name that cannot leave the folder it is written to, whatever the id holds. */
 export function ticketFileName(bookingId: JsonValue): string {
-  const safe = textForm(bookingId).replace(/[^A-Za-z0-9_-]/g, '_').slice(0, 64);
+  const safe = textForm(bookingId)
+    .replace(/[^A-Za-z0-9_-]/g, '_')
+    .slice(0, 64);
   return `ticket-${safe || 'booking'}.pdf`;
 }
 

@@ -1,4 +1,8 @@
-import { type ScriptedBackend, startScriptedBackend, useScriptedBackend } from '../../test/support/scripted_backend';
+import {
+  type ScriptedBackend,
+  startScriptedBackend,
+  useScriptedBackend,
+} from '../../test/support/scripted_backend';
 import { real } from '../services/json';
 import { openTicketPdf, ticketPdfUrl } from './ticket_opener';
 
@@ -53,13 +57,19 @@ test.each([
 
 test('the PDF is fetched with the bearer token, saved to the cache and handed to the viewer', async () => {
   useScriptedBackend(backend, { token: 'tok-1' });
-  backend.reply('GET', '/bookings/42/ticket', { headers: { 'content-type': 'application/pdf' }, body: PDF });
+  backend.reply('GET', '/bookings/42/ticket', {
+    headers: { 'content-type': 'application/pdf' },
+    body: PDF,
+  });
   await openTicketPdf(42);
   const [request] = backend.requestsTo('GET', '/bookings/42/ticket');
   expect(request.headers.authorization).toBe('Bearer tok-1');
   expect(mockWritten).toEqual([{ uri: 'file:///cache/ticket-42.pdf', bytes: new Uint8Array(PDF) }]);
   expect(mockShared).toEqual([
-    { uri: 'file:///cache/ticket-42.pdf', options: expect.objectContaining({ mimeType: 'application/pdf' }) },
+    {
+      uri: 'file:///cache/ticket-42.pdf',
+      options: expect.objectContaining({ mimeType: 'application/pdf' }),
+    },
   ]);
 });
 
@@ -71,7 +81,11 @@ test('an id that is not a plain name cannot steer the file out of the cache fold
 });
 
 test.each([
-  { what: 'a refused request', answer: { status: 401, json: '{"message":"Unauthenticated."}' }, sharing: true },
+  {
+    what: 'a refused request',
+    answer: { status: 401, json: '{"message":"Unauthenticated."}' },
+    sharing: true,
+  },
   { what: 'an empty answer', answer: { body: '' }, sharing: true },
   { what: 'no viewer', answer: { body: PDF }, sharing: false },
 ])('$what rejects and shows nothing', async ({ answer, sharing }) => {

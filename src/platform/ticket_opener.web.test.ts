@@ -1,4 +1,8 @@
-import { type ScriptedBackend, startScriptedBackend, useScriptedBackend } from '../../test/support/scripted_backend';
+import {
+  type ScriptedBackend,
+  startScriptedBackend,
+  useScriptedBackend,
+} from '../../test/support/scripted_backend';
 import { openTicketPdf } from './ticket_opener.web';
 
 const PDF = Buffer.from('%PDF-1.4 ticket');
@@ -24,8 +28,10 @@ beforeEach(() => {
   URL.revokeObjectURL = (url: string) => revoked.push(url);
   // The object URL is freed a minute later; run that release at once instead of waiting.
   const realSetTimeout = globalThis.setTimeout;
-  jest.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) =>
-    ms === 60_000 ? (fn(), 0) : realSetTimeout(fn, ms)) as typeof setTimeout);
+  jest
+    .spyOn(globalThis, 'setTimeout')
+    .mockImplementation(((fn: () => void, ms?: number) =>
+      ms === 60_000 ? (fn(), 0) : realSetTimeout(fn, ms)) as typeof setTimeout);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -56,9 +62,14 @@ let attached = 0;
 
 test('the PDF is fetched with the bearer token and saved through a download link', async () => {
   useScriptedBackend(backend, { token: 'tok-9' });
-  backend.reply('GET', '/bookings/7/ticket', { headers: { 'content-type': 'application/pdf' }, body: PDF });
+  backend.reply('GET', '/bookings/7/ticket', {
+    headers: { 'content-type': 'application/pdf' },
+    body: PDF,
+  });
   await openTicketPdf(7);
-  expect(backend.requestsTo('GET', '/bookings/7/ticket')[0].headers.authorization).toBe('Bearer tok-9');
+  expect(backend.requestsTo('GET', '/bookings/7/ticket')[0].headers.authorization).toBe(
+    'Bearer tok-9',
+  );
   expect(clicked).toEqual([{ href: 'blob:ticket/1', download: 'ticket-7.pdf' }]);
   expect(blobs[0].type).toBe('application/pdf');
   expect(blobs[0].size).toBe(PDF.length);

@@ -1,21 +1,29 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/support/render_app';
-import { type ScriptedBackend, startScriptedBackend, useScriptedBackend } from '../../test/support/scripted_backend';
+import {
+  type ScriptedBackend,
+  startScriptedBackend,
+  useScriptedBackend,
+} from '../../test/support/scripted_backend';
 import { testGateway } from '../../test/support/test_payment_gateway';
 import { hideMessage } from '../components/message_bar';
 import { type JsonObject, parseJson } from '../services/json';
 import { resetTransport } from '../services/transport';
 import { amountInPaise, parseAge } from './checkout_screen';
 
-jest.mock('../platform/payment_gateway', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../test/support/test_payment_gateway').gatewayModule,
+jest.mock(
+  '../platform/payment_gateway',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../../test/support/test_payment_gateway').gatewayModule,
 );
 
 const record = (json: string) => parseJson(json) as JsonObject;
 const tripAt = (price: string) =>
-  record(`{"id":9,"price":${price},"route":{"source_city":{"name":"Pune"},"destination_city":{"name":"Goa"}}}`);
+  record(
+    `{"id":9,"price":${price},"route":{"source_city":{"name":"Pune"},"destination_city":{"name":"Goa"}}}`,
+  );
 const seat12 = record('{"id":12,"seat_number":"B2","row":2,"column":1,"deck":"lower"}');
 const seat11 = record('{"id":11,"seat_number":"A1","row":1,"column":1,"deck":"lower"}');
 
@@ -32,7 +40,11 @@ afterEach(async () => {
 });
 
 // Screens below would load their own data from the backend; only the back test needs one.
-async function openCheckout(trip: JsonObject, selectedSeats: JsonObject[], below: { name: 'SeatSelection' }[] = []) {
+async function openCheckout(
+  trip: JsonObject,
+  selectedSeats: JsonObject[],
+  below: { name: 'SeatSelection' }[] = [],
+) {
   const app = await renderApp({
     initialRoute: 'Checkout',
     params: { trip, selectedSeats },
@@ -59,7 +71,10 @@ function scriptBooking(orders: string[] = ['order_1']) {
   let n = 0;
   backend.reply('POST', '/bookings', () => ({
     status: 201,
-    json: JSON.stringify({ razorpay_order_id: orders[Math.min(n++, orders.length - 1)], razorpay_key: 'rzp_test' }),
+    json: JSON.stringify({
+      razorpay_order_id: orders[Math.min(n++, orders.length - 1)],
+      razorpay_key: 'rzp_test',
+    }),
   }));
 }
 
@@ -89,15 +104,30 @@ describe('the form', () => {
       age: '',
       shown: ['Required for ticket updates', 'Required', 'Required'],
     },
-    { what: 'a name of spaces passes, an empty age fails', phone: '9', name: '   ', age: '', shown: ['Required'] },
-    { what: 'only the phone missing', phone: '', name: 'Asha', age: '30', shown: ['Required for ticket updates'] },
+    {
+      what: 'a name of spaces passes, an empty age fails',
+      phone: '9',
+      name: '   ',
+      age: '',
+      shown: ['Required'],
+    },
+    {
+      what: 'only the phone missing',
+      phone: '',
+      name: 'Asha',
+      age: '30',
+      shown: ['Required for ticket updates'],
+    },
   ])('checks on pay: $what', async ({ phone, name, age, shown }) => {
     await openCheckout(tripAt('500'), [seat12]);
     await fireEvent.changeText(screen.getByTestId('contact-phone'), phone);
     await fillPassenger(0, name, age);
     expect(screen.queryByText('Required')).toBeNull();
     await fireEvent.press(payButton());
-    const texts = [...screen.queryAllByText('Required for ticket updates'), ...screen.queryAllByText('Required')];
+    const texts = [
+      ...screen.queryAllByText('Required for ticket updates'),
+      ...screen.queryAllByText('Required'),
+    ];
     expect(texts.map((t) => t.props.children)).toEqual(shown);
     expect(backend.requests).toEqual([]);
     expect(testGateway.current.opened).toEqual([]);
@@ -106,11 +136,15 @@ describe('the form', () => {
 
 describe('promo codes', () => {
   test('a code typed in lower case goes out in capitals with the subtotal as a real', async () => {
-    backend.reply('POST', '/promo/apply', { json: '{"promo_code":"SAVE100","discount_amount":100}' });
+    backend.reply('POST', '/promo/apply', {
+      json: '{"promo_code":"SAVE100","discount_amount":100}',
+    });
     await openCheckout(tripAt('"750.00"'), [seat12, seat11]);
     await applyCode('save100');
     expect(await screen.findByText('Promo Code Applied! Discount: ₹100.0')).toBeTruthy();
-    expect(backend.requestsTo('POST', '/promo/apply')[0].text).toBe('{"code":"SAVE100","subtotal":1500.0}');
+    expect(backend.requestsTo('POST', '/promo/apply')[0].text).toBe(
+      '{"code":"SAVE100","subtotal":1500.0}',
+    );
     expect(screen.getByText('Subtotal:')).toBeTruthy();
     expect(screen.getByText('₹1500.0')).toBeTruthy();
     expect(screen.getByText('Discount (SAVE100):')).toBeTruthy();
@@ -121,7 +155,9 @@ describe('promo codes', () => {
   });
 
   test('a discount sent as the string 100.50 shows as - ₹100.5', async () => {
-    backend.reply('POST', '/promo/apply', { json: '{"promo_code":"HALF","discount_amount":"100.50"}' });
+    backend.reply('POST', '/promo/apply', {
+      json: '{"promo_code":"HALF","discount_amount":"100.50"}',
+    });
     await openCheckout(tripAt('750'), [seat12]);
     await applyCode('HALF');
     expect(await screen.findByText('- ₹100.5')).toBeTruthy();
@@ -139,9 +175,14 @@ describe('promo codes', () => {
   test.each([
     { what: 'a refused code', answer: { status: 422, json: '{"message":"Promo expired"}' } },
     { what: 'a missing discount', answer: { json: '{"promo_code":"SAVE"}' } },
-    { what: 'a non-numeric discount', answer: { json: '{"promo_code":"SAVE","discount_amount":"lots"}' } },
+    {
+      what: 'a non-numeric discount',
+      answer: { json: '{"promo_code":"SAVE","discount_amount":"lots"}' },
+    },
   ])('$what after a good code removes the first code and its discount', async ({ answer }) => {
-    backend.reply('POST', '/promo/apply', { json: '{"promo_code":"SAVE100","discount_amount":100}' });
+    backend.reply('POST', '/promo/apply', {
+      json: '{"promo_code":"SAVE100","discount_amount":100}',
+    });
     await openCheckout(tripAt('500'), [seat12]);
     await applyCode('SAVE100');
     await screen.findByText('Discount (SAVE100):');
@@ -203,7 +244,9 @@ describe('creating the booking', () => {
   });
 
   test('an applied code travels with the booking and lowers the amount', async () => {
-    backend.reply('POST', '/promo/apply', { json: '{"promo_code":"SAVE100","discount_amount":100}' });
+    backend.reply('POST', '/promo/apply', {
+      json: '{"promo_code":"SAVE100","discount_amount":100}',
+    });
     scriptBooking();
     await openCheckout(tripAt('750'), [seat12, seat11]);
     await applyCode('SAVE100');
@@ -218,8 +261,18 @@ describe('creating the booking', () => {
   });
 
   test.each([
-    { what: 'a fractional age', age: '25.5', answer: undefined, bar: /^Failed to initialize booking: FormatException/ },
-    { what: 'letters as age', age: 'ten', answer: undefined, bar: /^Failed to initialize booking: FormatException/ },
+    {
+      what: 'a fractional age',
+      age: '25.5',
+      answer: undefined,
+      bar: /^Failed to initialize booking: FormatException/,
+    },
+    {
+      what: 'letters as age',
+      age: 'ten',
+      answer: undefined,
+      bar: /^Failed to initialize booking: FormatException/,
+    },
     {
       what: 'a 500 without message',
       age: '30',
@@ -232,17 +285,20 @@ describe('creating the booking', () => {
       answer: { json: '[]' },
       bar: /^Failed to initialize booking: FormatException/,
     },
-  ])('$what stops with the initialize message and an active pay button', async ({ age, answer, bar }) => {
-    if (answer) backend.reply('POST', '/bookings', answer);
-    await openCheckout(tripAt('500'), [seat12]);
-    await fireEvent.changeText(screen.getByTestId('contact-phone'), '9876543210');
-    await fillPassenger(0, 'Asha', age);
-    await fireEvent.press(payButton());
-    expect(await screen.findByText(bar)).toBeTruthy();
-    expect(backend.requestsTo('POST', '/bookings')).toHaveLength(answer ? 1 : 0);
-    expect(testGateway.current.opened).toEqual([]);
-    expect(payButton()).toBeEnabled();
-  });
+  ])(
+    '$what stops with the initialize message and an active pay button',
+    async ({ age, answer, bar }) => {
+      if (answer) backend.reply('POST', '/bookings', answer);
+      await openCheckout(tripAt('500'), [seat12]);
+      await fireEvent.changeText(screen.getByTestId('contact-phone'), '9876543210');
+      await fillPassenger(0, 'Asha', age);
+      await fireEvent.press(payButton());
+      expect(await screen.findByText(bar)).toBeTruthy();
+      expect(backend.requestsTo('POST', '/bookings')).toHaveLength(answer ? 1 : 0);
+      expect(testGateway.current.opened).toEqual([]);
+      expect(payButton()).toBeEnabled();
+    },
+  );
 
   test('a booking answer without razorpay_key is refused by the gateway', async () => {
     backend.reply('POST', '/bookings', { status: 201, json: '{"razorpay_order_id":"order_1"}' });
@@ -251,7 +307,9 @@ describe('creating the booking', () => {
     await fillPassenger(0, 'Asha', '30');
     await fireEvent.press(payButton());
     expect(
-      await screen.findByText('Payment failed: Key is required. Please check if key is present in options.'),
+      await screen.findByText(
+        'Payment failed: Key is required. Please check if key is present in options.',
+      ),
     ).toBeTruthy();
     expect(payButton()).toBeEnabled();
   });
@@ -269,7 +327,9 @@ describe('paying', () => {
     expect(backend.requestsTo('POST', '/payments/verify')[0].text).toBe(
       '{"razorpay_order_id":"order_1","razorpay_payment_id":"pay_1","razorpay_signature":""}',
     );
-    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Ticket']));
+    await waitFor(() =>
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Ticket']),
+    );
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: 'order_1' });
     await screen.findByText('Your Ticket');
     expect(screen.getByText('Booking & Payment Successful!')).toBeTruthy();
@@ -281,7 +341,9 @@ describe('paying', () => {
     backend.reply('POST', '/payments/verify', { status: 400, json: '{"message":"Bad signature"}' });
     await openCheckout(tripAt('500'), [seat12]);
     await payOneSeat();
-    await act(async () => testGateway.current.succeed({ paymentId: 'pay_1', orderId: 'order_1', signature: 's' }));
+    await act(async () =>
+      testGateway.current.succeed({ paymentId: 'pay_1', orderId: 'order_1', signature: 's' }),
+    );
     expect(await screen.findByText('Payment verification failed!')).toBeTruthy();
     expect(payButton()).toBeEnabled();
     expect(screen.getByTestId('passenger-name-0').props.value).toBe('Asha');
@@ -312,12 +374,18 @@ describe('paying', () => {
 
   test('after the screen closes the gateway is cleared and a late success does nothing', async () => {
     scriptBooking();
-    const { navigationRef } = await openCheckout(tripAt('500'), [seat12], [{ name: 'SeatSelection' }]);
+    const { navigationRef } = await openCheckout(
+      tripAt('500'),
+      [seat12],
+      [{ name: 'SeatSelection' }],
+    );
     await payOneSeat();
     const client = testGateway.current;
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(client.isCleared).toBe(true));
-    await act(async () => client.succeed({ paymentId: 'pay_1', orderId: 'order_1', signature: 's' }));
+    await act(async () =>
+      client.succeed({ paymentId: 'pay_1', orderId: 'order_1', signature: 's' }),
+    );
     expect(backend.requestsTo('POST', '/payments/verify')).toEqual([]);
     expect(navigationRef.getCurrentRoute()?.name).toBe('SeatSelection');
   });
@@ -342,9 +410,12 @@ describe('amounts and ages', () => {
     expect(parseAge(text)).toBe(n);
   });
 
-  test.each(['25.5', '', '0x1F', '1e2', '99999999999999999999', 'ten'])('age %j is refused', (text) => {
-    expect(() => parseAge(text)).toThrow();
-  });
+  test.each(['25.5', '', '0x1F', '1e2', '99999999999999999999', 'ten'])(
+    'age %j is refused',
+    (text) => {
+      expect(() => parseAge(text)).toThrow();
+    },
+  );
 
   test('one seat at 19.99 is charged 1999 paise', async () => {
     scriptBooking();

@@ -19,8 +19,21 @@ import type {
 } from '../platform/payment_gateway_types';
 import { ApiService } from '../services/api_service';
 import { failureText } from '../services/failures';
-import { FormatException, type JsonObject, type JsonValue, getKey, newObject, textForm } from '../services/json';
-import { applyPromo, createBooking, parseDoubleText, type PassengerEntry, verifyPayment } from '../services/records';
+import {
+  FormatException,
+  type JsonObject,
+  type JsonValue,
+  getKey,
+  newObject,
+  textForm,
+} from '../services/json';
+import {
+  applyPromo,
+  createBooking,
+  parseDoubleText,
+  type PassengerEntry,
+  verifyPayment,
+} from '../services/records';
 import { cardStyle, fonts, palette } from '../theme';
 
 const GENDERS = [
@@ -167,7 +180,9 @@ export function CheckoutScreen() {
     setErrors(found);
     if (found.phone || found.names.some(Boolean) || found.ages.some(Boolean)) return;
 
-    const saved = passengers.map((entry, i) => withValue(withValue(entry, 'name', names[i]), 'age', ages[i]));
+    const saved = passengers.map((entry, i) =>
+      withValue(withValue(entry, 'name', names[i]), 'age', ages[i]),
+    );
     setPassengers(saved);
     setIsLoading(true);
     try {
@@ -175,14 +190,12 @@ export function CheckoutScreen() {
         tripId: getKey(trip, 'id') ?? null,
         customerPhone: phone,
         promoCode: appliedPromoCode,
-        passengers: saved.map(
-          (entry): PassengerEntry => ({
-            seatId: getKey(entry, 'seat_id') ?? null,
-            name: textForm(getKey(entry, 'name')),
-            age: parseAge(textForm(getKey(entry, 'age'))),
-            gender: textForm(getKey(entry, 'gender')),
-          }),
-        ),
+        passengers: saved.map((entry): PassengerEntry => ({
+          seatId: getKey(entry, 'seat_id') ?? null,
+          name: textForm(getKey(entry, 'name')),
+          age: parseAge(textForm(getKey(entry, 'age'))),
+          gender: textForm(getKey(entry, 'gender')),
+        })),
       };
       const answer = await createBooking(apiService, order);
       if (!mounted.current) return;
@@ -205,13 +218,20 @@ export function CheckoutScreen() {
   }
 
   function changeGender(index: number, gender: string) {
-    setPassengers((list) => list.map((entry, i) => (i === index ? withValue(entry, 'gender', gender) : entry)));
+    setPassengers((list) =>
+      list.map((entry, i) => (i === index ? withValue(entry, 'gender', gender) : entry)),
+    );
   }
 
-  const setAt = (list: string[], index: number, text: string) => list.map((t, i) => (i === index ? text : t));
+  const setAt = (list: string[], index: number, text: string) =>
+    list.map((t, i) => (i === index ? text : t));
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={styles.card}>
         <TextField
           label="Contact Phone Number"
@@ -225,7 +245,11 @@ export function CheckoutScreen() {
       </View>
 
       {passengers.map((entry, index) => (
-        <View key={textForm(getKey(entry, 'seat_id'))} style={styles.card} testID={`passenger-card-${index}`}>
+        <View
+          key={textForm(getKey(entry, 'seat_id'))}
+          style={styles.card}
+          testID={`passenger-card-${index}`}
+        >
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{`Seat ${textForm(getKey(entry, 'seat_number'))}`}</Text>
           </View>
@@ -290,12 +314,18 @@ export function CheckoutScreen() {
               <Text style={styles.summaryLabel}>{rupeesComputed(subtotal)}</Text>
             </View>
             <View style={styles.summaryRow}>
-              <Text style={[styles.summaryLabel, styles.discount]}>{`Discount (${appliedPromoCode}):`}</Text>
-              <Text style={[styles.summaryLabel, styles.discount]}>{`- ${rupeesComputed(discountAmount)}`}</Text>
+              <Text
+                style={[styles.summaryLabel, styles.discount]}
+              >{`Discount (${appliedPromoCode}):`}</Text>
+              <Text
+                style={[styles.summaryLabel, styles.discount]}
+              >{`- ${rupeesComputed(discountAmount)}`}</Text>
             </View>
             <View style={styles.summaryRow}>
               <Text style={styles.totalLabel}>Final Total:</Text>
-              <Text style={[styles.totalLabel, styles.totalAmount]}>{rupeesComputed(finalTotal)}</Text>
+              <Text style={[styles.totalLabel, styles.totalAmount]}>
+                {rupeesComputed(finalTotal)}
+              </Text>
             </View>
           </View>
         ) : null}
@@ -342,7 +372,12 @@ const styles = StyleSheet.create({
   applyButton: { marginTop: 6 },
   heading: { fontFamily: fonts.semiBold, fontSize: 16, color: palette.white },
   divider: { marginVertical: 12, backgroundColor: palette.white24 },
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 4 },
+  summaryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginVertical: 4,
+  },
   summaryLabel: { fontFamily: fonts.regular, fontSize: 14, color: palette.white70 },
   discount: { color: DISCOUNT_GREEN },
   totalLabel: { fontFamily: fonts.bold, fontSize: 18, fontWeight: '700', color: palette.white },

@@ -19,7 +19,10 @@ import { cardStyle, fonts, palette } from '../theme';
 const LOAD_FAILED = 'Failed to load booking details.';
 
 /** The first booking, in list order, whose razorpay_order_id is exactly this text. */
-export function findBookingByOrderId(bookings: JsonValue[], orderId: string): JsonObject | undefined {
+export function findBookingByOrderId(
+  bookings: JsonValue[],
+  orderId: string,
+): JsonObject | undefined {
   return bookings.find(
     (b): b is JsonObject => isJsonObject(b) && getKey(b, 'razorpay_order_id') === orderId,
   );
@@ -47,7 +50,11 @@ export function ticketView(booking: JsonObject): TicketView {
     // Seats are unique within a booking; the count only guards keys against a repeated one.
     const repeat = seen.get(seat) ?? 0;
     seen.set(seat, repeat + 1);
-    return { key: repeat === 0 ? seat : `${seat}#${repeat}`, name: asString(path(p, 'name'), 'passenger name'), seat };
+    return {
+      key: repeat === 0 ? seat : `${seat}#${repeat}`,
+      name: asString(path(p, 'name'), 'passenger name'),
+      seat,
+    };
   });
   const phone =
     asStringOrNull(getKey(booking, 'customer_phone') ?? null, 'customer_phone') ??
@@ -158,7 +165,13 @@ export function TicketScreen() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.qrCard} testID="ticket-qr">
-        <QRCode value={view.pnr} size={200} ecl="L" color={palette.black} backgroundColor={palette.white} />
+        <QRCode
+          value={view.pnr}
+          size={200}
+          ecl="L"
+          color={palette.black}
+          backgroundColor={palette.white}
+        />
         <Text style={styles.pnr} testID="ticket-pnr">
           {view.pnr}
         </Text>
@@ -169,7 +182,10 @@ export function TicketScreen() {
         <View style={styles.spaced}>
           <Text style={styles.caption}>STATUS</Text>
           <View
-            style={[styles.statusBadge, { borderColor: statusColour, backgroundColor: `${statusColour}33` }]}
+            style={[
+              styles.statusBadge,
+              { borderColor: statusColour, backgroundColor: `${statusColour}33` },
+            ]}
             testID="ticket-status"
           >
             <Text style={[styles.statusText, { color: statusColour }]}>{view.status}</Text>
@@ -273,7 +289,13 @@ const styles = StyleSheet.create({
   city: { marginTop: 4, fontFamily: fonts.bold, fontSize: 18, color: palette.white },
   rightText: { textAlign: 'right' },
   value: { marginTop: 4, fontFamily: fonts.medium, fontSize: 15, color: palette.white },
-  amount: { marginTop: 4, fontFamily: fonts.bold, fontSize: 18, fontWeight: '700', color: palette.gold },
+  amount: {
+    marginTop: 4,
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    fontWeight: '700',
+    color: palette.gold,
+  },
   passengerRow: { marginTop: 8 },
   seatBadge: {
     paddingHorizontal: 10,
