@@ -19,9 +19,24 @@ const ring = (x, y) => {
 
 // The "Z": top bar, bottom bar and a diagonal band, as polygons.
 const polys = [
-  [[0.29, 0.27], [0.71, 0.27], [0.71, 0.36], [0.29, 0.36]],
-  [[0.29, 0.64], [0.71, 0.64], [0.71, 0.73], [0.29, 0.73]],
-  [[0.6, 0.36], [0.71, 0.36], [0.4, 0.64], [0.29, 0.64]],
+  [
+    [0.29, 0.27],
+    [0.71, 0.27],
+    [0.71, 0.36],
+    [0.29, 0.36],
+  ],
+  [
+    [0.29, 0.64],
+    [0.71, 0.64],
+    [0.71, 0.73],
+    [0.29, 0.73],
+  ],
+  [
+    [0.6, 0.36],
+    [0.71, 0.36],
+    [0.4, 0.64],
+    [0.29, 0.64],
+  ],
 ];
 const inPoly = (poly, x, y) => {
   let inside = false;
@@ -36,12 +51,17 @@ const zed = (x, y) => polys.some((p) => inPoly(p, x, y));
 
 // A dashed centre line along the diagonal, in the background colour, like road markings.
 const dash = (x, y) => {
-  const ax = 0.655, ay = 0.36, bx = 0.345, by = 0.64;
-  const vx = bx - ax, vy = by - ay;
+  const ax = 0.655,
+    ay = 0.36,
+    bx = 0.345,
+    by = 0.64;
+  const vx = bx - ax,
+    vy = by - ay;
   const len = Math.hypot(vx, vy);
   const t = ((x - ax) * vx + (y - ay) * vy) / (len * len);
   if (t < 0.08 || t > 0.92) return false;
-  const px = ax + t * vx, py = ay + t * vy;
+  const px = ax + t * vx,
+    py = ay + t * vy;
   return Math.hypot(x - px, y - py) < 0.008 && Math.floor(t * 7) % 2 === 0;
 };
 
@@ -49,16 +69,21 @@ const png = new PNG({ width: SIZE, height: SIZE });
 const S = 3; // supersampling per axis
 for (let py = 0; py < SIZE; py++) {
   for (let px = 0; px < SIZE; px++) {
-    let r = 0, g = 0, b = 0;
+    let r = 0,
+      g = 0,
+      b = 0;
     for (let sy = 0; sy < S; sy++) {
       for (let sx = 0; sx < S; sx++) {
         const x = (px + (sx + 0.5) / S) / SIZE;
         const y = (py + (sy + 0.5) / S) / SIZE;
         let col = BG;
         if (ring(x, y)) col = GOLD;
-        if (zed(x, y)) col = y < 0.5 ? GOLD_LIGHT.map((v, k) => v + (GOLD[k] - v) * (y / 0.5)) : GOLD;
+        if (zed(x, y))
+          col = y < 0.5 ? GOLD_LIGHT.map((v, k) => v + (GOLD[k] - v) * (y / 0.5)) : GOLD;
         if (dash(x, y)) col = BG;
-        r += col[0]; g += col[1]; b += col[2];
+        r += col[0];
+        g += col[1];
+        b += col[2];
       }
     }
     const i = (py * SIZE + px) * 4;

@@ -19,7 +19,8 @@ export const config = {
   defaultSupportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE || '+91 9876543210',
   defaultSupportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@zenvaro.in',
   defaultSupportAddress:
-    process.env.EXPO_PUBLIC_SUPPORT_ADDRESS || 'Zenvaro Travels, MG Road, Bengaluru, Karnataka, India',
+    process.env.EXPO_PUBLIC_SUPPORT_ADDRESS ||
+    'Zenvaro Travels, MG Road, Bengaluru, Karnataka, India',
   whatsappChatBaseUrl: process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE_URL || 'https://wa.me/',
   paymentPrefillEmail: process.env.EXPO_PUBLIC_PAYMENT_PREFILL_EMAIL || 'customer@zenvaro.in',
   razorpayCheckoutScriptUrl: onPageOrigin(

@@ -31,7 +31,11 @@ export function useAppNavigation(): AppNavigation {
 }
 
 /** Pushes a new screen on top of the current one. */
-export function push<N extends RouteName>(nav: AppNavigation, name: N, ...params: ParamsArg<N>): void {
+export function push<N extends RouteName>(
+  nav: AppNavigation,
+  name: N,
+  ...params: ParamsArg<N>
+): void {
   (nav.push as (n: RouteName, p?: object) => void)(name, params[0]);
 }
 
@@ -41,11 +45,19 @@ export function pop(nav: AppNavigation): void {
 }
 
 /** Replaces the top screen by a new one. */
-export function replaceTop<N extends RouteName>(nav: AppNavigation, name: N, ...params: ParamsArg<N>): void {
+export function replaceTop<N extends RouteName>(
+  nav: AppNavigation,
+  name: N,
+  ...params: ParamsArg<N>
+): void {
   (nav.replace as (n: RouteName, p?: object) => void)(name, params[0]);
 }
 
 /** Replaces the whole stack by one new screen. */
-export function resetTo<N extends RouteName>(nav: AppNavigation, name: N, ...params: ParamsArg<N>): void {
+export function resetTo<N extends RouteName>(
+  nav: AppNavigation,
+  name: N,
+  ...params: ParamsArg<N>
+): void {
   nav.reset({ index: 0, routes: [{ name, params: params[0] } as never] });
 }

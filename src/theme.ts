@@ -1,4 +1,7 @@
-import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DarkTheme as NavigationDarkTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
@@ -47,7 +50,10 @@ const paperFonts = configureFonts({
   config: Object.fromEntries(
     Object.entries(MD3DarkTheme.fonts)
       .filter(([, v]) => typeof v === 'object' && v !== null && 'fontWeight' in v)
-      .map(([name, v]) => [name, { ...v, fontFamily: family((v as TextStyle).fontWeight as string) }]),
+      .map(([name, v]) => [
+        name,
+        { ...v, fontFamily: family((v as TextStyle).fontWeight as string) },
+      ]),
   ),
 });
 

@@ -61,7 +61,11 @@ test('without a stored token: loading view, then login, and no request to /user'
 
 test('an advert failing with a 500 while the session check succeeds: no advert, home', async () => {
   useScriptedBackend(backend, { token: 't1' });
-  backend.reply('GET', '/push-ad', { status: 500, body: '<html>oops</html>', headers: { 'content-type': 'text/html' } });
+  backend.reply('GET', '/push-ad', {
+    status: 500,
+    body: '<html>oops</html>',
+    headers: { 'content-type': 'text/html' },
+  });
   backend.reply('GET', '/user', { json: '{"name":"Asha Rao"}' });
   const { auth } = await renderApp();
   expect(await screen.findByText('Hello')).toBeTruthy();
@@ -97,23 +101,30 @@ test('an empty advert object is shown once; after Skip Ad it never returns', asy
   expect(screen.queryByText('Skip Ad')).toBeNull();
 });
 
-test.each(['advert', 'session check'])('a slow %s keeps the loading view up until both have ended', async (slow) => {
-  useScriptedBackend(backend, { token: 't1' });
-  const ad = held({ json: '{"push_ad":{"title":"Big Sale"}}' });
-  const user = held({ json: '{"name":"A"}' });
-  backend.reply('GET', '/push-ad', slow === 'advert' ? ad.answer : { json: '{"push_ad":{"title":"Big Sale"}}' });
-  backend.reply('GET', '/user', slow === 'advert' ? { json: '{"name":"A"}' } : user.answer);
-  await renderApp();
-  await waitFor(() => expect(backend.requests).toHaveLength(2));
-  // The quick one has answered; give it time to be applied, then the gate must still be loading.
-  await act(() => new Promise((r) => setTimeout(r, 100)));
-  expect(screen.getByTestId('loading-view')).toBeTruthy();
-  expect(screen.queryByText('Big Sale')).toBeNull();
-  (slow === 'advert' ? ad : user).release();
-  expect(await screen.findByText('Big Sale')).toBeTruthy();
-  await fireEvent.press(screen.getByLabelText('Skip Ad'));
-  expect(await screen.findByText('Hello')).toBeTruthy();
-});
+test.each(['advert', 'session check'])(
+  'a slow %s keeps the loading view up until both have ended',
+  async (slow) => {
+    useScriptedBackend(backend, { token: 't1' });
+    const ad = held({ json: '{"push_ad":{"title":"Big Sale"}}' });
+    const user = held({ json: '{"name":"A"}' });
+    backend.reply(
+      'GET',
+      '/push-ad',
+      slow === 'advert' ? ad.answer : { json: '{"push_ad":{"title":"Big Sale"}}' },
+    );
+    backend.reply('GET', '/user', slow === 'advert' ? { json: '{"name":"A"}' } : user.answer);
+    await renderApp();
+    await waitFor(() => expect(backend.requests).toHaveLength(2));
+    // The quick one has answered; give it time to be applied, then the gate must still be loading.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.queryByText('Big Sale')).toBeNull();
+    (slow === 'advert' ? ad : user).release();
+    expect(await screen.findByText('Big Sale')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Skip Ad'));
+    expect(await screen.findByText('Hello')).toBeTruthy();
+  },
+);
 
 test('the chooser follows every announcement of the store', async () => {
   useScriptedBackend(backend);
@@ -139,7 +150,13 @@ test('a screen can be opened directly with its params and a stack below it', asy
   const { navigationRef } = await renderApp({
     initialRoute: 'SeatSelection',
     params: { trip },
-    below: [{ name: 'Home' }, { name: 'SearchResults', params: { sourceCityId: '1', destinationCityId: '2', date: '2025-03-05' } }],
+    below: [
+      { name: 'Home' },
+      {
+        name: 'SearchResults',
+        params: { sourceCityId: '1', destinationCityId: '2', date: '2025-03-05' },
+      },
+    ],
     auth: { isAuthenticated: true, user: null },
   });
   expect(route(navigationRef)).toEqual(['Home', 'SearchResults', 'SeatSelection']);

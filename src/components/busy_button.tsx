@@ -18,7 +18,16 @@ type Props = {
 };
 
 /** The theme's raised gold button. */
-export function BusyButton({ label, onPress, busy = false, disabled = false, icon, style, testID, children }: Props) {
+export function BusyButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  icon,
+  style,
+  testID,
+  children,
+}: Props) {
   const off = busy || disabled;
   return (
     <Button
@@ -34,7 +43,11 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, ico
       accessibilityLabel={label}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size="small" color={palette.background} testID="busy-indicator" /> : (children ?? label)}
+      {busy ? (
+        <ActivityIndicator size="small" color={palette.background} testID="busy-indicator" />
+      ) : (
+        (children ?? label)
+      )}
     </Button>
   );
 }

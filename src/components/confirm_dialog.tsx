@@ -25,7 +25,11 @@ export function ConfirmDialog(p: Props) {
           <Text style={styles.message}>{p.message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={p.onCancel} textColor={palette.white70} accessibilityLabel={p.cancelLabel}>
+          <Button
+            onPress={p.onCancel}
+            textColor={palette.white70}
+            accessibilityLabel={p.cancelLabel}
+          >
             {p.cancelLabel}
           </Button>
           <Button

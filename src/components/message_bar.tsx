@@ -66,7 +66,13 @@ const styles = StyleSheet.create({
 });
 
 const looks = {
-  default: StyleSheet.create({ bar: { backgroundColor: '#323232' }, text: { color: palette.white } }),
-  success: StyleSheet.create({ bar: { backgroundColor: palette.green }, text: { color: palette.white } }),
+  default: StyleSheet.create({
+    bar: { backgroundColor: '#323232' },
+    text: { color: palette.white },
+  }),
+  success: StyleSheet.create({
+    bar: { backgroundColor: palette.green },
+    text: { color: palette.white },
+  }),
   error: StyleSheet.create({ bar: { backgroundColor: '#FF5252' }, text: { color: palette.white } }),
 };

@@ -19,7 +19,16 @@ type Props = {
 };
 
 /** A drop-down field in the text fields' look: pressing it opens a menu of the options. */
-export function SelectField({ label, value, options, onChange, error, disabled, style, testID }: Props) {
+export function SelectField({
+  label,
+  value,
+  options,
+  onChange,
+  error,
+  disabled,
+  style,
+  testID,
+}: Props) {
   const [open, setOpen] = useState(false);
   const selected = options.find((o) => o.value === value);
   return (

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { type KeyboardTypeOptions, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  type KeyboardTypeOptions,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { fonts, palette } from '../theme';
@@ -36,7 +42,10 @@ export function TextField({ label, error, style, icon, left, right, testID, ...i
         accessibilityLabel={label}
         testID={testID}
         error={!!error}
-        left={(left ?? (icon ? <TextInput.Icon icon={icon} color={palette.gold} /> : undefined)) as never}
+        left={
+          (left ??
+            (icon ? <TextInput.Icon icon={icon} color={palette.gold} /> : undefined)) as never
+        }
         right={right as never}
         outlineColor={palette.white12}
         activeOutlineColor={palette.gold}

@@ -49,12 +49,16 @@ describe('backend dates', () => {
     expect(formatDate(new Date(2025, 2, 5, 0, 0), 'hh:mm a')).toBe('12:00 AM');
   });
 
-  test.each(['', '05/03/2025', '2025-13-01T00:00', '2025-03-05T25:00', 'tomorrow', '2025-03-05T18:30:00+5'])(
-    '%j is not a date',
-    (text) => {
-      expect(() => parseBackendDateTime(text)).toThrow(FormatException);
-    },
-  );
+  test.each([
+    '',
+    '05/03/2025',
+    '2025-13-01T00:00',
+    '2025-03-05T25:00',
+    'tomorrow',
+    '2025-03-05T18:30:00+5',
+  ])('%j is not a date', (text) => {
+    expect(() => parseBackendDateTime(text)).toThrow(FormatException);
+  });
 
   test('the travel date patterns', () => {
     const d = new Date(2025, 2, 5);

@@ -29,7 +29,9 @@ describe('web sealed store', () => {
     await store.setItem('token', token);
     const everything = [...storage.keys(), ...storage.values()].join(' ');
     expect(everything).not.toContain('plain-text-bearer-token');
-    expect(Buffer.from([...storage.values()][0], 'base64').toString('latin1')).not.toContain('plain-text');
+    expect(Buffer.from([...storage.values()][0], 'base64').toString('latin1')).not.toContain(
+      'plain-text',
+    );
     expect(await store.getItem('token')).toBe(token);
     await store.setItem('token', token);
     expect(new Set(storage.values()).size).toBe(1);
@@ -74,7 +76,8 @@ describe('write-through cache', () => {
   function slowBackend() {
     const inner = createMemoryTokenStore({ token: 'old' });
     const pending: (() => void)[] = [];
-    const later = (f: () => Promise<void>) => new Promise<void>((r) => pending.push(() => void f().then(r)));
+    const later = (f: () => Promise<void>) =>
+      new Promise<void>((r) => pending.push(() => void f().then(r)));
     const backend: TokenStore = {
       getItem: (k) => inner.getItem(k),
       setItem: (k, v) => later(() => inner.setItem(k, v)),

@@ -1,4 +1,8 @@
-import { type ScriptedBackend, startScriptedBackend, useScriptedBackend } from '../../test/support/scripted_backend';
+import {
+  type ScriptedBackend,
+  startScriptedBackend,
+  useScriptedBackend,
+} from '../../test/support/scripted_backend';
 import { ApiException, FormatException } from '../services/api_service';
 import { type JsonObject, parseJson } from '../services/json';
 import { resetTransport } from '../services/transport';
@@ -33,7 +37,11 @@ describe('checkAuthStatus', () => {
   });
 
   test.each<[string, { status?: number; json?: string; body?: string }, string | null]>([
-    ['a user object', { json: '{"name":"Asha Rao","phone":"9876543210"}' }, '{"name":"Asha Rao","phone":"9876543210"}'],
+    [
+      'a user object',
+      { json: '{"name":"Asha Rao","phone":"9876543210"}' },
+      '{"name":"Asha Rao","phone":"9876543210"}',
+    ],
     ['null: signed in without a record', { json: 'null' }, null],
     ['a wrapped record is taken whole', { json: '{"user":{"name":"A"}}' }, '{"user":{"name":"A"}}'],
   ])('a stored token and %s', async (_, answer, user) => {
@@ -73,15 +81,38 @@ describe('checkAuthStatus', () => {
 });
 
 describe('login', () => {
-  test.each<[string, { status?: number; json: string }, boolean, string | null, boolean, JsonObject | null]>([
-    ['token and user', { json: '{"token":"abc","user":{"name":"Asha"}}' }, true, 'abc', true, parseJson('{"name":"Asha"}') as JsonObject],
+  test.each<
+    [string, { status?: number; json: string }, boolean, string | null, boolean, JsonObject | null]
+  >([
+    [
+      'token and user',
+      { json: '{"token":"abc","user":{"name":"Asha"}}' },
+      true,
+      'abc',
+      true,
+      parseJson('{"name":"Asha"}') as JsonObject,
+    ],
     ['token without user', { json: '{"token":"abc"}' }, true, 'abc', true, null],
     ['token and a null user', { json: '{"token":"abc","user":null}' }, true, 'abc', true, null],
     ['no token', { json: '{"user":{}}' }, false, null, false, null],
     ['a numeric token', { json: '{"token":5,"user":{}}' }, false, null, false, null],
-    ['a string user: the token stays stored', { json: '{"token":"abc","user":"Asha"}' }, false, 'abc', false, null],
+    [
+      'a string user: the token stays stored',
+      { json: '{"token":"abc","user":"Asha"}' },
+      false,
+      'abc',
+      false,
+      null,
+    ],
     ['an answer that is not an object', { json: '["abc"]' }, false, null, false, null],
-    ['a wrong password', { status: 401, json: '{"message":"Invalid credentials"}' }, false, null, false, null],
+    [
+      'a wrong password',
+      { status: 401, json: '{"message":"Invalid credentials"}' },
+      false,
+      null,
+      false,
+      null,
+    ],
   ])('%s', async (_, answer, result, token, signedIn, user) => {
     const { tokenStore } = useScriptedBackend(backend);
     backend.reply('POST', '/login', answer);
@@ -109,8 +140,16 @@ describe('login', () => {
 
 describe('register', () => {
   test.each([
-    ['with an OTP', '123456', '{"name":"Asha","phone":"9876543210","password":"pw","otp":"123456"}'],
-    ['with an empty OTP the key is left out', '', '{"name":"Asha","phone":"9876543210","password":"pw"}'],
+    [
+      'with an OTP',
+      '123456',
+      '{"name":"Asha","phone":"9876543210","password":"pw","otp":"123456"}',
+    ],
+    [
+      'with an empty OTP the key is left out',
+      '',
+      '{"name":"Asha","phone":"9876543210","password":"pw"}',
+    ],
   ])('%s', async (_, otp, body) => {
     const { tokenStore } = useScriptedBackend(backend);
     backend.reply('POST', '/register', { json: '{"token":"new","user":{"name":"Asha"}}' });
@@ -123,7 +162,10 @@ describe('register', () => {
 
   test('a refusal reaches the caller unchanged after a debug line', async () => {
     useScriptedBackend(backend);
-    backend.reply('POST', '/register', { status: 422, json: '{"message":"Phone already registered"}' });
+    backend.reply('POST', '/register', {
+      status: 422,
+      json: '{"message":"Phone already registered"}',
+    });
     const auth = new AuthProvider();
     const failure = await auth.register('A', '1', 'p', '').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
@@ -135,16 +177,33 @@ describe('register', () => {
   test('a malformed account answer fails with a format failure, never false', async () => {
     useScriptedBackend(backend);
     backend.reply('POST', '/register', { json: '{"user":{}}' });
-    await expect(new AuthProvider().register('A', '1', 'p', '')).rejects.toBeInstanceOf(FormatException);
+    await expect(new AuthProvider().register('A', '1', 'p', '')).rejects.toBeInstanceOf(
+      FormatException,
+    );
     expect(log.mock.calls[0][0]).toMatch(/^Register Error: FormatException: /);
   });
 });
 
 describe('OTP requests', () => {
   test.each<[string, (a: AuthProvider) => Promise<JsonObject>, string, string]>([
-    ['sendOtp', (a) => a.sendOtp('9876543210'), '/send-otp', '{"phone":"9876543210","purpose":"registration"}'],
-    ['sendForgotPasswordOtp', (a) => a.sendForgotPasswordOtp('9876543210'), '/forgot-password/send-otp', '{"phone":"9876543210"}'],
-    ['resetPassword', (a) => a.resetPassword('9876543210', '123456', 'new pw'), '/forgot-password/reset', '{"phone":"9876543210","otp":"123456","password":"new pw"}'],
+    [
+      'sendOtp',
+      (a) => a.sendOtp('9876543210'),
+      '/send-otp',
+      '{"phone":"9876543210","purpose":"registration"}',
+    ],
+    [
+      'sendForgotPasswordOtp',
+      (a) => a.sendForgotPasswordOtp('9876543210'),
+      '/forgot-password/send-otp',
+      '{"phone":"9876543210"}',
+    ],
+    [
+      'resetPassword',
+      (a) => a.resetPassword('9876543210', '123456', 'new pw'),
+      '/forgot-password/reset',
+      '{"phone":"9876543210","otp":"123456","password":"new pw"}',
+    ],
   ])('%s sends its body and shapes the answer', async (_, call, path, body) => {
     useScriptedBackend(backend);
     const auth = new AuthProvider();
@@ -165,7 +224,10 @@ describe('logout', () => {
   test('sends the bearer header, removes the token and signs out', async () => {
     const { tokenStore } = useScriptedBackend(backend, { token: 'tok' });
     backend.reply('POST', '/logout', { json: '{"message":"bye"}' });
-    const auth = new AuthProvider({ isAuthenticated: true, user: parseJson('{"name":"A"}') as JsonObject });
+    const auth = new AuthProvider({
+      isAuthenticated: true,
+      user: parseJson('{"name":"A"}') as JsonObject,
+    });
     const seen = followed(auth);
     await auth.logout();
     expect(backend.requests[0].headers.authorization).toBe('Bearer tok');

@@ -1,6 +1,10 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
-import { type ScriptedBackend, startScriptedBackend, useScriptedBackend } from '../../test/support/scripted_backend';
+import {
+  type ScriptedBackend,
+  startScriptedBackend,
+  useScriptedBackend,
+} from '../../test/support/scripted_backend';
 import { ApiException, ApiService, FormatException } from './api_service';
 import { failureText } from './failures';
 import { newObject, real, type JsonValue } from './json';
@@ -59,7 +63,11 @@ describe('headers', () => {
     await api.get('/user');
     await tokenStore.deleteItem('token');
     await api.get('/user');
-    expect(backend.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer t2', undefined]);
+    expect(backend.requests.map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      'Bearer t2',
+      undefined,
+    ]);
   });
 });
 
@@ -73,7 +81,9 @@ test('post writes compact UTF-8 JSON in insertion order with reals kept', async 
   ]);
   await new ApiService().post('/promo/apply', body);
   const [r] = backend.requests;
-  expect(r.body.equals(Buffer.from('{"code":"DIWALI ₹","subtotal":1500.0,"age":30}', 'utf8'))).toBe(true);
+  expect(r.body.equals(Buffer.from('{"code":"DIWALI ₹","subtotal":1500.0,"age":30}', 'utf8'))).toBe(
+    true,
+  );
 });
 
 describe('answer decoding', () => {
@@ -81,20 +91,43 @@ describe('answer decoding', () => {
     ['JSON without charset is UTF-8', 'application/json', RUPEE_UTF8, '₹'],
     ['text/plain without charset is Latin-1', 'text/plain', RUPEE_UTF8, '\u00e2\u0082\u00b9'],
     ['no content-type at all is Latin-1', undefined, RUPEE_UTF8, '\u00e2\u0082\u00b9'],
-    ['an unknown charset is Latin-1', 'application/json; charset=klingon', RUPEE_UTF8, '\u00e2\u0082\u00b9'],
+    [
+      'an unknown charset is Latin-1',
+      'application/json; charset=klingon',
+      RUPEE_UTF8,
+      '\u00e2\u0082\u00b9',
+    ],
     ['charset names match without regard to case', 'text/plain; Charset="UTF-8"', RUPEE_UTF8, '₹'],
     ['a Latin-1 alias', 'application/json; charset=CP819', Buffer.from([0x22, 0xe9, 0x22]), 'é'],
     ['US-ASCII within range', 'application/json; charset=us-ascii', Buffer.from('"ok"'), 'ok'],
-    ['US-ASCII with a byte above 127', 'application/json; charset=US-ASCII', Buffer.from([0x22, 0xe9, 0x22]), 'format'],
-    ['malformed UTF-8', 'application/json; charset=utf-8', Buffer.from([0x22, 0xc3, 0x28, 0x22]), 'format'],
+    [
+      'US-ASCII with a byte above 127',
+      'application/json; charset=US-ASCII',
+      Buffer.from([0x22, 0xe9, 0x22]),
+      'format',
+    ],
+    [
+      'malformed UTF-8',
+      'application/json; charset=utf-8',
+      Buffer.from([0x22, 0xc3, 0x28, 0x22]),
+      'format',
+    ],
     ['an unparsable content-type', 'application json', Buffer.from('{}'), 'format'],
-    ['a bad parameter in the content-type', 'application/json; charset', Buffer.from('{}'), 'format'],
+    [
+      'a bad parameter in the content-type',
+      'application/json; charset',
+      Buffer.from('{}'),
+      'format',
+    ],
     ['an empty body', 'application/json', Buffer.alloc(0), 'format'],
     ['a body that is not JSON', 'application/json', Buffer.from('OK'), 'format'],
     ['the JSON text null', 'application/json', Buffer.from('null'), null],
   ])('%s', async (_, contentType, bytes, expected) => {
     useScriptedBackend(backend);
-    backend.reply('GET', '/x', { headers: contentType ? { 'content-type': contentType } : {}, body: bytes });
+    backend.reply('GET', '/x', {
+      headers: contentType ? { 'content-type': contentType } : {},
+      body: bytes,
+    });
     const result = new ApiService().get('/x');
     if (expected === 'format') await expect(result).rejects.toBeInstanceOf(FormatException);
     else expect(await result).toEqual(expected);
@@ -111,17 +144,77 @@ describe('answer decoding', () => {
 
 describe('failures', () => {
   test.each<[string, number, Record<string, string>, string | Buffer, string]>([
-    ['message and further keys', 422, { 'content-type': 'application/json' }, '{"message":"Seat taken","errors":{"seat":1}}', 'Exception: Seat taken'],
-    ['a null message', 400, { 'content-type': 'application/json' }, '{"message":null}', 'Exception'],
-    ['a numeric message', 400, { 'content-type': 'application/json' }, '{"message":42}', 'Exception: 42'],
-    ['a real message', 400, { 'content-type': 'application/json' }, '{"message":4.0}', 'Exception: 4.0'],
-    ['an HTML 500', 500, { 'content-type': 'text/html' }, '<html><body>Oops</body></html>', 'Exception: Server Error (500)'],
-    ['a JSON array', 404, { 'content-type': 'application/json' }, '[]', 'Exception: Server Error (404)'],
-    ['an object without message', 404, { 'content-type': 'application/json' }, '{"error":"gone"}', 'Exception: Server Error (404)'],
+    [
+      'message and further keys',
+      422,
+      { 'content-type': 'application/json' },
+      '{"message":"Seat taken","errors":{"seat":1}}',
+      'Exception: Seat taken',
+    ],
+    [
+      'a null message',
+      400,
+      { 'content-type': 'application/json' },
+      '{"message":null}',
+      'Exception',
+    ],
+    [
+      'a numeric message',
+      400,
+      { 'content-type': 'application/json' },
+      '{"message":42}',
+      'Exception: 42',
+    ],
+    [
+      'a real message',
+      400,
+      { 'content-type': 'application/json' },
+      '{"message":4.0}',
+      'Exception: 4.0',
+    ],
+    [
+      'an HTML 500',
+      500,
+      { 'content-type': 'text/html' },
+      '<html><body>Oops</body></html>',
+      'Exception: Server Error (500)',
+    ],
+    [
+      'a JSON array',
+      404,
+      { 'content-type': 'application/json' },
+      '[]',
+      'Exception: Server Error (404)',
+    ],
+    [
+      'an object without message',
+      404,
+      { 'content-type': 'application/json' },
+      '{"error":"gone"}',
+      'Exception: Server Error (404)',
+    ],
     ['an empty body', 503, {}, '', 'Exception: Server Error (503)'],
-    ['an undecodable body', 401, { 'content-type': 'application/json' }, Buffer.from([0x7b, 0xff, 0x7d]), 'Exception: Server Error (401)'],
-    ['an unparsable content-type', 400, { 'content-type': '???' }, '{"message":"hidden"}', 'Exception: Server Error (400)'],
-    ['a redirect without a Location', 302, { 'content-type': 'application/json' }, '{"message":"moved"}', 'Exception: moved'],
+    [
+      'an undecodable body',
+      401,
+      { 'content-type': 'application/json' },
+      Buffer.from([0x7b, 0xff, 0x7d]),
+      'Exception: Server Error (401)',
+    ],
+    [
+      'an unparsable content-type',
+      400,
+      { 'content-type': '???' },
+      '{"message":"hidden"}',
+      'Exception: Server Error (400)',
+    ],
+    [
+      'a redirect without a Location',
+      302,
+      { 'content-type': 'application/json' },
+      '{"message":"moved"}',
+      'Exception: moved',
+    ],
   ])('%s', async (_, status, headers, body, text) => {
     useScriptedBackend(backend);
     backend.reply('GET', '/x', { status, headers, body });
@@ -140,14 +233,21 @@ describe('failures', () => {
 });
 
 describe('postMultipart', () => {
-  const photo = { bytes: new Uint8Array([0, 1, 0xff, 0x0d, 0x0a, 0x2d]), uri: 'file:///tmp/me.jpg' };
+  const photo = {
+    bytes: new Uint8Array([0, 1, 0xff, 0x0d, 0x0a, 0x2d]),
+    uri: 'file:///tmp/me.jpg',
+  };
 
   test('text fields in order, then the file part, with bearer and accept headers only', async () => {
     useScriptedBackend(backend, { token: 'tok' });
     backend.reply('POST', '/profile/update', { json: '{"user":{}}' });
     await new ApiService().postMultipart(
       '/profile/update',
-      [['phone', '9876543210'], ['name', 'Asha'], ['password', 'pw']],
+      [
+        ['phone', '9876543210'],
+        ['name', 'Asha'],
+        ['password', 'pw'],
+      ],
       photo,
       'profile_photo',
       'me.jpg',
@@ -185,12 +285,27 @@ describe('postMultipart', () => {
     // React Native's own FormData, as a device has it.
     globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
     afterTestRestore(() => (globalThis.FormData = platformFormData));
-    const form = platformMultipart([['name', 'Asha']], { field: 'profile_photo', fileName: 'me.jpg', file: photo }) as {
-      getParts(): { fieldName: string; uri?: string; name?: string; type?: string; string?: string }[];
+    const form = platformMultipart([['name', 'Asha']], {
+      field: 'profile_photo',
+      fileName: 'me.jpg',
+      file: photo,
+    }) as {
+      getParts(): {
+        fieldName: string;
+        uri?: string;
+        name?: string;
+        type?: string;
+        string?: string;
+      }[];
     };
     expect(form.getParts()).toEqual([
       expect.objectContaining({ fieldName: 'name', string: 'Asha' }),
-      expect.objectContaining({ fieldName: 'profile_photo', uri: photo.uri, name: 'me.jpg', type: 'application/octet-stream' }),
+      expect.objectContaining({
+        fieldName: 'profile_photo',
+        uri: photo.uri,
+        name: 'me.jpg',
+        type: 'application/octet-stream',
+      }),
     ]);
   });
 });
@@ -212,20 +327,31 @@ test('whatever the status, headers and bytes, the answer ends in a value, an Api
     fc.jsonValue().map((v) => new TextEncoder().encode(JSON.stringify(v))),
   );
   await fc.assert(
-    fc.asyncProperty(fc.integer({ min: 100, max: 999 }), contentTypes, bodies, async (status, type, bytes) => {
-      const response: ResponseLike = {
-        status,
-        headers: { get: (name) => (name.toLowerCase() === 'content-type' && type !== undefined ? type : null) },
-        arrayBuffer: async () => bytes.slice().buffer,
-      };
-      try {
-        await new ApiService().handleResponse(response);
-        expect(status >= 200 && status <= 299).toBe(true);
-      } catch (e) {
-        const ok = status >= 200 && status <= 299 ? e instanceof FormatException : e instanceof ApiException;
-        if (!ok) throw e;
-      }
-    }),
+    fc.asyncProperty(
+      fc.integer({ min: 100, max: 999 }),
+      contentTypes,
+      bodies,
+      async (status, type, bytes) => {
+        const response: ResponseLike = {
+          status,
+          headers: {
+            get: (name) =>
+              name.toLowerCase() === 'content-type' && type !== undefined ? type : null,
+          },
+          arrayBuffer: async () => bytes.slice().buffer,
+        };
+        try {
+          await new ApiService().handleResponse(response);
+          expect(status >= 200 && status <= 299).toBe(true);
+        } catch (e) {
+          const ok =
+            status >= 200 && status <= 299
+              ? e instanceof FormatException
+              : e instanceof ApiException;
+          if (!ok) throw e;
+        }
+      },
+    ),
     { numRuns: 500 },
   );
 });

@@ -1,4 +1,13 @@
-import { FormatException, type JsonObject, type JsonValue, isJsonObject, hasKey, parseJson, stringifyJson, textForm } from './json';
+import {
+  FormatException,
+  type JsonObject,
+  type JsonValue,
+  isJsonObject,
+  hasKey,
+  parseJson,
+  stringifyJson,
+  textForm,
+} from './json';
 import { getTransport, type PickedFile, type ResponseLike } from './transport';
 
 export { FormatException } from './json';
@@ -22,15 +31,31 @@ export class ApiException extends Error {
 
 const UTF8 = new Set(['utf-8', 'csutf8']);
 const LATIN1 = new Set([
-  'iso-8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'iso_8859-1', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1',
+  'iso-8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'iso_8859-1',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
 ]);
 const ASCII = new Set([
-  'us-ascii', 'ansi_x3.4-1968', 'iso-ir-6', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646-us', 'us', 'ibm367',
-  'cp367', 'csascii', 'ascii',
+  'us-ascii',
+  'ansi_x3.4-1968',
+  'iso-ir-6',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'us',
+  'ibm367',
+  'cp367',
+  'csascii',
+  'ascii',
 ]);
 
 type Charset = 'utf-8' | 'latin1' | 'ascii';
-
 
 /** Parses a media type "type/subtype; name=value; ..."; throws FormatException when malformed. */
 export function parseContentType(header: string): { type: string; params: Map<string, string> } {
@@ -104,7 +129,8 @@ function decodeBytes(bytes: Uint8Array, charset: Charset): string {
     const part = bytes.subarray(k, k + CHUNK);
     if (charset === 'ascii') {
       const bad = part.findIndex((b) => b > 127);
-      if (bad >= 0) throw new FormatException(`Invalid US-ASCII byte ${part[bad]} at offset ${k + bad}`);
+      if (bad >= 0)
+        throw new FormatException(`Invalid US-ASCII byte ${part[bad]} at offset ${k + bad}`);
     }
     out += String.fromCharCode.apply(null, part as unknown as number[]);
   }
@@ -129,7 +155,9 @@ export class ApiService {
     const { baseUrl, fetch } = getTransport();
     const headers = await this.getHeaders();
     const bytes = new TextEncoder().encode(stringifyJson(body));
-    return this.handleResponse(await fetch(baseUrl + path, { method: 'POST', headers, body: bytes }));
+    return this.handleResponse(
+      await fetch(baseUrl + path, { method: 'POST', headers, body: bytes }),
+    );
   }
 
   /**
@@ -187,4 +215,3 @@ export class ApiService {
     throw new ApiException(`Server Error (${response.status})`);
   }
 }
-

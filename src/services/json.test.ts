@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   FormatException,
@@ -150,6 +150,8 @@ describe('hostile input', () => {
     const text = '['.repeat(depth) + ']'.repeat(depth);
     const v = parseJson(text);
     expect(stringifyJson(v)).toBe(text);
-    expect(() => parseJson('{"a":'.repeat(depth) + '1' + '}'.repeat(depth - 1))).toThrow(FormatException);
+    expect(() => parseJson('{"a":'.repeat(depth) + '1' + '}'.repeat(depth - 1))).toThrow(
+      FormatException,
+    );
   });
 });

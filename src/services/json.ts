@@ -89,8 +89,7 @@ function integerText(n: number): string {
 // Reader: strict RFC 8259, iterative so that deeply nested input cannot exhaust the call stack.
 
 type Frame =
-  | { kind: 'array'; value: JsonValue[] }
-  | { kind: 'object'; value: JsonObject; key: string | null };
+  { kind: 'array'; value: JsonValue[] } | { kind: 'object'; value: JsonObject; key: string | null };
 
 const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
 
@@ -323,7 +322,10 @@ export function stringifyJson(value: JsonValue): string {
   // Work items: a value to write, or a literal piece of punctuation.
   const work: (JsonValue | { lit: string })[] = [value];
   const isLit = (w: unknown): w is { lit: string } =>
-    typeof w === 'object' && w !== null && !(w instanceof JsonReal) && (w as object).constructor === Lit;
+    typeof w === 'object' &&
+    w !== null &&
+    !(w instanceof JsonReal) &&
+    (w as object).constructor === Lit;
   while (work.length) {
     const w = work.pop()!;
     if (isLit(w)) {

@@ -1,4 +1,8 @@
-import { type ScriptedBackend, startScriptedBackend, useScriptedBackend } from '../../test/support/scripted_backend';
+import {
+  type ScriptedBackend,
+  startScriptedBackend,
+  useScriptedBackend,
+} from '../../test/support/scripted_backend';
 import { ApiService, FormatException } from './api_service';
 import { type JsonObject, type JsonValue, parseJson } from './json';
 import {
@@ -86,11 +90,15 @@ describe('request bodies', () => {
   test('trip search sends city ids as strings and the date', async () => {
     backend.reply('POST', '/trips/search', { json: '{"trips":[]}' });
     expect(await searchTrips(api, '5', '7', '2025-03-05')).toEqual([]);
-    expect(backend.requests[0].text).toBe('{"source_city_id":"5","destination_city_id":"7","date":"2025-03-05"}');
+    expect(backend.requests[0].text).toBe(
+      '{"source_city_id":"5","destination_city_id":"7","date":"2025-03-05"}',
+    );
   });
 
   test('a booking keeps the trip id as sent, a null promo code and the passengers in order', async () => {
-    backend.reply('POST', '/bookings', { json: '{"razorpay_order_id":"order_1","razorpay_key":"rzp_test"}' });
+    backend.reply('POST', '/bookings', {
+      json: '{"razorpay_order_id":"order_1","razorpay_key":"rzp_test"}',
+    });
     const answer = await createBooking(api, {
       tripId: 42,
       customerPhone: ' 9876543210',
@@ -108,15 +116,30 @@ describe('request bodies', () => {
   });
 
   test('a promo subtotal goes out as a real', async () => {
-    backend.reply('POST', '/promo/apply', { json: '{"promo_code":"SAVE","discount_amount":"150.50"}' });
-    expect(await applyPromo(api, 'SAVE ', 1500)).toEqual({ promoCode: 'SAVE', discountAmount: 150.5 });
+    backend.reply('POST', '/promo/apply', {
+      json: '{"promo_code":"SAVE","discount_amount":"150.50"}',
+    });
+    expect(await applyPromo(api, 'SAVE ', 1500)).toEqual({
+      promoCode: 'SAVE',
+      discountAmount: 150.5,
+    });
     expect(backend.requests[0].text).toBe('{"code":"SAVE ","subtotal":1500.0}');
   });
 
   test.each<[string, () => Promise<unknown>, string, string]>([
-    ['verify payment', () => verifyPayment(api, 'o', 'p', ''), '/payments/verify', '{"razorpay_order_id":"o","razorpay_payment_id":"p","razorpay_signature":""}'],
+    [
+      'verify payment',
+      () => verifyPayment(api, 'o', 'p', ''),
+      '/payments/verify',
+      '{"razorpay_order_id":"o","razorpay_payment_id":"p","razorpay_signature":""}',
+    ],
     ['cancel booking', () => cancelBooking(api, 17), '/bookings/17/cancel', '{}'],
-    ['contact message', () => sendContactMessage(api, 'Asha', '98', 'Hi ₹'), '/contact', '{"name":"Asha","phone":"98","message":"Hi ₹"}'],
+    [
+      'contact message',
+      () => sendContactMessage(api, 'Asha', '98', 'Hi ₹'),
+      '/contact',
+      '{"name":"Asha","phone":"98","message":"Hi ₹"}',
+    ],
   ])('%s', async (_, call, path, body) => {
     backend.reply('POST', path, { json: '"whatever"' });
     await call();
@@ -135,7 +158,9 @@ describe('request bodies', () => {
     const text = backend.requests[0].text;
     expect(text).not.toContain('name="phone"');
     expect(text.indexOf('name="name"')).toBeLessThan(text.indexOf('name="password"'));
-    expect(text.indexOf('name="password"')).toBeLessThan(text.indexOf('name="profile_photo"; filename="me.png"'));
+    expect(text.indexOf('name="password"')).toBeLessThan(
+      text.indexOf('name="profile_photo"; filename="me.png"'),
+    );
   });
 });
 
@@ -144,14 +169,32 @@ describe('answer shapes', () => {
     `{"trip":{"bus":{"seats":${seats}}},${extra}}`;
 
   test.each<[string, string, string, (a: ApiService) => Promise<unknown>, unknown]>([
-    ['cities', '/cities', '{"cities":[{"id":5,"name":"Pune"}]}', fetchCities, [obj('{"id":5,"name":"Pune"}')]],
+    [
+      'cities',
+      '/cities',
+      '{"cities":[{"id":5,"name":"Pune"}]}',
+      fetchCities,
+      [obj('{"id":5,"name":"Pune"}')],
+    ],
     ['missing banners', '/banners', '{}', fetchBanners, []],
     ['null banners', '/banners', '{"banners":null}', fetchBanners, []],
     ['bookings', '/bookings', '{"bookings":[]}', fetchBookings, []],
     ['a null user', '/user', 'null', fetchUser, null],
-    ['an advert', '/push-ad', '{"push_ad":{"title":"Sale","link_url":null}}', fetchPushAd, obj('{"title":"Sale","link_url":null}')],
+    [
+      'an advert',
+      '/push-ad',
+      '{"push_ad":{"title":"Sale","link_url":null}}',
+      fetchPushAd,
+      obj('{"title":"Sale","link_url":null}'),
+    ],
     ['no advert', '/push-ad', '{"push_ad":[]}', fetchPushAd, null],
-    ['contact info', '/contact-info', '{"phone":9876543210}', fetchContactInfo, obj('{"phone":9876543210}')],
+    [
+      'contact info',
+      '/contact-info',
+      '{"phone":9876543210}',
+      fetchContactInfo,
+      obj('{"phone":9876543210}'),
+    ],
   ])('%s', async (_, path, json, call, expected) => {
     backend.reply('GET', path, { json });
     expect(await call(api)).toEqual(expected);
@@ -163,13 +206,43 @@ describe('answer shapes', () => {
     ['banners not a list', '/banners', '{"banners":"none"}', fetchBanners],
     ['bookings missing', '/bookings', '{"data":[]}', fetchBookings],
     ['a user that is a list', '/user', '[]', fetchUser],
-    ['a layout without trip', '/trips/1/seats', '{"locked_seats":[],"booked_seats":[]}', (a) => fetchSeatLayout(a, 1)],
+    [
+      'a layout without trip',
+      '/trips/1/seats',
+      '{"locked_seats":[],"booked_seats":[]}',
+      (a) => fetchSeatLayout(a, 1),
+    ],
     ['seats not a list', '/trips/1/seats', seatsOf('{}'), (a) => fetchSeatLayout(a, 1)],
-    ['a string among booked seats', '/trips/1/seats', seatsOf('[]', '"locked_seats":[],"booked_seats":[1,"2"]'), (a) => fetchSeatLayout(a, 1)],
-    ['locked seats missing', '/trips/1/seats', seatsOf('[]', '"booked_seats":[]'), (a) => fetchSeatLayout(a, 1)],
-    ['a real among locked seats', '/trips/1/seats', seatsOf('[]', '"locked_seats":[1.0],"booked_seats":[]'), (a) => fetchSeatLayout(a, 1)],
-    ['a column that is not a number', '/trips/1/seats', seatsOf('[{"column":"2"}]'), (a) => fetchSeatLayout(a, 1)],
-    ['a widest column that is not an integer', '/trips/1/seats', seatsOf('[{"column":1},{"column":5.5}]'), (a) => fetchSeatLayout(a, 1)],
+    [
+      'a string among booked seats',
+      '/trips/1/seats',
+      seatsOf('[]', '"locked_seats":[],"booked_seats":[1,"2"]'),
+      (a) => fetchSeatLayout(a, 1),
+    ],
+    [
+      'locked seats missing',
+      '/trips/1/seats',
+      seatsOf('[]', '"booked_seats":[]'),
+      (a) => fetchSeatLayout(a, 1),
+    ],
+    [
+      'a real among locked seats',
+      '/trips/1/seats',
+      seatsOf('[]', '"locked_seats":[1.0],"booked_seats":[]'),
+      (a) => fetchSeatLayout(a, 1),
+    ],
+    [
+      'a column that is not a number',
+      '/trips/1/seats',
+      seatsOf('[{"column":"2"}]'),
+      (a) => fetchSeatLayout(a, 1),
+    ],
+    [
+      'a widest column that is not an integer',
+      '/trips/1/seats',
+      seatsOf('[{"column":1},{"column":5.5}]'),
+      (a) => fetchSeatLayout(a, 1),
+    ],
   ])('%s fails', async (_, path, json, call) => {
     backend.reply('GET', path, { json });
     await expect(call(api)).rejects.toBeInstanceOf(FormatException);
@@ -177,10 +250,17 @@ describe('answer shapes', () => {
 
   test('the seat layout: integer id lists and a grid at least four columns wide', async () => {
     backend.reply('GET', '/trips/T-9/seats', {
-      json: seatsOf('[{"id":1,"column":2},{"id":2,"column":3.5},{"id":3,"column":6,"deck":"upper"}]'),
+      json: seatsOf(
+        '[{"id":1,"column":2},{"id":2,"column":3.5},{"id":3,"column":6,"deck":"upper"}]',
+      ),
     });
     const layout = await fetchSeatLayout(api, 'T-9');
-    expect([layout.lockedSeats, layout.bookedSeats, layout.maxColumns, layout.seats.length]).toEqual([[1], [2], 6, 3]);
+    expect([
+      layout.lockedSeats,
+      layout.bookedSeats,
+      layout.maxColumns,
+      layout.seats.length,
+    ]).toEqual([[1], [2], 6, 3]);
     backend.reply('GET', '/trips/2/seats', { json: seatsOf('[{"column":1},{"column":3}]') });
     expect((await fetchSeatLayout(api, 2)).maxColumns).toBe(4);
   });
@@ -197,7 +277,9 @@ describe('answer shapes', () => {
 
   test('a profile update without a user object fails', async () => {
     backend.reply('POST', '/profile/update', { json: '{"user":null}' });
-    await expect(updateProfile(api, { name: 'A', phone: '', password: '' })).rejects.toBeInstanceOf(FormatException);
+    await expect(updateProfile(api, { name: 'A', phone: '', password: '' })).rejects.toBeInstanceOf(
+      FormatException,
+    );
   });
 
   test('the trip id is put in the seat path in its text form', async () => {

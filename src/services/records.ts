@@ -27,7 +27,9 @@ function typeName(v: JsonValue | undefined): string {
 }
 
 function wrongType(v: JsonValue | undefined, wanted: string, what?: string): never {
-  throw new FormatException(`${what ? `${what}: ` : ''}expected ${wanted} but found ${typeName(v)}`);
+  throw new FormatException(
+    `${what ? `${what}: ` : ''}expected ${wanted} but found ${typeName(v)}`,
+  );
 }
 
 /** A JSON string; anything else (missing and null included) fails. */
@@ -117,8 +119,15 @@ export async function fetchUser(api: ApiService): Promise<JsonObject | null> {
 export type AccountAnswer = JsonObject;
 
 /** POST /login {phone, password}: the account answer (an object; read with accountToken/accountUser). */
-export async function login(api: ApiService, phone: string, password: string): Promise<AccountAnswer> {
-  return asObject(await api.post('/login', body(['phone', phone], ['password', password])), 'login answer');
+export async function login(
+  api: ApiService,
+  phone: string,
+  password: string,
+): Promise<AccountAnswer> {
+  return asObject(
+    await api.post('/login', body(['phone', phone], ['password', password])),
+    'login answer',
+  );
 }
 
 /** POST /register {name, phone, password, otp (left out when empty)}: the account answer. */
@@ -160,7 +169,9 @@ export function otpMessage(answer: JsonObject): string | null {
 
 /** POST /send-otp {phone, purpose: "registration"}: the OTP answer. */
 export async function sendOtp(api: ApiService, phone: string): Promise<JsonObject> {
-  return otpAnswer(await api.post('/send-otp', body(['phone', phone], ['purpose', 'registration'])));
+  return otpAnswer(
+    await api.post('/send-otp', body(['phone', phone], ['purpose', 'registration'])),
+  );
 }
 
 /** POST /forgot-password/send-otp {phone}: the OTP answer. */
@@ -176,7 +187,10 @@ export async function resetPassword(
   password: string,
 ): Promise<JsonObject> {
   return otpAnswer(
-    await api.post('/forgot-password/reset', body(['phone', phone], ['otp', otp], ['password', password])),
+    await api.post(
+      '/forgot-password/reset',
+      body(['phone', phone], ['otp', otp], ['password', password]),
+    ),
   );
 }
 
@@ -201,7 +215,13 @@ export async function updateProfile(
   if (form.phone !== '') fields.push(['phone', form.phone]);
   if (form.password !== '') fields.push(['password', form.password]);
   const answer = photo
-    ? await api.postMultipart('/profile/update', fields, photo.file, 'profile_photo', photo.fileName)
+    ? await api.postMultipart(
+        '/profile/update',
+        fields,
+        photo.file,
+        'profile_photo',
+        photo.fileName,
+      )
     : await api.postMultipart('/profile/update', fields);
   return asObject(field(answer, 'user'), 'user');
 }
@@ -227,7 +247,11 @@ export async function searchTrips(
 ): Promise<JsonValue[]> {
   const answer = await api.post(
     '/trips/search',
-    body(['source_city_id', sourceCityId], ['destination_city_id', destinationCityId], ['date', date]),
+    body(
+      ['source_city_id', sourceCityId],
+      ['destination_city_id', destinationCityId],
+      ['date', date],
+    ),
   );
   return asArray(field(answer, 'trips'), 'trips');
 }
@@ -263,7 +287,11 @@ export async function fetchSeatLayout(api: ApiService, tripId: JsonValue): Promi
 export type PromoResult = { promoCode: string | null; discountAmount: number };
 
 /** POST /promo/apply {code, subtotal (a real)}: the applied code and the discount in rupees. */
-export async function applyPromo(api: ApiService, code: string, subtotal: number): Promise<PromoResult> {
+export async function applyPromo(
+  api: ApiService,
+  code: string,
+  subtotal: number,
+): Promise<PromoResult> {
   const answer = asObject(
     await api.post('/promo/apply', body(['code', code], ['subtotal', real(subtotal)])),
     'promo answer',
@@ -281,7 +309,12 @@ export type PassengerEntry = { seatId: JsonValue; name: string; age: number; gen
  */
 export async function createBooking(
   api: ApiService,
-  order: { tripId: JsonValue; customerPhone: string; promoCode: string | null; passengers: PassengerEntry[] },
+  order: {
+    tripId: JsonValue;
+    customerPhone: string;
+    promoCode: string | null;
+    passengers: PassengerEntry[];
+  },
 ): Promise<JsonObject> {
   const passengers = order.passengers.map((p) =>
     body(['seat_id', p.seatId], ['name', p.name], ['age', p.age], ['gender', p.gender]),
@@ -307,7 +340,11 @@ export async function verifyPayment(
 ): Promise<void> {
   await api.post(
     '/payments/verify',
-    body(['razorpay_order_id', orderId], ['razorpay_payment_id', paymentId], ['razorpay_signature', signature]),
+    body(
+      ['razorpay_order_id', orderId],
+      ['razorpay_payment_id', paymentId],
+      ['razorpay_signature', signature],
+    ),
   );
 }
 

@@ -45,7 +45,11 @@ export const platformMultipart: MultipartBuilder = (fields, file) => {
       // React Native streams the file from its uri; the bytes go out unchanged.
       form.append(file.field, { uri: file.file.uri, name: file.fileName, type: OCTET } as never);
     } else {
-      form.append(file.field, new Blob([file.file.bytes as BlobPart], { type: OCTET }), file.fileName);
+      form.append(
+        file.field,
+        new Blob([file.file.bytes as BlobPart], { type: OCTET }),
+        file.fileName,
+      );
     }
   }
   return form;

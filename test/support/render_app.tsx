@@ -17,15 +17,23 @@ export type RenderAppOptions<N extends RouteName = RouteName> = {
   auth?: AuthProvider | { isAuthenticated: boolean; user?: JsonObject | null };
 };
 
-export async function renderApp<N extends RouteName = 'AuthWrapper'>(options: RenderAppOptions<N> = {}) {
+export async function renderApp<N extends RouteName = 'AuthWrapper'>(
+  options: RenderAppOptions<N> = {},
+) {
   const auth =
-    options.auth instanceof AuthProvider ? options.auth : new AuthProvider(options.auth ?? undefined);
+    options.auth instanceof AuthProvider
+      ? options.auth
+      : new AuthProvider(options.auth ?? undefined);
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const routes = [
     ...(options.below ?? []),
-    ...(options.initialRoute ? [{ name: options.initialRoute, params: options.params as object | undefined }] : []),
+    ...(options.initialRoute
+      ? [{ name: options.initialRoute, params: options.params as object | undefined }]
+      : []),
   ];
   const initialState = routes.length ? { index: routes.length - 1, routes } : undefined;
-  await render(<MyApp auth={auth} navigationRef={navigationRef} initialState={initialState as never} />);
+  await render(
+    <MyApp auth={auth} navigationRef={navigationRef} initialState={initialState as never} />,
+  );
   return { ...screen, screen, navigationRef, auth };
 }

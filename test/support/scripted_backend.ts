@@ -5,8 +5,16 @@ import type { AddressInfo } from 'node:net';
 
 import { FormData as UndiciFormData, fetch as undiciFetch } from 'undici';
 
-import { createMemoryTokenStore, type MemoryTokenStore } from '../../src/platform/token_store_memory';
-import { configureTransport, type FetchLike, type MultipartBuilder, resetTransport } from '../../src/services/transport';
+import {
+  createMemoryTokenStore,
+  type MemoryTokenStore,
+} from '../../src/platform/token_store_memory';
+import {
+  configureTransport,
+  type FetchLike,
+  type MultipartBuilder,
+  resetTransport,
+} from '../../src/services/transport';
 
 export type ScriptedAnswer = {
   status?: number;
@@ -29,8 +37,7 @@ export type RecordedRequest = {
 };
 
 export type Answer =
-  | ScriptedAnswer
-  | ((request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
+  ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
 
 export type ScriptedBackend = {
   /** The base address; the transport's baseUrl and the paths of reply() join to it directly. */
