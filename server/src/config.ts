@@ -29,6 +29,8 @@ export interface ServerConfig {
   smsProvider: 'outbox' | 'none';
 }
 
+type Env = Record<string, string | undefined>;
+
 function intSetting(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
@@ -36,7 +38,7 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   return n;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerConfig {
+export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
   const mode = (env.ZENVARO_ENV ?? 'development').trim();
   if (mode !== 'development' && mode !== 'production') {
     throw new Error(`ZENVARO_ENV must be "development" or "production", got "${mode}"`);
