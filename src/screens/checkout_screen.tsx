@@ -98,6 +98,12 @@ export function CheckoutScreen() {
   const [discountAmount, setDiscountAmount] = useState(0);
 
   const mounted = useRef(true);
+  // Mirrors isLoading for presses that land before the disabled button is redrawn.
+  const loading = useRef(false);
+  const setLoading = (value: boolean) => {
+    loading.current = value;
+    setIsLoading(value);
+  };
   const razorpay = useRef<PaymentGatewayClient | null>(null);
   // The booking answer may arrive after a promo answer changed the discount; the amount takes the
   // discount in force at that moment, so it is read through a ref rather than a stale closure.
@@ -119,7 +125,7 @@ export function CheckoutScreen() {
       resetTo(navigation, 'Ticket', { orderId });
     } catch {
       if (!mounted.current) return;
-      setIsLoading(false);
+      setLoading(false);
       showMessage('Payment verification failed!');
     }
   }
@@ -130,7 +136,7 @@ export function CheckoutScreen() {
 
   const handlePaymentError = useEffectEvent((data: PaymentFailure) => {
     if (!mounted.current) return;
-    setIsLoading(false);
+    setLoading(false);
     showMessage(`Payment failed: ${data.message}`);
   });
 
@@ -171,6 +177,7 @@ export function CheckoutScreen() {
   }
 
   async function submitBooking() {
+    if (loading.current) return;
     const required = (text: string) => (text === '' ? 'Required' : undefined);
     const found: FieldErrors = {
       phone: phone === '' ? 'Required for ticket updates' : undefined,
@@ -184,7 +191,7 @@ export function CheckoutScreen() {
       withValue(withValue(entry, 'name', names[i]), 'age', ages[i]),
     );
     setPassengers(saved);
-    setIsLoading(true);
+    setLoading(true);
     try {
       const order = {
         tripId: getKey(trip, 'id') ?? null,
@@ -212,7 +219,7 @@ export function CheckoutScreen() {
       razorpay.current?.open(options);
     } catch (e) {
       if (!mounted.current) return;
-      setIsLoading(false);
+      setLoading(false);
       showMessage(`Failed to initialize booking: ${failureText(e)}`);
     }
   }
