@@ -1,0 +1,102 @@
+import { useCallback, useState } from 'react';
+import { Image, type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { type JsonObject } from '../services/json';
+import { field, imageUrl, textOrEmpty } from '../services/records';
+import { fonts } from '../theme';
+
+export const BANNER_HEIGHT = 180;
+const PAGE_FRACTION = 0.85;
+const PAGE_GAP = 12;
+
+function bannerTitle(banner: JsonObject): string {
+  return textOrEmpty(field(banner, 'title'));
+}
+
+function bannerImage(banner: JsonObject): string {
+  return imageUrl(textOrEmpty(field(banner, 'image_path')));
+}
+
+type BannerCarouselProps = { banners: readonly JsonObject[] };
+
+/**
+ * Banners as pages of 85 % of the strip's width so that the neighbours show at the sides; paged by snapping,
+ * which works by swipe on a phone and by scroll-snap on the web.
+ */
+export function BannerCarousel({ banners }: BannerCarouselProps) {
+  const [width, setWidth] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const pageWidth = Math.round(width * PAGE_FRACTION);
+  const interval = pageWidth + PAGE_GAP;
+  const sidePadding = (width - pageWidth) / 2;
+
+  return (
+    <View style={styles.strip} onLayout={onLayout} testID="banner-carousel">
+      {width > 0 && (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          decelerationRate="fast"
+          snapToInterval={interval}
+          snapToAlignment="start"
+          disableIntervalMomentum
+          contentContainerStyle={{ paddingHorizontal: sidePadding }}
+        >
+          {banners.map((banner, i) => {
+            const title = bannerTitle(banner);
+            return (
+              <View
+                // Banners carry no id of their own; their place in the list is their identity here.
+                key={`banner-${i}`}
+                style={[
+                  styles.page,
+                  { width: pageWidth },
+                  i < banners.length - 1 && { marginRight: PAGE_GAP },
+                ]}
+                testID="banner-page"
+              >
+                <Image
+                  source={{ uri: bannerImage(banner) }}
+                  style={StyleSheet.absoluteFill}
+                  resizeMode="cover"
+                  accessibilityLabel={title}
+                  testID="banner-image"
+                />
+                <LinearGradient
+                  colors={['transparent', 'rgba(0, 0, 0, 0.7)']}
+                  style={StyleSheet.absoluteFill}
+                  pointerEvents="none"
+                />
+                {title !== '' && (
+                  <Text style={styles.title} numberOfLines={2}>
+                    {title}
+                  </Text>
+                )}
+              </View>
+            );
+          })}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: BANNER_HEIGHT, marginBottom: 20 },
+  page: {
+    height: BANNER_HEIGHT,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: '#1E1E1E',
+    justifyContent: 'flex-end',
+  },
+  title: {
+    color: '#FFFFFF',
+    fontWeight: 'bold',
+    fontSize: 18,
+    fontFamily: fonts.bold,
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+  },
+});

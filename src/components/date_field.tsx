@@ -1,0 +1,92 @@
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { formatDate } from '../format/dates';
+import { fonts, palette } from '../theme';
+
+registerTranslation('en', en);
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+type DateFieldProps = {
+  label: string;
+  value: Date;
+  /** The picker offers today through this many days from the moment it opens (whole days compared). */
+  daysAhead: number;
+  /** Called with midnight of the picked day; not called when the picker is dismissed. */
+  onPick: (day: Date) => void;
+  testID?: string;
+};
+
+/** A read-only field showing a day as "dd MMM yyyy"; tapping it opens the calendar picker. */
+export function DateField({ label, value, daysAhead, onPick, testID }: DateFieldProps) {
+  const [open, setOpen] = useState(false);
+  const [range, setRange] = useState<{ startDate: Date; endDate: Date } | null>(null);
+  const show = () => {
+    const now = Date.now();
+    setRange({ startDate: new Date(now), endDate: new Date(now + daysAhead * DAY_MS) });
+    setOpen(true);
+  };
+  const dismiss = useCallback(() => setOpen(false), []);
+  const confirm = useCallback(
+    ({ date }: { date: Date | undefined }) => {
+      setOpen(false);
+      if (date) onPick(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
+    },
+    [onPick],
+  );
+  const shown = formatDate(value, 'dd MMM yyyy');
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown }}
+        onPress={show}
+        style={styles.field}
+        testID={testID}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value} numberOfLines={1}>
+            {shown}
+          </Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-down" size={22} color={palette.white54} />
+      </Pressable>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={open}
+        date={value}
+        validRange={range ?? undefined}
+        onDismiss={dismiss}
+        onConfirm={confirm}
+        saveLabel="OK"
+        label="Select date"
+        presentationStyle="pageSheet"
+      />
+    </>
+  );
+}
+
+// Matches the look of the drop-down fields beside it.
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.white12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minHeight: 56,
+  },
+  texts: { flex: 1 },
+  label: { fontFamily: fonts.regular, fontSize: 12, color: palette.white54 },
+  value: { fontFamily: fonts.regular, fontSize: 16, color: palette.white },
+});
