@@ -45,9 +45,13 @@ export type ToggleResult = { selection: JsonObject[]; refused: boolean };
 export function toggleSeatIn(selection: readonly JsonObject[], seat: JsonObject): ToggleResult {
   const key = seatIdKey(field(seat, 'id'));
   if (selection.some((s) => seatIdKey(field(s, 'id')) === key)) {
-    return { selection: selection.filter((s) => seatIdKey(field(s, 'id')) !== key), refused: false };
+    return {
+      selection: selection.filter((s) => seatIdKey(field(s, 'id')) !== key),
+      refused: false,
+    };
   }
-  if (selection.length < MAX_SELECTED_SEATS) return { selection: [...selection, seat], refused: false };
+  if (selection.length < MAX_SELECTED_SEATS)
+    return { selection: [...selection, seat], refused: false };
   return { selection: [...selection], refused: true };
 }
 
@@ -60,7 +64,10 @@ export function gridColumnCount(columns: readonly number[]): number {
  * The lower deck as rows of cells, row 1 first; each cell holds the first lower-deck seat at that place in list
  * order, or null for a gap.
  */
-export function lowerDeckRows(seats: readonly JsonObject[], columnCount: number): (JsonObject | null)[][] {
+export function lowerDeckRows(
+  seats: readonly JsonObject[],
+  columnCount: number,
+): (JsonObject | null)[][] {
   const lower = seats.filter((s) => field(s, 'deck') === 'lower');
   let rowCount = 0;
   const byPlace = new Map<string, JsonObject>();

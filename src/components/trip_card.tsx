@@ -137,9 +137,20 @@ const styles = StyleSheet.create({
   time: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', fontFamily: fonts.bold },
   city: { color: DIM_WHITE, fontSize: 12, marginTop: 4, fontFamily: fonts.regular },
   textRight: { textAlign: 'right' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.12)', marginVertical: 14 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    marginVertical: 14,
+  },
   bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { flexShrink: 1, color: GOLD, fontSize: 22, fontWeight: 'bold', fontFamily: fonts.bold, marginRight: 12 },
+  price: {
+    flexShrink: 1,
+    color: GOLD,
+    fontSize: 22,
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+    marginRight: 12,
+  },
   selectButton: { borderRadius: 8 },
   selectLabel: { fontWeight: 'bold', fontSize: 13, letterSpacing: 0.5, fontFamily: fonts.bold },
 });

@@ -25,8 +25,15 @@ afterEach(async () => {
 
 const searchParams = { sourceCityId: '3', destinationCityId: '5', date: '2025-03-05' };
 
-function tripJson(over: { id?: string; price?: string; departure?: string; arrival?: string } = {}): string {
-  const { id = '17', price = '750', departure = '2025-03-05T15:30:00Z', arrival = '2025-03-05 23:15:00' } = over;
+function tripJson(
+  over: { id?: string; price?: string; departure?: string; arrival?: string } = {},
+): string {
+  const {
+    id = '17',
+    price = '750',
+    departure = '2025-03-05T15:30:00Z',
+    arrival = '2025-03-05 23:15:00',
+  } = over;
   return (
     `{"id":${id},"price":${price},"departure_time":"${departure}","arrival_time":"${arrival}",` +
     `"bus":{"name":"Volvo 9600","bus_type":"AC Sleeper"},"operator":{"name":"Gold Line Travels"},` +
@@ -49,7 +56,9 @@ test('posts one search with the three texts as received, in order', async () => 
   await screen.findByTestId('trip-card');
   const searches = backend.requestsTo('POST', '/trips/search');
   expect(searches).toHaveLength(1);
-  expect(searches[0].text).toBe('{"source_city_id":"3","destination_city_id":"5","date":"2025-03-05"}');
+  expect(searches[0].text).toBe(
+    '{"source_city_id":"3","destination_city_id":"5","date":"2025-03-05"}',
+  );
   expect(screen.getByText('Available Buses')).toBeTruthy();
 });
 
@@ -120,13 +129,10 @@ test('cards keep the answer order and SELECT SEATS hands on that trip as receive
 test('an answer arriving after the screen was closed is dropped', async () => {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  const { navigationRef } = await openResults(
-    async () => {
-      await held;
-      return { status: 500, body: 'late' };
-    },
-    [{ name: 'MyBookings' }],
-  );
+  const { navigationRef } = await openResults(async () => {
+    await held;
+    return { status: 500, body: 'late' };
+  }, [{ name: 'MyBookings' }]);
   await waitFor(() => expect(backend.requestsTo('POST', '/trips/search')).toHaveLength(1));
   await waitFor(() => navigationRef.goBack());
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MyBookings'));

@@ -51,14 +51,20 @@ export function SearchResultsScreen() {
     void runSearch();
   }, [apiService, sourceCityId, destinationCityId, date]);
 
-  const openSeats = useCallback((trip: JsonObject) => push(navigation, 'SeatSelection', { trip }), [navigation]);
+  const openSeats = useCallback(
+    (trip: JsonObject) => push(navigation, 'SeatSelection', { trip }),
+    [navigation],
+  );
 
   if (isLoading) return <LoadingView />;
 
   if (trips.length === 0) {
     return (
       <View style={styles.empty}>
-        <Text style={styles.emptyText} testID="no-trips">{`No buses found for this route on ${date}`}</Text>
+        <Text
+          style={styles.emptyText}
+          testID="no-trips"
+        >{`No buses found for this route on ${date}`}</Text>
       </View>
     );
   }
@@ -83,7 +89,12 @@ const styles = StyleSheet.create({
     padding: 32,
     backgroundColor: palette.background,
   },
-  emptyText: { color: palette.white54, fontSize: 15, textAlign: 'center', fontFamily: fonts.regular },
+  emptyText: {
+    color: palette.white54,
+    fontSize: 15,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+  },
   list: { flex: 1, backgroundColor: palette.background },
   listContent: { padding: 16 },
 });

@@ -4,7 +4,11 @@ import { hideMessage } from '../components/message_bar';
 import { type JsonObject, parseJson } from '../services/json';
 import { resetTransport } from '../services/transport';
 import { renderApp } from '../../test/support/render_app';
-import { type ScriptedBackend, startScriptedBackend, useScriptedBackend } from '../../test/support/scripted_backend';
+import {
+  type ScriptedBackend,
+  startScriptedBackend,
+  useScriptedBackend,
+} from '../../test/support/scripted_backend';
 
 let backend: ScriptedBackend;
 beforeEach(async () => {
@@ -140,7 +144,10 @@ describe('choosing seats', () => {
     await tap('A2');
     await fireEvent.press(screen.getByTestId('proceed'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout'));
-    const params = navigationRef.getCurrentRoute()?.params as { trip: JsonObject; selectedSeats: JsonObject[] };
+    const params = navigationRef.getCurrentRoute()?.params as {
+      trip: JsonObject;
+      selectedSeats: JsonObject[];
+    };
     expect(params.selectedSeats.map((s) => s.seat_number)).toEqual(['A1', 'A3', 'A2']);
     expect(params.trip.price).toBe(750);
 
@@ -204,7 +211,11 @@ describe('loading', () => {
       { json: layoutJson(eightSeats, '[1,"2"]') },
       'Error: FormatException: booked_seats: expected an integer but found a string',
     ],
-    ['a backend refusal', { status: 404, json: '{"message":"Trip not found"}' }, 'Error: Exception: Trip not found'],
+    [
+      'a backend refusal',
+      { status: 404, json: '{"message":"Trip not found"}' },
+      'Error: Exception: Trip not found',
+    ],
   ])('%s fails the load with the failure text', async (_name, answer, message) => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     backend.reply('GET', '/trips/17/seats', answer);

@@ -7,7 +7,13 @@ import { BusyButton } from '../components/busy_button';
 import { LoadingView } from '../components/loading_view';
 import { showMessage } from '../components/message_bar';
 import { LegendItem, SEAT_LOOKS, SeatGrid } from '../components/seat_grid';
-import { idKeySet, lowerDeckRows, seatIdKey, seatPrice, toggleSeatIn } from '../components/seat_map_model';
+import {
+  idKeySet,
+  lowerDeckRows,
+  seatIdKey,
+  seatPrice,
+  toggleSeatIn,
+} from '../components/seat_map_model';
 import { rupeesComputed } from '../format/money';
 import { type RootStackParamList, push, useAppNavigation } from '../navigation';
 import { ApiService } from '../services/api_service';
@@ -104,13 +110,30 @@ export function SeatSelectionScreen() {
       ) : (
         <>
           <View style={styles.legend}>
-            <LegendItem fill={SEAT_LOOKS.available.fill} border={SEAT_LOOKS.available.border} label="Available" />
-            <LegendItem fill={SEAT_LOOKS.selected.fill} border={SEAT_LOOKS.selected.border} label="Selected" />
-            <LegendItem fill={SEAT_LOOKS.booked.fill} border={SEAT_LOOKS.booked.border} label="Booked" />
+            <LegendItem
+              fill={SEAT_LOOKS.available.fill}
+              border={SEAT_LOOKS.available.border}
+              label="Available"
+            />
+            <LegendItem
+              fill={SEAT_LOOKS.selected.fill}
+              border={SEAT_LOOKS.selected.border}
+              label="Selected"
+            />
+            <LegendItem
+              fill={SEAT_LOOKS.booked.fill}
+              border={SEAT_LOOKS.booked.border}
+              label="Booked"
+            />
           </View>
           <ScrollView style={styles.body} contentContainerStyle={styles.mapArea}>
             <View style={styles.card} testID="seat-map">
-              <MaterialIcons name="directions-bus" size={32} color={palette.gold} style={styles.busIcon} />
+              <MaterialIcons
+                name="directions-bus"
+                size={32}
+                color={palette.gold}
+                style={styles.busIcon}
+              />
               <View style={styles.divider} />
               <SeatGrid
                 rows={rows}
@@ -177,6 +200,12 @@ const styles = StyleSheet.create({
   },
   summary: { flexShrink: 1, marginRight: 16 },
   count: { color: palette.white70, fontSize: 13, fontFamily: fonts.medium },
-  total: { color: palette.gold, fontSize: 22, fontWeight: 'bold', fontFamily: fonts.bold, marginTop: 2 },
+  total: {
+    color: palette.gold,
+    fontSize: 22,
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+    marginTop: 2,
+  },
   proceed: { minWidth: 150 },
 });
