@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { PNG } from 'pngjs';
+import { call, freshPhone, loginDemo, mumbaiPuneTrip, passenger, registerUser, seatsOf, startServer, type TestServer } from './support.js';
+
+let server: TestServer;
+before(async () => {
+  server = await startServer();
+});
+after(() => server.close());
+
+const photoDir = () => path.join(server.dataDir, 'storage', 'profile_photos');
+const storedPhotos = () => (fs.existsSync(photoDir()) ? fs.readdirSync(photoDir()) : []);
+
+function pngBytes(): Buffer {
+  const png = new PNG({ width: 4, height: 4 });
+  png.data.fill(200);
+  return PNG.sync.write(png);
+}
+
+async function updateProfile(token: string, fields: Record<string, string>, file?: { bytes: Buffer; name: string }) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  if (file) form.append('profile_photo', new Blob([file.bytes], { type: 'application/octet-stream' }), file.name);
+  const res = await fetch(`${server.url}/api/profile/update`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    body: form,
+  });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+describe('profile update', () => {
+  test('changes name and phone and stores a PNG under a random name served from /storage/', async () => {
+    const { token } = await registerUser(server);
+    const phone = freshPhone();
+    const res = await updateProfile(token, { name: 'Kiran Das', phone }, { bytes: pngBytes(), name: '../../evil.png' });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.user.name, 'Kiran Das');
+    assert.equal(res.body.user.phone, phone);
+    const photo = res.body.user.profile_photo_path as string;
+    assert.match(photo, /^profile_photos\/[0-9a-f]{32}\.png$/);
+    const served = await fetch(`${server.url}/storage/${photo}`);
+    assert.equal(served.status, 200);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), pngBytes());
+    assert.equal((await call(server, 'GET', '/api/user', { token })).body.phone, phone);
+  });
+
+  test('a new password ends other sessions but keeps this one', async () => {
+    const { token, phone } = await registerUser(server);
+    const other = (await call(server, 'POST', '/api/login', { body: { phone, password: 'secret12' } })).body.token;
+    const res = await updateProfile(token, { password: 'changed99' });
+    assert.equal(res.status, 200);
+    assert.equal((await call(server, 'GET', '/api/user', { token })).status, 200);
+    assert.equal((await call(server, 'GET', '/api/user', { token: other })).status, 401);
+    assert.equal((await call(server, 'POST', '/api/login', { body: { phone, password: 'changed99' } })).status, 200);
+  });
+
+  const refusals: [string, Record<string, string>, { bytes: Buffer; name: string } | undefined, number][] = [
+    ['a photo over 5 MB', {}, { bytes: Buffer.concat([pngBytes(), Buffer.alloc(5 * 1024 * 1024)]), name: 'big.png' }, 413],
+    ['a text file named .jpg', {}, { bytes: Buffer.from('<?php system($_GET["c"]); ?>'), name: 'photo.jpg' }, 422],
+    ['an SVG', {}, { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), name: 'a.svg' }, 422],
+    ['an empty file', {}, { bytes: Buffer.alloc(0), name: 'empty.png' }, 422],
+    ['the demo account’s phone', { phone: '9876543210' }, undefined, 409],
+    ['a short password', { password: '123' }, undefined, 422],
+    ['a bad phone with a valid photo', { phone: '12' }, { bytes: pngBytes(), name: 'ok.png' }, 422],
+  ];
+  for (const [name, fields, file, status] of refusals) {
+    test(`refuses ${name} (${status}) and stores nothing`, async () => {
+      const { token, phone } = await registerUser(server);
+      const before = storedPhotos();
+      const res = await updateProfile(token, { name: 'Changed', ...fields }, file);
+      assert.equal(res.status, status);
+      assert.equal(typeof res.body.message, 'string');
+      assert.deepEqual(storedPhotos(), before);
+      const me = (await call(server, 'GET', '/api/user', { token })).body;
+      assert.equal(me.name, 'Test Traveller');
+      assert.equal(me.phone, phone);
+      assert.equal(me.profile_photo_path, null);
+    });
+  }
+
+  test('needs a session', async () => {
+    const form = new FormData();
+    form.append('name', 'X');
+    const res = await fetch(`${server.url}/api/profile/update`, { method: 'POST', body: form });
+    assert.equal(res.status, 401);
+  });
+});
+
+describe('contact form', () => {
+  test('stores a message and answers an object', async () => {
+    const res = await call(server, 'POST', '/api/contact', {
+      body: { name: 'Asha', phone: '9876501234', message: 'My PNR ZVABCDEFGH shows the wrong seat.' },
+    });
+    assert.equal(res.status, 201);
+    assert.equal(typeof res.body.message, 'string');
+    const row = server.app.db.prepare('SELECT name, message FROM contact_messages WHERE id = ?').get(res.body.id) as any;
+    assert.equal(row.message, 'My PNR ZVABCDEFGH shows the wrong seat.');
+  });
+
+  const invalid: [string, Record<string, unknown>][] = [
+    ['an invalid phone', { name: 'A', phone: 'call me', message: 'Hello there' }],
+    ['an empty message', { name: 'A', phone: '9876501234', message: '  ' }],
+    ['a message over 2000 characters', { name: 'A', phone: '9876501234', message: 'x'.repeat(2001) }],
+    ['a name over 100 characters', { name: 'n'.repeat(101), phone: '9876501234', message: 'Hello there' }],
+  ];
+  for (const [name, body] of invalid) {
+    test(`refuses ${name} with 422`, async () => {
+      const res = await call(server, 'POST', '/api/contact', { body });
+      assert.equal(res.status, 422);
+    });
+  }
+});
+
+describe('hostile input', () => {
+  test('SQL metacharacters are stored and matched as plain text', async () => {
+    const tricky = "Robert'); DROP TABLE users;--";
+    const { token } = await registerUser(server, tricky);
+    assert.equal((await call(server, 'GET', '/api/user', { token })).body.name, tricky);
+    const login = await call(server, 'POST', '/api/login', { body: { phone: "' OR '1'='1", password: "' OR '1'='1" } });
+    assert.equal(login.status, 401);
+    const trip = await mumbaiPuneTrip(server, 3);
+    const seat = (await seatsOf(server, trip.id)).trip.bus.seats[0].id;
+    const booking = await call(server, 'POST', '/api/bookings', {
+      token,
+      body: { trip_id: trip.id, customer_phone: '9876501234', promo_code: null, passengers: [passenger(seat, tricky)] },
+    });
+    assert.equal(booking.status, 201);
+    assert.equal(booking.body.booking.passengers[0].name, tricky);
+    assert.ok((await call(server, 'GET', '/api/cities')).body.cities.length >= 12);
+  });
+
+  test('__proto__ and constructor keys do no harm', async () => {
+    const raw =
+      '{"phone":"9876543210","password":"zenvaro123","__proto__":{"isAdmin":true,"phone":"0000000000"},' +
+      '"constructor":{"prototype":{"polluted":true}}}';
+    const res = await call(server, 'POST', '/api/login', { raw });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.user.phone, '9876543210');
+    assert.equal(({} as any).isAdmin, undefined);
+    assert.equal(({} as any).polluted, undefined);
+    const token = res.body.token;
+    const trip = await mumbaiPuneTrip(server, 3);
+    const seat = (await seatsOf(server, trip.id)).trip.bus.seats[1].id;
+    const booking = await call(server, 'POST', '/api/bookings', {
+      token,
+      raw: `{"trip_id":${trip.id},"customer_phone":"9876501234","promo_code":null,"passengers":[{"seat_id":${seat},"name":"A","age":30,"gender":"male","__proto__":{"age":500}}]}`,
+    });
+    assert.equal(booking.status, 201, booking.text);
+    assert.equal(booking.body.booking.passengers[0].age, 30);
+  });
+
+  test('malformed bodies get a JSON message and never a stack trace', async () => {
+    const cases: [string, string | undefined, string][] = [
+      ['broken JSON', '{"phone": "98765', 'application/json'],
+      ['an array body', '[1,2,3]', 'application/json'],
+      ['a string body', '"hello"', 'application/json'],
+      ['an unknown content type', 'phone=1', 'text/plain'],
+    ];
+    for (const [name, body, type] of cases) {
+      const res = await fetch(`${server.url}/api/login`, { method: 'POST', headers: { 'Content-Type': type }, body });
+      const text = await res.text();
+      assert.ok(res.status >= 400 && res.status < 500, `${name}: ${res.status}`);
+      assert.equal(typeof JSON.parse(text).message, 'string', name);
+      assert.doesNotMatch(text, /at .*\.(ts|js):\d+/, name);
+    }
+  });
+
+  test('an unknown API path is a JSON 404 and storage cannot be left by path tricks', async () => {
+    const res = await call(server, 'GET', '/api/nope');
+    assert.equal(res.status, 404);
+    assert.equal(res.body.message, 'Not found.');
+    for (const p of ['/storage/%2e%2e/zenvaro.db', '/storage/..%2fzenvaro.db', '/storage/%2e%2e%2fzenvaro.db']) {
+      const r = await fetch(server.url + p);
+      assert.notEqual(r.status, 200, p);
+    }
+  });
+
+  test('the demo account still works after all of the above', async () => {
+    assert.equal(typeof (await loginDemo(server)), 'string');
+  });
+});
