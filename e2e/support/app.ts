@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { eventually, seen } from './journey';
+
+// What the customer does and sees in the app, in the app's own words.
+
+export const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
+export const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+export const text = (page: Page, t: string | RegExp) => page.getByText(t, { exact: true });
+
+/** A message bar with exactly this text (the newest bar replaces older ones). */
+export async function messageBar(page: Page, expected: string | RegExp): Promise<Locator> {
+  const bar = page.getByTestId('message-bar').filter({ hasText: expected });
+  await seen(bar);
+  const shown = (await bar.first().innerText()).trim();
+  if (typeof expected === 'string') assert.equal(shown, expected);
+  else assert.match(shown, expected);
+  return bar.first();
+}
+
+/** Opens the app and, when the advert comes up, skips it. */
+export async function openApp(page: Page, baseUrl: string, { expectAd = true } = {}): Promise<void> {
+  await page.goto(baseUrl);
+  if (expectAd) await (await seen(button(page, 'Skip Ad'), 30_000)).click();
+}
+
+export async function login(page: Page, phone: string, password: string): Promise<void> {
+  await seen(text(page, 'Welcome Back'));
+  await field(page, 'Phone Number').fill(phone);
+  await field(page, 'Password').fill(password);
+  await button(page, 'LOGIN').click();
+}
+
+/** Signs in through the login screen and waits for the home screen's greeting. */
+export async function loginToHome(page: Page, baseUrl: string, phone: string, password: string, firstName: string) {
+  await openApp(page, baseUrl);
+  await login(page, phone, password);
+  await seen(text(page, `Hello, ${firstName}`), 30_000);
+}
+
+/** Picks an item of one of the app's drop-down fields. */
+export async function choose(page: Page, testId: string, item: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  const option = page.getByRole('menuitem', { name: item, exact: true });
+  await (await seen(option)).click();
+  await eventually(async () => assert.equal(await option.count(), 0, 'the menu closes after a choice'));
+}
+
+/** The text content of an element, whitespace-normalised. */
+export async function textOf(locator: Locator): Promise<string> {
+  return (await locator.innerText()).replace(/\s+/g, ' ').trim();
+}

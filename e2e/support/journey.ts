@@ -1,0 +1,151 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { BackendApi } from './api';
+import { ROOT } from './web_build';
+
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/** The phone the app is built for: a mid-size Android in India. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  timezoneId: 'Asia/Kolkata',
+  acceptDownloads: true,
+};
+
+// Links the app hands to "another application" are recorded instead of followed, so the journeys can
+// check the exact tel:, mailto: and chat addresses without leaving the page.
+const RECORD_OPENED_LINKS = () => {
+  const opened: { url: string; target: string | null }[] = [];
+  Object.defineProperty(window, '__openedLinks', { value: opened });
+  window.open = ((url?: string | URL, target?: string) => {
+    opened.push({ url: String(url ?? ''), target: target ?? null });
+    // Enough of a window for callers that check the result or cut the opener link.
+    return { closed: false, opener: null, close() {}, focus() {} } as unknown as Window;
+  }) as typeof window.open;
+};
+
+/** What every journey shares: one browser, one backend, one web build. */
+export interface Suite {
+  browser: Browser;
+  baseUrl: string;
+  webDir: string;
+  api: BackendApi;
+}
+
+export class Journey {
+  private shots = 0;
+  readonly dir: string;
+  readonly browser: Browser;
+  readonly baseUrl: string;
+  readonly api: BackendApi;
+
+  constructor(
+    readonly name: string,
+    readonly suite: Suite,
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    this.dir = path.join(ARTIFACTS, name);
+    this.browser = suite.browser;
+    this.baseUrl = suite.baseUrl;
+    this.api = suite.api;
+  }
+
+  /** A screenshot of what the customer sees now, numbered in the order the journey passes through. */
+  async shot(label: string, page: Page = this.page): Promise<string> {
+    this.shots += 1;
+    const file = path.join(this.dir, `${String(this.shots).padStart(2, '0')}-${label}.png`);
+    await page.screenshot({ path: file, animations: 'disabled' });
+    return file;
+  }
+
+  /** Another customer on another phone: a fresh context of its own, closed with the journey. */
+  async secondPhone(): Promise<Page> {
+    const context = await newPhoneContext(this.browser);
+    this.extraContexts.push(context);
+    return context.newPage();
+  }
+
+  readonly extraContexts: BrowserContext[] = [];
+
+  async openedLinks(page: Page = this.page): Promise<{ url: string; target: string | null }[]> {
+    return page.evaluate(() => (window as unknown as { __openedLinks: { url: string; target: string | null }[] }).__openedLinks);
+  }
+}
+
+async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  // tsx compiles the functions handed to page.evaluate with esbuild's keepNames, which calls a
+  // __name helper that only exists in Node; the page gets a do-nothing one.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await context.addInitScript(RECORD_OPENED_LINKS);
+  context.setDefaultTimeout(20_000);
+  return context;
+}
+
+/**
+ * Runs one journey in a fresh browser context. Screenshots go to e2e/artifacts/<name>/; when the journey
+ * fails, a Playwright trace and a last screenshot of every open page are saved there too.
+ */
+export async function runJourney(suite: Suite, name: string, body: (j: Journey) => Promise<void>): Promise<void> {
+  const { browser } = suite;
+  const dir = path.join(ARTIFACTS, name);
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  const context = await newPhoneContext(browser);
+  await context.tracing.start({ screenshots: true, snapshots: true, sources: false });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  const journey = new Journey(name, suite, context, page);
+  try {
+    await body(journey);
+    await context.tracing.stop();
+  } catch (e) {
+    await context.tracing.stop({ path: path.join(dir, 'trace.zip') }).catch(() => {});
+    const pages = [context, ...journey.extraContexts].flatMap((c) => c.pages());
+    await Promise.all(
+      pages.map((p, i) => p.screenshot({ path: path.join(dir, `failure-${i + 1}.png`) }).catch(() => {})),
+    );
+    if (pageErrors.length) fs.writeFileSync(path.join(dir, 'page-errors.txt'), pageErrors.join('\n'));
+    throw e;
+  } finally {
+    for (const c of [...journey.extraContexts, context]) await c.close().catch(() => {});
+  }
+}
+
+/** Retries an assertion until it holds or the time is up; the last failure is the one reported. */
+export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 15_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let delay = 50;
+  for (;;) {
+    try {
+      return await check();
+    } catch (e) {
+      if (Date.now() > deadline) throw e;
+      await new Promise((r) => setTimeout(r, delay));
+      delay = Math.min(delay * 2, 500);
+    }
+  }
+}
+
+/** Waits until the locator is visible and returns it, for chaining. */
+export async function seen(locator: Locator, timeout = 20_000): Promise<Locator> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+  return locator.first();
+}
+
+/** Waits until nothing matching the locator is visible. */
+export async function gone(locator: Locator, timeout = 20_000): Promise<void> {
+  await eventually(async () => {
+    const n = await locator.count();
+    for (let i = 0; i < n; i++) {
+      if (await locator.nth(i).isVisible()) throw new Error(`still visible: ${locator}`);
+    }
+  }, timeout);
+}
