@@ -93,8 +93,11 @@ export function OtpCodeField({ value, onChangeText, testID }: CodeFieldProps) {
   );
 }
 
-/** The eye at the end of a password field: crossed out while the text is hidden. */
-export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+/**
+ * The eye at the end of a password field: crossed out while the text is hidden. An element, not
+ * a component, since Paper places only its own icon elements as field adornments.
+ */
+export function passwordEye(hidden: boolean, onToggle: () => void) {
   return (
     <TextInput.Icon
       icon={hidden ? 'eye-off' : 'eye'}

@@ -8,7 +8,7 @@ import { showAccepted, showFailure } from './account_messages';
 import { BottomSheet } from './bottom_sheet';
 import { BusyButton } from './busy_button';
 import { showMessage } from './message_bar';
-import { OtpCodeField, PasswordEye, PhoneOtpRow } from './otp_controls';
+import { OtpCodeField, passwordEye, PhoneOtpRow } from './otp_controls';
 import { useOtpCountdown } from './otp_countdown';
 import { TextField } from './text_field';
 
@@ -117,7 +117,7 @@ function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
         onChangePhone={setPhone}
         secondsLeft={countdown.secondsLeft}
         sending={isSendingOtp}
-        onGetOtp={sendOtp}
+        onGetOtp={() => void sendOtp()}
         testID="reset"
       />
       <OtpCodeField value={otp} onChangeText={setOtp} testID="reset-otp" />
@@ -128,9 +128,7 @@ function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
         onChangeText={setNewPassword}
         secureTextEntry={obscurePassword}
         autoCapitalize="none"
-        right={
-          <PasswordEye hidden={obscurePassword} onToggle={() => setObscurePassword((o) => !o)} />
-        }
+        right={passwordEye(obscurePassword, () => setObscurePassword((o) => !o))}
         testID="reset-new-password"
       />
       <TextField
@@ -144,7 +142,7 @@ function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
       />
       <BusyButton
         label="RESET PASSWORD"
-        onPress={resetPassword}
+        onPress={() => void resetPassword()}
         busy={isResetting}
         style={styles.resetButton}
         testID="reset-submit"

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAccepted, showFailure } from '../components/account_messages';
 import { BusyButton } from '../components/busy_button';
 import { showMessage } from '../components/message_bar';
-import { OtpCodeField, PasswordEye, PhoneOtpRow } from '../components/otp_controls';
+import { OtpCodeField, passwordEye, PhoneOtpRow } from '../components/otp_controls';
 import { useOtpCountdown } from '../components/otp_countdown';
 import { PasswordResetSheet } from '../components/password_reset_sheet';
 import { TextField } from '../components/text_field';
@@ -89,15 +89,18 @@ export function LoginScreen() {
       showFailure(e, 'default');
       return;
     }
+    if (ok) {
+      // Replaces whichever page this screen is on: the gate's, or its own after a logout. The
+      // gate may already have swapped this screen out on the store's announcement; its page is
+      // replaced all the same, so back never leads to it.
+      if (shown.current) setIsLoading(false);
+      replaceTop(navigation, 'Home');
+      return;
+    }
     if (!shown.current) return;
     setIsLoading(false);
-    if (ok) {
-      // Replaces whichever page this screen is on: the gate's, or its own after a logout.
-      replaceTop(navigation, 'Home');
-    } else {
-      // Named by the request that failed, even if the mode was switched while it ran.
-      showMessage(`Failed to ${loginMode ? 'login' : 'register'}. Please check your credentials.`);
-    }
+    // Named by the request that failed, even if the mode was switched while it ran.
+    showMessage(`Failed to ${loginMode ? 'login' : 'register'}. Please check your credentials.`);
   };
 
   const sendRegistrationOtp = async () => {
@@ -190,7 +193,7 @@ export function LoginScreen() {
                   onChangePhone={setPhone}
                   secondsLeft={countdown.secondsLeft}
                   sending={isSendingOtp}
-                  onGetOtp={sendRegistrationOtp}
+                  onGetOtp={() => void sendRegistrationOtp()}
                   testID="login"
                 />
               )}
@@ -204,12 +207,7 @@ export function LoginScreen() {
                 onChangeText={setPassword}
                 secureTextEntry={obscurePassword}
                 autoCapitalize="none"
-                right={
-                  <PasswordEye
-                    hidden={obscurePassword}
-                    onToggle={() => setObscurePassword((o) => !o)}
-                  />
-                }
+                right={passwordEye(obscurePassword, () => setObscurePassword((o) => !o))}
                 testID="login-password"
               />
             </View>
@@ -230,7 +228,7 @@ export function LoginScreen() {
 
             <BusyButton
               label={isLoginMode ? 'LOGIN' : 'REGISTER'}
-              onPress={submit}
+              onPress={() => void submit()}
               busy={isLoading}
               style={styles.mainButton}
               testID="login-submit"
