@@ -23,7 +23,7 @@ function pngBytes(): Buffer {
 async function updateProfile(token: string, fields: Record<string, string>, file?: { bytes: Buffer; name: string }) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  if (file) form.append('profile_photo', new Blob([file.bytes], { type: 'application/octet-stream' }), file.name);
+  if (file) form.append('profile_photo', new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }), file.name);
   const res = await fetch(`${server.url}/api/profile/update`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
