@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
-const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json'].map((p) => path.join(root, p));
+const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json'].map((p) =>
+  path.join(root, p),
+);
 
 function newestMtime(p) {
   let stat;
@@ -54,11 +56,16 @@ if (reason) {
 }
 
 const env = { ...process.env };
-if (fs.existsSync(path.join(dist, 'index.html')) && !env.ZENVARO_WEB_DIR) env.ZENVARO_WEB_DIR = dist;
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env,
-});
+if (fs.existsSync(path.join(dist, 'index.html')) && !env.ZENVARO_WEB_DIR)
+  env.ZENVARO_WEB_DIR = dist;
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

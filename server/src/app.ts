@@ -46,15 +46,23 @@ export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 function makeGateway(config: ServerConfig, db: Db, clock: Clock): PaymentGateway {
   if (config.paymentGateway === 'razorpay') {
     if (!config.razorpayKeyId || !config.razorpayKeySecret) {
-      throw new Error('RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET are required for the Razorpay gateway');
+      throw new Error(
+        'RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET are required for the Razorpay gateway',
+      );
     }
     return new RazorpayGateway(config.razorpayKeyId, config.razorpayKeySecret);
   }
-  if (config.env === 'production') throw new Error('The sandbox payment gateway is not available in production');
+  if (config.env === 'production')
+    throw new Error('The sandbox payment gateway is not available in production');
   return new SandboxGateway(db, clock);
 }
 
-function makeSms(config: ServerConfig, db: Db, clock: Clock, log?: (line: string) => void): SmsSender {
+function makeSms(
+  config: ServerConfig,
+  db: Db,
+  clock: Clock,
+  log?: (line: string) => void,
+): SmsSender {
   if (config.env === 'production' || config.smsProvider !== 'outbox') {
     throw new Error('No SMS sender is configured; production needs a real SMS provider');
   }
@@ -71,13 +79,20 @@ export async function buildApp(opts: BuildOptions): Promise<App> {
   try {
     if (opts.seed !== false) {
       if (!isSeeded(db)) {
-        seedDatabase(db, { storageDir, demoPhone: config.demoPhone, demoPassword: config.demoPassword, now: clock() });
+        seedDatabase(db, {
+          storageDir,
+          demoPhone: config.demoPhone,
+          demoPassword: config.demoPassword,
+          now: clock(),
+        });
       } else {
         ensureTrips(db, clock());
       }
     }
     const sms = opts.sms ?? makeSms(config, db, clock, opts.log);
-    const otpSecret = ensureSecret(db, 'otp_secret', () => crypto.randomBytes(32).toString('base64url'));
+    const otpSecret = ensureSecret(db, 'otp_secret', () =>
+      crypto.randomBytes(32).toString('base64url'),
+    );
     const ctx: AppContext = {
       db,
       config,
@@ -101,7 +116,8 @@ export async function buildApp(opts: BuildOptions): Promise<App> {
         return reply.code(error.statusCode).send({ message: error.message });
       }
       const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-      if (status === 429) return reply.code(429).send({ message: 'Too many requests. Please try again later.' });
+      if (status === 429)
+        return reply.code(429).send({ message: 'Too many requests. Please try again later.' });
       if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
         return reply.code(413).send({ message: 'The upload is too large.' });
       }
@@ -169,7 +185,13 @@ export async function buildApp(opts: BuildOptions): Promise<App> {
     const webDir = config.webDir;
     const webIndex = webDir ? path.join(webDir, 'index.html') : undefined;
     if (webDir && webIndex && fs.existsSync(webIndex)) {
-      await server.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, decorateReply: true, index: ['index.html'] });
+      await server.register(fastifyStatic, {
+        root: webDir,
+        prefix: '/',
+        wildcard: false,
+        decorateReply: true,
+        index: ['index.html'],
+      });
     }
 
     server.setNotFoundHandler((request, reply) => {
@@ -177,7 +199,10 @@ export async function buildApp(opts: BuildOptions): Promise<App> {
       const apiLike = /^\/(api|storage|sandbox|dev)(\/|$)/.test(url);
       if (request.method === 'GET' && !apiLike && webIndex && fs.existsSync(webIndex)) {
         // Client-side routes of the web app all load the same page.
-        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(webIndex));
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .send(fs.createReadStream(webIndex));
       }
       return reply.code(404).send({ message: 'Not found.' });
     });

@@ -34,7 +34,8 @@ type Env = Record<string, string | undefined>;
 function intSetting(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer, got "${value}"`);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a non-negative integer, got "${value}"`);
   return n;
 }
 
@@ -61,9 +62,19 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     demoPhone: env.ZENVARO_DEMO_PHONE?.trim() || '9876543210',
     demoPassword: env.ZENVARO_DEMO_PASSWORD || 'zenvaro123',
     pushAdEnabled: (env.ZENVARO_PUSH_AD ?? 'on').trim().toLowerCase() !== 'off',
-    benchDelayMs: production ? 0 : intSetting(env.ZENVARO_BENCH_DELAY_MS, 0, 'ZENVARO_BENCH_DELAY_MS'),
-    rateLimitPerMinute: intSetting(env.ZENVARO_RATE_LIMIT_PER_MINUTE, 300, 'ZENVARO_RATE_LIMIT_PER_MINUTE'),
-    otpSendsPerMinute: intSetting(env.ZENVARO_OTP_SENDS_PER_MINUTE, 30, 'ZENVARO_OTP_SENDS_PER_MINUTE'),
+    benchDelayMs: production
+      ? 0
+      : intSetting(env.ZENVARO_BENCH_DELAY_MS, 0, 'ZENVARO_BENCH_DELAY_MS'),
+    rateLimitPerMinute: intSetting(
+      env.ZENVARO_RATE_LIMIT_PER_MINUTE,
+      300,
+      'ZENVARO_RATE_LIMIT_PER_MINUTE',
+    ),
+    otpSendsPerMinute: intSetting(
+      env.ZENVARO_OTP_SENDS_PER_MINUTE,
+      30,
+      'ZENVARO_OTP_SENDS_PER_MINUTE',
+    ),
     loginMaxFailures: intSetting(env.ZENVARO_LOGIN_MAX_FAILURES, 10, 'ZENVARO_LOGIN_MAX_FAILURES'),
     loginLockWindowMs: 15 * 60 * 1000,
     razorpayKeyId: env.RAZORPAY_KEY_ID?.trim() || undefined,

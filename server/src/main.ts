@@ -14,7 +14,9 @@ async function main(): Promise<void> {
     console.log(`Demo account: phone ${config.demoPhone}, password ${config.demoPassword}`);
     console.log(`OTP outbox: ${base}/dev/outbox?phone=<phone number>`);
   }
-  console.log(`Data directory: ${config.dataDir}${config.webDir ? `; web app from ${path.relative(process.cwd(), config.webDir) || '.'}` : ''}`);
+  console.log(
+    `Data directory: ${config.dataDir}${config.webDir ? `; web app from ${path.relative(process.cwd(), config.webDir) || '.'}` : ''}`,
+  );
 
   let closing = false;
   const stop = (signal: string) => {

@@ -13,5 +13,7 @@ export function paiseOf(rupeeAmount: number): number {
 
 export function rupeeText(paise: number): string {
   const r = paise / 100;
-  return Number.isInteger(r) ? r.toLocaleString('en-IN') : r.toLocaleString('en-IN', { minimumFractionDigits: 2 });
+  return Number.isInteger(r)
+    ? r.toLocaleString('en-IN')
+    : r.toLocaleString('en-IN', { minimumFractionDigits: 2 });
 }

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, freshPhone, lastOtp, loginDemo, registerUser, startServer, type TestServer } from './support.js';
+import {
+  call,
+  freshPhone,
+  lastOtp,
+  loginDemo,
+  registerUser,
+  startServer,
+  type TestServer,
+} from './support.js';
 
 let server: TestServer;
 before(async () => {
@@ -8,9 +16,12 @@ before(async () => {
 });
 after(() => server.close());
 
-const sendOtp = (phone: string, s = server) => call(s, 'POST', '/api/send-otp', { body: { phone, purpose: 'registration' } });
+const sendOtp = (phone: string, s = server) =>
+  call(s, 'POST', '/api/send-otp', { body: { phone, purpose: 'registration' } });
 const register = (phone: string, otp: string, extra: Record<string, unknown> = {}) =>
-  call(server, 'POST', '/api/register', { body: { name: 'Meera Iyer', phone, password: 'secret12', otp, ...extra } });
+  call(server, 'POST', '/api/register', {
+    body: { name: 'Meera Iyer', phone, password: 'secret12', otp, ...extra },
+  });
 
 describe('registration', () => {
   test('an OTP sent to the phone opens an account and a session', async () => {
@@ -93,7 +104,9 @@ describe('registration', () => {
   }
 
   test('a registration purpose other than "registration" is refused', async () => {
-    const res = await call(server, 'POST', '/api/send-otp', { body: { phone: freshPhone(), purpose: 'login' } });
+    const res = await call(server, 'POST', '/api/send-otp', {
+      body: { phone: freshPhone(), purpose: 'login' },
+    });
     assert.equal(res.status, 422);
   });
 });
@@ -109,15 +122,23 @@ describe('login and session', () => {
   });
 
   test('a wrong password and an unknown phone get the same 401 message', async () => {
-    const wrongPassword = await call(server, 'POST', '/api/login', { body: { phone: '9876543210', password: 'nope-nope' } });
-    const unknownPhone = await call(server, 'POST', '/api/login', { body: { phone: freshPhone(), password: 'zenvaro123' } });
+    const wrongPassword = await call(server, 'POST', '/api/login', {
+      body: { phone: '9876543210', password: 'nope-nope' },
+    });
+    const unknownPhone = await call(server, 'POST', '/api/login', {
+      body: { phone: freshPhone(), password: 'zenvaro123' },
+    });
     assert.equal(wrongPassword.status, 401);
     assert.equal(unknownPhone.status, 401);
     assert.equal(wrongPassword.body.message, unknownPhone.body.message);
   });
 
   test('/user without a token, with a forged one or a malformed header is a 401', async () => {
-    for (const headers of [{} as Record<string, string>, { Authorization: 'Bearer aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa' }, { Authorization: 'Basic Zm9vOmJhcg==' }]) {
+    for (const headers of [
+      {} as Record<string, string>,
+      { Authorization: 'Bearer aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa' },
+      { Authorization: 'Basic Zm9vOmJhcg==' },
+    ]) {
       const res = await call(server, 'GET', '/api/user', { headers });
       assert.equal(res.status, 401);
       assert.equal(res.body.message, 'Unauthenticated.');
@@ -128,12 +149,28 @@ describe('login and session', () => {
     const s = await startServer({ env: { ZENVARO_LOGIN_MAX_FAILURES: '3' } });
     try {
       for (let i = 0; i < 3; i++) {
-        assert.equal((await call(s, 'POST', '/api/login', { body: { phone: '9876543210', password: 'wrong-pass' } })).status, 401);
+        assert.equal(
+          (
+            await call(s, 'POST', '/api/login', {
+              body: { phone: '9876543210', password: 'wrong-pass' },
+            })
+          ).status,
+          401,
+        );
       }
-      const locked = await call(s, 'POST', '/api/login', { body: { phone: '9876543210', password: 'zenvaro123' } });
+      const locked = await call(s, 'POST', '/api/login', {
+        body: { phone: '9876543210', password: 'zenvaro123' },
+      });
       assert.equal(locked.status, 429);
       s.advance(16 * 60_000);
-      assert.equal((await call(s, 'POST', '/api/login', { body: { phone: '9876543210', password: 'zenvaro123' } })).status, 200);
+      assert.equal(
+        (
+          await call(s, 'POST', '/api/login', {
+            body: { phone: '9876543210', password: 'zenvaro123' },
+          })
+        ).status,
+        200,
+      );
     } finally {
       await s.close();
     }
@@ -162,11 +199,16 @@ describe('password reset', () => {
     const before = server.sms.length;
     const known = await call(server, 'POST', '/api/forgot-password/send-otp', { body: { phone } });
     const unknownPhone = freshPhone();
-    const unknown = await call(server, 'POST', '/api/forgot-password/send-otp', { body: { phone: unknownPhone } });
+    const unknown = await call(server, 'POST', '/api/forgot-password/send-otp', {
+      body: { phone: unknownPhone },
+    });
     assert.equal(known.status, 200);
     assert.equal(unknown.status, 200);
     assert.equal(known.text, unknown.text);
-    assert.deepEqual(server.sms.slice(before).map((m) => m.phone), [phone]);
+    assert.deepEqual(
+      server.sms.slice(before).map((m) => m.phone),
+      [phone],
+    );
   });
 
   test('a reset with the code sets the new password and ends every session', async () => {
@@ -178,12 +220,20 @@ describe('password reset', () => {
       body: { phone, otp: otp === '999999' ? '888888' : '999999', password: 'newpass1' },
     });
     assert.equal(wrong.status, 422);
-    const res = await call(server, 'POST', '/api/forgot-password/reset', { body: { phone, otp, password: 'newpass1' } });
+    const res = await call(server, 'POST', '/api/forgot-password/reset', {
+      body: { phone, otp, password: 'newpass1' },
+    });
     assert.equal(res.status, 200);
     assert.equal(typeof res.body.message, 'string');
     assert.equal((await call(server, 'GET', '/api/user', { token })).status, 401);
-    assert.equal((await call(server, 'POST', '/api/login', { body: { phone, password: 'secret12' } })).status, 401);
-    assert.equal((await call(server, 'POST', '/api/login', { body: { phone, password: 'newpass1' } })).status, 200);
+    assert.equal(
+      (await call(server, 'POST', '/api/login', { body: { phone, password: 'secret12' } })).status,
+      401,
+    );
+    assert.equal(
+      (await call(server, 'POST', '/api/login', { body: { phone, password: 'newpass1' } })).status,
+      200,
+    );
   });
 
   test('a registration code does not reset a password', async () => {
@@ -212,7 +262,9 @@ describe('development outbox', () => {
       assert.ok(res.body.messages.every((m: any) => m.phone === phone && /\d{6}/.test(m.text)));
       assert.ok(res.body.messages[0].created_at < res.body.messages[1].created_at);
       const code = /(\d{6})/.exec(res.body.messages[1].text)![1];
-      const reg = await call(s, 'POST', '/api/register', { body: { name: 'Dev', phone, password: 'secret12', otp: code } });
+      const reg = await call(s, 'POST', '/api/register', {
+        body: { name: 'Dev', phone, password: 'secret12', otp: code },
+      });
       assert.equal(reg.status, 201);
     } finally {
       await s.close();
@@ -223,11 +275,21 @@ describe('development outbox', () => {
     await assert.rejects(
       startServer({
         outbox: true,
-        env: { ZENVARO_ENV: 'production', RAZORPAY_KEY_ID: 'rzp_live_x', RAZORPAY_KEY_SECRET: 'secret' },
+        env: {
+          ZENVARO_ENV: 'production',
+          RAZORPAY_KEY_ID: 'rzp_live_x',
+          RAZORPAY_KEY_SECRET: 'secret',
+        },
       }),
       /SMS/,
     );
-    const s = await startServer({ env: { ZENVARO_ENV: 'production', RAZORPAY_KEY_ID: 'rzp_live_x', RAZORPAY_KEY_SECRET: 'secret' } });
+    const s = await startServer({
+      env: {
+        ZENVARO_ENV: 'production',
+        RAZORPAY_KEY_ID: 'rzp_live_x',
+        RAZORPAY_KEY_SECRET: 'secret',
+      },
+    });
     try {
       const res = await call(s, 'GET', '/dev/outbox?phone=9876543210');
       assert.equal(res.status, 404);

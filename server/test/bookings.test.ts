@@ -27,7 +27,8 @@ before(async () => {
 });
 after(() => server.close());
 
-const book = (token: string, body: Record<string, unknown>) => call(server, 'POST', '/api/bookings', { token, body });
+const book = (token: string, body: Record<string, unknown>) =>
+  call(server, 'POST', '/api/bookings', { token, body });
 const order = (tripId: number, seats: number[], promo: string | null = null) => ({
   trip_id: tripId,
   customer_phone: '9876501234',
@@ -43,7 +44,10 @@ describe('promo codes', () => {
   ];
   for (const [name, code, subtotal, discount] of cases) {
     test(`applies ${name}`, async () => {
-      const res = await call(server, 'POST', '/api/promo/apply', { token: demo, body: { code, subtotal } });
+      const res = await call(server, 'POST', '/api/promo/apply', {
+        token: demo,
+        body: { code, subtotal },
+      });
       assert.equal(res.status, 200, res.text);
       assert.equal(res.body.promo_code, code.toUpperCase());
       assert.equal(res.body.discount_amount, discount);
@@ -59,14 +63,21 @@ describe('promo codes', () => {
   ];
   for (const [name, code, subtotal] of refusals) {
     test(`refuses ${name} with 422`, async () => {
-      const res = await call(server, 'POST', '/api/promo/apply', { token: demo, body: { code, subtotal } });
+      const res = await call(server, 'POST', '/api/promo/apply', {
+        token: demo,
+        body: { code, subtotal },
+      });
       assert.equal(res.status, 422);
       assert.equal(typeof res.body.message, 'string');
     });
   }
 
   test('needs a session', async () => {
-    assert.equal((await call(server, 'POST', '/api/promo/apply', { body: { code: 'FLAT100', subtotal: 900 } })).status, 401);
+    assert.equal(
+      (await call(server, 'POST', '/api/promo/apply', { body: { code: 'FLAT100', subtotal: 900 } }))
+        .status,
+      401,
+    );
   });
 
   test('a once-per-user code is refused after a paid booking used it', async () => {
@@ -76,7 +87,10 @@ describe('promo codes', () => {
     const booking = await bookAndPay(server, token, t.id, [seats[0].id], 'welcome50');
     assert.equal(booking.discount_amount, 50);
     assert.equal(booking.total_amount, 400);
-    const again = await call(server, 'POST', '/api/promo/apply', { token, body: { code: 'WELCOME50', subtotal: 450 } });
+    const again = await call(server, 'POST', '/api/promo/apply', {
+      token,
+      body: { code: 'WELCOME50', subtotal: 450 },
+    });
     assert.equal(again.status, 422);
   });
 });
@@ -93,7 +107,11 @@ describe('creating a booking', () => {
     const layout = await seatsOf(server, trip.id);
     assert.deepEqual(layout.locked_seats, [seatIds[0], seatIds[1]]);
     assert.deepEqual(layout.booked_seats, []);
-    const sandboxOrder = await call(server, 'GET', `/sandbox/razorpay/orders/${res.body.razorpay_order_id}`);
+    const sandboxOrder = await call(
+      server,
+      'GET',
+      `/sandbox/razorpay/orders/${res.body.razorpay_order_id}`,
+    );
     assert.equal(sandboxOrder.body.amount, 80000);
   });
 
@@ -101,7 +119,11 @@ describe('creating a booking', () => {
     const { token } = await registerUser(server);
     const trips = (
       await call(server, 'POST', '/api/trips/search', {
-        body: { source_city_id: trip.route.source_city.id, destination_city_id: trip.route.destination_city.id, date: istDateInDays(server, 1) },
+        body: {
+          source_city_id: trip.route.source_city.id,
+          destination_city_id: trip.route.destination_city.id,
+          date: istDateInDays(server, 1),
+        },
       })
     ).body.trips;
     const sleeper = trips.find((t: any) => t.price === 899.5);
@@ -119,7 +141,10 @@ describe('creating a booking', () => {
     assert.deepEqual(statuses, [201, ...Array(19).fill(409)]);
     const refused = results.find((r) => r.status === 409)!;
     assert.match(refused.body.message, /Seat 3C/);
-    assert.deepEqual((await seatsOf(server, trip.id)).locked_seats.filter((s: number) => s === seat), [seat]);
+    assert.deepEqual(
+      (await seatsOf(server, trip.id)).locked_seats.filter((s: number) => s === seat),
+      [seat],
+    );
   });
 
   test('a seat held by another booking is refused with 409 naming it', async () => {
@@ -138,13 +163,37 @@ describe('creating a booking', () => {
     ['seven passengers', (s) => order(trip.id, s.slice(20, 27)), 422],
     ['the same seat twice', (s) => order(trip.id, [s[20], s[20]]), 422],
     ['a seat of another bus', () => order(trip.id, [99999]), 422],
-    ['an empty name', (s) => ({ ...order(trip.id, [s[20]]), passengers: [passenger(s[20], '  ')] }), 422],
+    [
+      'an empty name',
+      (s) => ({ ...order(trip.id, [s[20]]), passengers: [passenger(s[20], '  ')] }),
+      422,
+    ],
     ['age 0', (s) => ({ ...order(trip.id, [s[20]]), passengers: [passenger(s[20], 'A', 0)] }), 422],
-    ['age 121', (s) => ({ ...order(trip.id, [s[20]]), passengers: [passenger(s[20], 'A', 121)] }), 422],
-    ['an age as text', (s) => ({ ...order(trip.id, [s[20]]), passengers: [{ ...passenger(s[20]), age: '30' }] }), 422],
-    ['a fractional age', (s) => ({ ...order(trip.id, [s[20]]), passengers: [passenger(s[20], 'A', 30.5)] }), 422],
-    ['an unknown gender', (s) => ({ ...order(trip.id, [s[20]]), passengers: [passenger(s[20], 'A', 30, 'Male')] }), 422],
-    ['a short contact phone', (s) => ({ ...order(trip.id, [s[20]]), customer_phone: '12345' }), 422],
+    [
+      'age 121',
+      (s) => ({ ...order(trip.id, [s[20]]), passengers: [passenger(s[20], 'A', 121)] }),
+      422,
+    ],
+    [
+      'an age as text',
+      (s) => ({ ...order(trip.id, [s[20]]), passengers: [{ ...passenger(s[20]), age: '30' }] }),
+      422,
+    ],
+    [
+      'a fractional age',
+      (s) => ({ ...order(trip.id, [s[20]]), passengers: [passenger(s[20], 'A', 30.5)] }),
+      422,
+    ],
+    [
+      'an unknown gender',
+      (s) => ({ ...order(trip.id, [s[20]]), passengers: [passenger(s[20], 'A', 30, 'Male')] }),
+      422,
+    ],
+    [
+      'a short contact phone',
+      (s) => ({ ...order(trip.id, [s[20]]), customer_phone: '12345' }),
+      422,
+    ],
     ['an expired promo code', (s) => order(trip.id, [s[20]], 'MONSOON50'), 422],
     ['an unknown trip', (s) => order(9_999_999, [s[20]]), 404],
   ];
@@ -172,7 +221,10 @@ describe('creating a booking', () => {
   });
 
   test('needs a session', async () => {
-    assert.equal((await call(server, 'POST', '/api/bookings', { body: order(trip.id, [seatIds[20]]) })).status, 401);
+    assert.equal(
+      (await call(server, 'POST', '/api/bookings', { body: order(trip.id, [seatIds[20]]) })).status,
+      401,
+    );
   });
 });
 
@@ -180,9 +232,17 @@ describe('paying and verifying', () => {
   test('a sandbox payment confirms the booking with a PNR; verifying it again gives the same result', async () => {
     const { token } = await registerUser(server);
     const created = await book(token, order(trip.id, [seatIds[30]]));
-    const paid = await call(server, 'POST', `/sandbox/razorpay/orders/${created.body.razorpay_order_id}/pay`);
+    const paid = await call(
+      server,
+      'POST',
+      `/sandbox/razorpay/orders/${created.body.razorpay_order_id}/pay`,
+    );
     assert.equal(paid.status, 200);
-    assert.deepEqual(Object.keys(paid.body).sort(), ['razorpay_order_id', 'razorpay_payment_id', 'razorpay_signature']);
+    assert.deepEqual(Object.keys(paid.body).sort(), [
+      'razorpay_order_id',
+      'razorpay_payment_id',
+      'razorpay_signature',
+    ]);
     const first = await call(server, 'POST', '/api/payments/verify', { token, body: paid.body });
     assert.equal(first.status, 200, first.text);
     assert.match(first.body.booking.pnr, /^ZV[A-HJ-NP-Z2-9]{8}$/);
@@ -193,23 +253,40 @@ describe('paying and verifying', () => {
     const layout = await seatsOf(server, trip.id);
     assert.ok(layout.booked_seats.includes(seatIds[30]));
     assert.ok(!layout.locked_seats.includes(seatIds[30]));
-    assert.equal((await call(server, 'POST', `/sandbox/razorpay/orders/${created.body.razorpay_order_id}/pay`)).status, 409);
+    assert.equal(
+      (await call(server, 'POST', `/sandbox/razorpay/orders/${created.body.razorpay_order_id}/pay`))
+        .status,
+      409,
+    );
   });
 
   test('forged signatures and another order’s signature are refused; the booking stays unpaid', async () => {
     const { token } = await registerUser(server);
     const mine = await book(token, order(trip.id, [seatIds[31]]));
     const other = await book(token, order(trip.id, [seatIds[32]]));
-    const otherPaid = (await call(server, 'POST', `/sandbox/razorpay/orders/${other.body.razorpay_order_id}/pay`)).body;
+    const otherPaid = (
+      await call(server, 'POST', `/sandbox/razorpay/orders/${other.body.razorpay_order_id}/pay`)
+    ).body;
     const orderId = mine.body.razorpay_order_id;
     const forged = [
-      { razorpay_order_id: orderId, razorpay_payment_id: 'pay_fake', razorpay_signature: '0'.repeat(64) },
       {
         razorpay_order_id: orderId,
         razorpay_payment_id: 'pay_fake',
-        razorpay_signature: crypto.createHmac('sha256', 'guess').update(`${orderId}|pay_fake`).digest('hex'),
+        razorpay_signature: '0'.repeat(64),
       },
-      { razorpay_order_id: orderId, razorpay_payment_id: otherPaid.razorpay_payment_id, razorpay_signature: otherPaid.razorpay_signature },
+      {
+        razorpay_order_id: orderId,
+        razorpay_payment_id: 'pay_fake',
+        razorpay_signature: crypto
+          .createHmac('sha256', 'guess')
+          .update(`${orderId}|pay_fake`)
+          .digest('hex'),
+      },
+      {
+        razorpay_order_id: orderId,
+        razorpay_payment_id: otherPaid.razorpay_payment_id,
+        razorpay_signature: otherPaid.razorpay_signature,
+      },
       { razorpay_order_id: orderId, razorpay_payment_id: 'pay_fake', razorpay_signature: '' },
     ];
     for (const body of forged) {
@@ -224,8 +301,13 @@ describe('paying and verifying', () => {
     const a = await registerUser(server);
     const b = await registerUser(server);
     const created = await book(a.token, order(trip.id, [seatIds[33]]));
-    const paid = (await call(server, 'POST', `/sandbox/razorpay/orders/${created.body.razorpay_order_id}/pay`)).body;
-    assert.equal((await call(server, 'POST', '/api/payments/verify', { token: b.token, body: paid })).status, 404);
+    const paid = (
+      await call(server, 'POST', `/sandbox/razorpay/orders/${created.body.razorpay_order_id}/pay`)
+    ).body;
+    assert.equal(
+      (await call(server, 'POST', '/api/payments/verify', { token: b.token, body: paid })).status,
+      404,
+    );
   });
 
   test('after the hold expires the seat is free; paying late is refused once someone else took it', async () => {
@@ -235,13 +317,22 @@ describe('paying and verifying', () => {
       const b = await registerUser(s);
       const t = await mumbaiPuneTrip(s, 2, 0);
       const seat = (await seatsOf(s, t.id)).trip.bus.seats[0].id;
-      const first = await call(s, 'POST', '/api/bookings', { token: a.token, body: order(t.id, [seat]) });
-      const paid = (await call(s, 'POST', `/sandbox/razorpay/orders/${first.body.razorpay_order_id}/pay`)).body;
+      const first = await call(s, 'POST', '/api/bookings', {
+        token: a.token,
+        body: order(t.id, [seat]),
+      });
+      const paid = (
+        await call(s, 'POST', `/sandbox/razorpay/orders/${first.body.razorpay_order_id}/pay`)
+      ).body;
       s.advance(10 * 60_000 + 1000);
       assert.deepEqual((await seatsOf(s, t.id)).locked_seats, []);
       const listed = (await call(s, 'GET', '/api/bookings', { token: a.token })).body.bookings[0];
       assert.equal(listed.booking_status, 'expired');
-      assert.equal((await call(s, 'POST', '/api/bookings', { token: b.token, body: order(t.id, [seat]) })).status, 201);
+      assert.equal(
+        (await call(s, 'POST', '/api/bookings', { token: b.token, body: order(t.id, [seat]) }))
+          .status,
+        201,
+      );
       const late = await call(s, 'POST', '/api/payments/verify', { token: a.token, body: paid });
       assert.equal(late.status, 409);
       assert.match(late.body.message, /expired/);
@@ -256,8 +347,13 @@ describe('paying and verifying', () => {
       const a = await registerUser(s);
       const t = await mumbaiPuneTrip(s, 2, 0);
       const seat = (await seatsOf(s, t.id)).trip.bus.seats[0].id;
-      const first = await call(s, 'POST', '/api/bookings', { token: a.token, body: order(t.id, [seat]) });
-      const paid = (await call(s, 'POST', `/sandbox/razorpay/orders/${first.body.razorpay_order_id}/pay`)).body;
+      const first = await call(s, 'POST', '/api/bookings', {
+        token: a.token,
+        body: order(t.id, [seat]),
+      });
+      const paid = (
+        await call(s, 'POST', `/sandbox/razorpay/orders/${first.body.razorpay_order_id}/pay`)
+      ).body;
       s.advance(15 * 60_000);
       const late = await call(s, 'POST', '/api/payments/verify', { token: a.token, body: paid });
       assert.equal(late.status, 200, late.text);
@@ -274,16 +370,25 @@ describe('listing, cancelling and tickets', () => {
     const older = await bookAndPay(server, token, trip.id, [seatIds[34]]);
     const newer = await bookAndPay(server, token, trip.id, [seatIds[35], seatIds[36]]);
     const list = (await call(server, 'GET', '/api/bookings', { token })).body.bookings;
-    assert.deepEqual(list.map((b: any) => b.id), [newer.id, older.id]);
+    assert.deepEqual(
+      list.map((b: any) => b.id),
+      [newer.id, older.id],
+    );
     const b = list[0];
     assert.equal(b.trip.route.source_city.name, 'Mumbai');
     assert.equal(typeof b.trip.bus.name, 'string');
     assert.equal(typeof b.trip.departure_time, 'string');
-    assert.deepEqual(b.passengers.map((p: any) => p.seat.seat_number), ['9D', '10A']);
+    assert.deepEqual(
+      b.passengers.map((p: any) => p.seat.seat_number),
+      ['9D', '10A'],
+    );
     assert.equal(b.total_amount, 900);
     assert.equal(b.customer_phone, '9876501234');
     const stranger = await registerUser(server);
-    assert.deepEqual((await call(server, 'GET', '/api/bookings', { token: stranger.token })).body.bookings, []);
+    assert.deepEqual(
+      (await call(server, 'GET', '/api/bookings', { token: stranger.token })).body.bookings,
+      [],
+    );
     assert.equal((await call(server, 'GET', '/api/bookings')).status, 401);
   });
 
@@ -291,13 +396,36 @@ describe('listing, cancelling and tickets', () => {
     const owner = await registerUser(server);
     const stranger = await registerUser(server);
     const booking = await bookAndPay(server, owner.token, trip.id, [seatIds[37]]);
-    assert.equal((await call(server, 'POST', `/api/bookings/${booking.id}/cancel`, { token: stranger.token, body: {} })).status, 404);
-    const res = await call(server, 'POST', `/api/bookings/${booking.id}/cancel`, { token: owner.token, body: {} });
+    assert.equal(
+      (
+        await call(server, 'POST', `/api/bookings/${booking.id}/cancel`, {
+          token: stranger.token,
+          body: {},
+        })
+      ).status,
+      404,
+    );
+    const res = await call(server, 'POST', `/api/bookings/${booking.id}/cancel`, {
+      token: owner.token,
+      body: {},
+    });
     assert.equal(res.status, 200);
     assert.equal(res.body.booking.booking_status, 'cancelled');
     assert.ok(!(await seatsOf(server, trip.id)).booked_seats.includes(seatIds[37]));
-    assert.equal((await call(server, 'POST', `/api/bookings/${booking.id}/cancel`, { token: owner.token, body: {} })).status, 409);
-    assert.equal((await call(server, 'POST', '/api/bookings/999999/cancel', { token: owner.token, body: {} })).status, 404);
+    assert.equal(
+      (
+        await call(server, 'POST', `/api/bookings/${booking.id}/cancel`, {
+          token: owner.token,
+          body: {},
+        })
+      ).status,
+      409,
+    );
+    assert.equal(
+      (await call(server, 'POST', '/api/bookings/999999/cancel', { token: owner.token, body: {} }))
+        .status,
+      404,
+    );
   });
 
   test('cancelling is refused four hours or less before departure', async () => {
@@ -319,11 +447,19 @@ describe('listing, cancelling and tickets', () => {
   test('the ticket PDF is for the owner only and carries PNR, route, passengers, seats and amount', async () => {
     const owner = await registerUser(server);
     const stranger = await registerUser(server);
-    const booking = await bookAndPay(server, owner.token, trip.id, [seatIds[38], seatIds[39]], 'FLAT100');
+    const booking = await bookAndPay(
+      server,
+      owner.token,
+      trip.id,
+      [seatIds[38], seatIds[39]],
+      'FLAT100',
+    );
     const path = `/api/bookings/${booking.id}/ticket`;
     assert.equal((await call(server, 'GET', path)).status, 401);
     assert.equal((await call(server, 'GET', path, { token: stranger.token })).status, 404);
-    const res = await fetch(server.url + path, { headers: { Authorization: `Bearer ${owner.token}` } });
+    const res = await fetch(server.url + path, {
+      headers: { Authorization: `Bearer ${owner.token}` },
+    });
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'application/pdf');
     const bytes = Buffer.from(await res.arrayBuffer());
@@ -332,7 +468,16 @@ describe('listing, cancelling and tickets', () => {
     const pdfParse = (await import('pdf-parse/lib/pdf-parse.js')).default;
     const pdf = await pdfParse(bytes);
     assert.equal(pdf.numpages, 1);
-    for (const expected of [booking.pnr, 'Mumbai', 'Pune', 'Asha', '10C', '10D', '800', 'support@zenvaro.in']) {
+    for (const expected of [
+      booking.pnr,
+      'Mumbai',
+      'Pune',
+      'Asha',
+      '10C',
+      '10D',
+      '800',
+      'support@zenvaro.in',
+    ]) {
       assert.ok(pdf.text.includes(expected), `ticket text lacks ${expected}`);
     }
   });
@@ -340,7 +485,9 @@ describe('listing, cancelling and tickets', () => {
   test('an unpaid booking has no ticket', async () => {
     const { token } = await registerUser(server);
     const created = await book(token, order(trip.id, [seatIds[25]]));
-    const res = await call(server, 'GET', `/api/bookings/${created.body.booking_id}/ticket`, { token });
+    const res = await call(server, 'GET', `/api/bookings/${created.body.booking_id}/ticket`, {
+      token,
+    });
     assert.equal(res.status, 409);
   });
 });

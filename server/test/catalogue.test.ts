@@ -1,13 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, istDateInDays, mumbaiPuneTrip, seatsOf, startServer, type TestServer } from './support.js';
+import {
+  call,
+  istDateInDays,
+  mumbaiPuneTrip,
+  seatsOf,
+  startServer,
+  type TestServer,
+} from './support.js';
 
 let server: TestServer;
 let cityId: (name: string) => string;
 
 before(async () => {
   server = await startServer();
-  const cities = (await call(server, 'GET', '/api/cities')).body.cities as { id: number; name: string }[];
+  const cities = (await call(server, 'GET', '/api/cities')).body.cities as {
+    id: number;
+    name: string;
+  }[];
   cityId = (name) => String(cities.find((c) => c.name === name)!.id);
 });
 after(() => server.close());
@@ -35,7 +45,10 @@ describe('catalogue', () => {
       const img = await fetch(url);
       assert.equal(img.status, 200, url);
       assert.equal(img.headers.get('content-type'), 'image/png');
-      assert.deepEqual([...new Uint8Array(await img.arrayBuffer()).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+      assert.deepEqual(
+        [...new Uint8Array(await img.arrayBuffer()).subarray(0, 4)],
+        [0x89, 0x50, 0x4e, 0x47],
+      );
     }
   });
 
@@ -62,12 +75,21 @@ describe('catalogue', () => {
 describe('trip search', () => {
   test('finds trips tomorrow on Mumbai to Pune, in departure order, with the nested records', async () => {
     const res = await call(server, 'POST', '/api/trips/search', {
-      body: { source_city_id: cityId('Mumbai'), destination_city_id: cityId('Pune'), date: istDateInDays(server, 1) },
+      body: {
+        source_city_id: cityId('Mumbai'),
+        destination_city_id: cityId('Pune'),
+        date: istDateInDays(server, 1),
+      },
     });
     assert.equal(res.status, 200);
     assert.ok(res.body.trips.length >= 2);
-    const times = res.body.trips.map((t: { departure_time: string }) => Date.parse(t.departure_time));
-    assert.deepEqual(times, [...times].sort((a, b) => a - b));
+    const times = res.body.trips.map((t: { departure_time: string }) =>
+      Date.parse(t.departure_time),
+    );
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => a - b),
+    );
     const t = res.body.trips[0];
     assert.ok(Number.isInteger(t.id));
     assert.equal(t.route.source_city.name, 'Mumbai');
@@ -80,7 +102,11 @@ describe('trip search', () => {
 
   test('prices reach the client as integers and as decimals', async () => {
     const res = await call(server, 'POST', '/api/trips/search', {
-      body: { source_city_id: cityId('Mumbai'), destination_city_id: cityId('Pune'), date: istDateInDays(server, 2) },
+      body: {
+        source_city_id: cityId('Mumbai'),
+        destination_city_id: cityId('Pune'),
+        date: istDateInDays(server, 2),
+      },
     });
     assert.match(res.text, /"price":450,/);
     assert.match(res.text, /"price":899\.5,/);
@@ -88,16 +114,26 @@ describe('trip search', () => {
 
   test('the return direction, an overnight trip and the last bookable day exist', async () => {
     const back = await call(server, 'POST', '/api/trips/search', {
-      body: { source_city_id: cityId('Pune'), destination_city_id: cityId('Mumbai'), date: istDateInDays(server, 90) },
+      body: {
+        source_city_id: cityId('Pune'),
+        destination_city_id: cityId('Mumbai'),
+        date: istDateInDays(server, 90),
+      },
     });
     assert.ok(back.body.trips.length >= 1);
-    const overnight = back.body.trips.find((t: any) => t.arrival_time.slice(0, 10) !== t.departure_time.slice(0, 10));
+    const overnight = back.body.trips.find(
+      (t: any) => t.arrival_time.slice(0, 10) !== t.departure_time.slice(0, 10),
+    );
     assert.ok(overnight, 'a trip arriving the next day');
   });
 
   test('numeric ids are accepted as well as texts', async () => {
     const res = await call(server, 'POST', '/api/trips/search', {
-      body: { source_city_id: Number(cityId('Delhi')), destination_city_id: Number(cityId('Jaipur')), date: istDateInDays(server, 3) },
+      body: {
+        source_city_id: Number(cityId('Delhi')),
+        destination_city_id: Number(cityId('Jaipur')),
+        date: istDateInDays(server, 3),
+      },
     });
     assert.equal(res.status, 200);
     assert.ok(res.body.trips.length >= 1);
@@ -105,24 +141,46 @@ describe('trip search', () => {
 
   test('a route without service is an empty list', async () => {
     const res = await call(server, 'POST', '/api/trips/search', {
-      body: { source_city_id: cityId('Pune'), destination_city_id: cityId('Kolkata'), date: istDateInDays(server, 1) },
+      body: {
+        source_city_id: cityId('Pune'),
+        destination_city_id: cityId('Kolkata'),
+        date: istDateInDays(server, 1),
+      },
     });
     assert.equal(res.status, 200);
     assert.deepEqual(res.body.trips, []);
   });
 
   const invalid: [string, Record<string, unknown>][] = [
-    ['unknown source city', { source_city_id: '9999', destination_city_id: 'PUNE', date: '2030-01-01' }],
-    ['non-numeric city id', { source_city_id: "1' OR '1'='1", destination_city_id: '2', date: '2030-01-01' }],
-    ['same city twice', { source_city_id: 'MUMBAI', destination_city_id: 'MUMBAI', date: '2030-01-01' }],
-    ['malformed date', { source_city_id: 'MUMBAI', destination_city_id: 'PUNE', date: '01-02-2030' }],
-    ['impossible date', { source_city_id: 'MUMBAI', destination_city_id: 'PUNE', date: '2030-02-30' }],
+    [
+      'unknown source city',
+      { source_city_id: '9999', destination_city_id: 'PUNE', date: '2030-01-01' },
+    ],
+    [
+      'non-numeric city id',
+      { source_city_id: "1' OR '1'='1", destination_city_id: '2', date: '2030-01-01' },
+    ],
+    [
+      'same city twice',
+      { source_city_id: 'MUMBAI', destination_city_id: 'MUMBAI', date: '2030-01-01' },
+    ],
+    [
+      'malformed date',
+      { source_city_id: 'MUMBAI', destination_city_id: 'PUNE', date: '01-02-2030' },
+    ],
+    [
+      'impossible date',
+      { source_city_id: 'MUMBAI', destination_city_id: 'PUNE', date: '2030-02-30' },
+    ],
     ['missing date', { source_city_id: 'MUMBAI', destination_city_id: 'PUNE' }],
   ];
   for (const [name, raw] of invalid) {
     test(`refuses ${name} with 422`, async () => {
       const body = Object.fromEntries(
-        Object.entries(raw).map(([k, v]) => [k, v === 'MUMBAI' ? cityId('Mumbai') : v === 'PUNE' ? cityId('Pune') : v]),
+        Object.entries(raw).map(([k, v]) => [
+          k,
+          v === 'MUMBAI' ? cityId('Mumbai') : v === 'PUNE' ? cityId('Pune') : v,
+        ]),
       );
       const res = await call(server, 'POST', '/api/trips/search', { body });
       assert.equal(res.status, 422);
@@ -141,13 +199,21 @@ describe('seat layout', () => {
     const seats = res.trip.bus.seats;
     assert.equal(seats.length, 40);
     assert.deepEqual([...new Set(seats.map((s: any) => s.column))].sort(), [1, 2, 4, 5]);
-    assert.ok(seats.every((s: any) => s.deck === 'lower' && Number.isInteger(s.id) && Number.isInteger(s.row)));
+    assert.ok(
+      seats.every(
+        (s: any) => s.deck === 'lower' && Number.isInteger(s.id) && Number.isInteger(s.row),
+      ),
+    );
   });
 
   test('the sleeper has a lower and an upper deck', async () => {
     const trips = (
       await call(server, 'POST', '/api/trips/search', {
-        body: { source_city_id: cityId('Mumbai'), destination_city_id: cityId('Pune'), date: istDateInDays(server, 1) },
+        body: {
+          source_city_id: cityId('Mumbai'),
+          destination_city_id: cityId('Pune'),
+          date: istDateInDays(server, 1),
+        },
       })
     ).body.trips;
     const sleeper = trips.find((t: any) => /Sleeper/.test(t.bus.bus_type));

@@ -5,7 +5,15 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/support/chromium.js';
-import { call, loginDemo, mumbaiPuneTrip, passenger, seatsOf, startServer, type TestServer } from './support.js';
+import {
+  call,
+  loginDemo,
+  mumbaiPuneTrip,
+  passenger,
+  seatsOf,
+  startServer,
+  type TestServer,
+} from './support.js';
 
 const executablePath = findChromium();
 
@@ -24,107 +32,143 @@ const OPEN_IN_PAGE = `function (options, wallets) {
   rzp.open();
 }`;
 
-describe('sandbox checkout script in a browser', { skip: executablePath ? false : 'no chromium on this machine' }, () => {
-  let server: TestServer;
-  let browser: Browser;
-  let webDir: string;
-  let token: string;
-  let trip: any;
-  let seats: number[];
-  let nextSeat = 0;
+describe(
+  'sandbox checkout script in a browser',
+  { skip: executablePath ? false : 'no chromium on this machine' },
+  () => {
+    let server: TestServer;
+    let browser: Browser;
+    let webDir: string;
+    let token: string;
+    let trip: any;
+    let seats: number[];
+    let nextSeat = 0;
 
-  before(async () => {
-    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvaro-web-'));
-    fs.writeFileSync(
-      path.join(webDir, 'index.html'),
-      '<!doctype html><html><head><script src="/sandbox/razorpay/checkout.js"></script></head><body></body></html>',
-    );
-    server = await startServer({ webDir });
-    token = await loginDemo(server);
-    trip = await mumbaiPuneTrip(server, 2);
-    seats = (await seatsOf(server, trip.id)).trip.bus.seats.map((s: any) => s.id);
-    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-    fs.rmSync(webDir, { recursive: true, force: true });
-  });
-
-  async function newOrder() {
-    const res = await call(server, 'POST', '/api/bookings', {
-      token,
-      body: { trip_id: trip.id, customer_phone: '9876501234', promo_code: null, passengers: [passenger(seats[nextSeat++])] },
+    before(async () => {
+      webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvaro-web-'));
+      fs.writeFileSync(
+        path.join(webDir, 'index.html'),
+        '<!doctype html><html><head><script src="/sandbox/razorpay/checkout.js"></script></head><body></body></html>',
+      );
+      server = await startServer({ webDir });
+      token = await loginDemo(server);
+      trip = await mumbaiPuneTrip(server, 2);
+      seats = (await seatsOf(server, trip.id)).trip.bus.seats.map((s: any) => s.id);
+      browser = await chromium.launch({
+        executablePath,
+        args: ['--disable-gpu', '--no-first-run'],
+      });
     });
-    assert.equal(res.status, 201, res.text);
-    return res.body as { razorpay_order_id: string; razorpay_key: string; amount: number };
-  }
+    after(async () => {
+      await browser?.close();
+      await server?.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    });
 
-  /** Opens the checkout in a fresh page; every callback is recorded in window.events. */
-  async function open(options: Record<string, unknown>, wallets: string[] = []): Promise<Page> {
-    const page = await browser.newPage();
-    await page.goto(server.url + '/');
-    await page.evaluate(`(${OPEN_IN_PAGE})(${JSON.stringify(options)}, ${JSON.stringify(wallets)})`);
-    return page;
-  }
+    async function newOrder() {
+      const res = await call(server, 'POST', '/api/bookings', {
+        token,
+        body: {
+          trip_id: trip.id,
+          customer_phone: '9876501234',
+          promo_code: null,
+          passengers: [passenger(seats[nextSeat++])],
+        },
+      });
+      assert.equal(res.status, 201, res.text);
+      return res.body as { razorpay_order_id: string; razorpay_key: string; amount: number };
+    }
 
-  const events = async (page: Page): Promise<any[]> => {
-    await page.waitForFunction('window.events.length > 0');
-    return page.evaluate('window.events');
-  };
+    /** Opens the checkout in a fresh page; every callback is recorded in window.events. */
+    async function open(options: Record<string, unknown>, wallets: string[] = []): Promise<Page> {
+      const page = await browser.newPage();
+      await page.goto(server.url + '/');
+      await page.evaluate(
+        `(${OPEN_IN_PAGE})(${JSON.stringify(options)}, ${JSON.stringify(wallets)})`,
+      );
+      return page;
+    }
 
-  test('shows the order amount; paying hands the three values to the handler and they verify', async () => {
-    const o = await newOrder();
-    const page = await open({ key: o.razorpay_key, amount: o.amount, order_id: o.razorpay_order_id });
-    await page.getByLabel('Pay', { exact: true }).waitFor();
-    assert.equal(await page.locator('#rzp-sandbox-amount').textContent(), '₹450');
-    await page.getByLabel('Pay', { exact: true }).click();
-    const [[kind, response]] = await events(page);
-    assert.equal(kind, 'success');
-    assert.equal(response.razorpay_order_id, o.razorpay_order_id);
-    assert.match(response.razorpay_payment_id, /^pay_/);
-    assert.equal(await page.locator('#rzp-sandbox-sheet').count(), 0);
-    const verified = await call(server, 'POST', '/api/payments/verify', { token, body: response });
-    assert.equal(verified.status, 200);
-    await page.close();
-  });
+    const events = async (page: Page): Promise<any[]> => {
+      await page.waitForFunction('window.events.length > 0');
+      return page.evaluate('window.events');
+    };
 
-  test('without a key the checkout fails with the gateway’s message', async () => {
-    const o = await newOrder();
-    const page = await open({ amount: o.amount, order_id: o.razorpay_order_id });
-    const [[kind, response]] = await events(page);
-    assert.equal(kind, 'failed');
-    assert.equal(response.error.description, 'Key is required. Please check if key is present in options.');
-    await page.close();
-  });
-
-  test('an amount that differs from the order’s fails before any sheet is drawn', async () => {
-    const o = await newOrder();
-    const page = await open({ key: o.razorpay_key, amount: o.amount - 1, order_id: o.razorpay_order_id });
-    const [[kind, response]] = await events(page);
-    assert.equal(kind, 'failed');
-    assert.match(response.error.description, /does not match the order amount/);
-    assert.equal(await page.locator('#rzp-sandbox-sheet').count(), 0);
-    await page.close();
-  });
-
-  const buttons: [string, string, string[], string][] = [
-    ['the fail button reports a failed payment', 'Fail payment', [], 'failed'],
-    ['the close button dismisses the sheet', 'Close', [], 'dismiss'],
-    ['an external wallet is handed to the external handler', 'Pay with paytm', ['paytm'], 'wallet'],
-  ];
-  for (const [name, label, wallets, expected] of buttons) {
-    test(name, async () => {
+    test('shows the order amount; paying hands the three values to the handler and they verify', async () => {
       const o = await newOrder();
-      const page = await open({ key: o.razorpay_key, amount: o.amount, order_id: o.razorpay_order_id }, wallets);
-      await page.getByLabel(label, { exact: true }).click();
-      const recorded = await events(page);
-      assert.equal(recorded.length, 1);
-      assert.equal(recorded[0][0], expected);
-      if (expected === 'wallet') assert.deepEqual(recorded[0][1], { external_wallet: 'paytm' });
-      if (expected === 'failed') assert.equal(typeof recorded[0][1].error.description, 'string');
+      const page = await open({
+        key: o.razorpay_key,
+        amount: o.amount,
+        order_id: o.razorpay_order_id,
+      });
+      await page.getByLabel('Pay', { exact: true }).waitFor();
+      assert.equal(await page.locator('#rzp-sandbox-amount').textContent(), '₹450');
+      await page.getByLabel('Pay', { exact: true }).click();
+      const [[kind, response]] = await events(page);
+      assert.equal(kind, 'success');
+      assert.equal(response.razorpay_order_id, o.razorpay_order_id);
+      assert.match(response.razorpay_payment_id, /^pay_/);
+      assert.equal(await page.locator('#rzp-sandbox-sheet').count(), 0);
+      const verified = await call(server, 'POST', '/api/payments/verify', {
+        token,
+        body: response,
+      });
+      assert.equal(verified.status, 200);
+      await page.close();
+    });
+
+    test('without a key the checkout fails with the gateway’s message', async () => {
+      const o = await newOrder();
+      const page = await open({ amount: o.amount, order_id: o.razorpay_order_id });
+      const [[kind, response]] = await events(page);
+      assert.equal(kind, 'failed');
+      assert.equal(
+        response.error.description,
+        'Key is required. Please check if key is present in options.',
+      );
+      await page.close();
+    });
+
+    test('an amount that differs from the order’s fails before any sheet is drawn', async () => {
+      const o = await newOrder();
+      const page = await open({
+        key: o.razorpay_key,
+        amount: o.amount - 1,
+        order_id: o.razorpay_order_id,
+      });
+      const [[kind, response]] = await events(page);
+      assert.equal(kind, 'failed');
+      assert.match(response.error.description, /does not match the order amount/);
       assert.equal(await page.locator('#rzp-sandbox-sheet').count(), 0);
       await page.close();
     });
-  }
-});
+
+    const buttons: [string, string, string[], string][] = [
+      ['the fail button reports a failed payment', 'Fail payment', [], 'failed'],
+      ['the close button dismisses the sheet', 'Close', [], 'dismiss'],
+      [
+        'an external wallet is handed to the external handler',
+        'Pay with paytm',
+        ['paytm'],
+        'wallet',
+      ],
+    ];
+    for (const [name, label, wallets, expected] of buttons) {
+      test(name, async () => {
+        const o = await newOrder();
+        const page = await open(
+          { key: o.razorpay_key, amount: o.amount, order_id: o.razorpay_order_id },
+          wallets,
+        );
+        await page.getByLabel(label, { exact: true }).click();
+        const recorded = await events(page);
+        assert.equal(recorded.length, 1);
+        assert.equal(recorded[0][0], expected);
+        if (expected === 'wallet') assert.deepEqual(recorded[0][1], { external_wallet: 'paytm' });
+        if (expected === 'failed') assert.equal(typeof recorded[0][1].error.description, 'string');
+        assert.equal(await page.locator('#rzp-sandbox-sheet').count(), 0);
+        await page.close();
+      });
+    }
+  },
+);

@@ -3,7 +3,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
-import { call, freshPhone, loginDemo, mumbaiPuneTrip, passenger, registerUser, seatsOf, startServer, type TestServer } from './support.js';
+import {
+  call,
+  freshPhone,
+  loginDemo,
+  mumbaiPuneTrip,
+  passenger,
+  registerUser,
+  seatsOf,
+  startServer,
+  type TestServer,
+} from './support.js';
 
 let server: TestServer;
 before(async () => {
@@ -20,10 +30,19 @@ function pngBytes(): Buffer {
   return PNG.sync.write(png);
 }
 
-async function updateProfile(token: string, fields: Record<string, string>, file?: { bytes: Buffer; name: string }) {
+async function updateProfile(
+  token: string,
+  fields: Record<string, string>,
+  file?: { bytes: Buffer; name: string },
+) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  if (file) form.append('profile_photo', new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }), file.name);
+  if (file)
+    form.append(
+      'profile_photo',
+      new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }),
+      file.name,
+    );
   const res = await fetch(`${server.url}/api/profile/update`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
@@ -36,7 +55,11 @@ describe('profile update', () => {
   test('changes name and phone and stores a PNG under a random name served from /storage/', async () => {
     const { token } = await registerUser(server);
     const phone = freshPhone();
-    const res = await updateProfile(token, { name: 'Kiran Das', phone }, { bytes: pngBytes(), name: '../../evil.png' });
+    const res = await updateProfile(
+      token,
+      { name: 'Kiran Das', phone },
+      { bytes: pngBytes(), name: '../../evil.png' },
+    );
     assert.equal(res.status, 200);
     assert.equal(res.body.user.name, 'Kiran Das');
     assert.equal(res.body.user.phone, phone);
@@ -50,18 +73,48 @@ describe('profile update', () => {
 
   test('a new password ends other sessions but keeps this one', async () => {
     const { token, phone } = await registerUser(server);
-    const other = (await call(server, 'POST', '/api/login', { body: { phone, password: 'secret12' } })).body.token;
+    const other = (
+      await call(server, 'POST', '/api/login', { body: { phone, password: 'secret12' } })
+    ).body.token;
     const res = await updateProfile(token, { password: 'changed99' });
     assert.equal(res.status, 200);
     assert.equal((await call(server, 'GET', '/api/user', { token })).status, 200);
     assert.equal((await call(server, 'GET', '/api/user', { token: other })).status, 401);
-    assert.equal((await call(server, 'POST', '/api/login', { body: { phone, password: 'changed99' } })).status, 200);
+    assert.equal(
+      (await call(server, 'POST', '/api/login', { body: { phone, password: 'changed99' } })).status,
+      200,
+    );
   });
 
-  const refusals: [string, Record<string, string>, { bytes: Buffer; name: string } | undefined, number][] = [
-    ['a photo over 5 MB', {}, { bytes: Buffer.concat([pngBytes(), Buffer.alloc(5 * 1024 * 1024)]), name: 'big.png' }, 413],
-    ['a text file named .jpg', {}, { bytes: Buffer.from('<?php system($_GET["c"]); ?>'), name: 'photo.jpg' }, 422],
-    ['an SVG', {}, { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), name: 'a.svg' }, 422],
+  const refusals: [
+    string,
+    Record<string, string>,
+    { bytes: Buffer; name: string } | undefined,
+    number,
+  ][] = [
+    [
+      'a photo over 5 MB',
+      {},
+      { bytes: Buffer.concat([pngBytes(), Buffer.alloc(5 * 1024 * 1024)]), name: 'big.png' },
+      413,
+    ],
+    [
+      'a text file named .jpg',
+      {},
+      { bytes: Buffer.from('<?php system($_GET["c"]); ?>'), name: 'photo.jpg' },
+      422,
+    ],
+    [
+      'an SVG',
+      {},
+      {
+        bytes: Buffer.from(
+          '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+        ),
+        name: 'a.svg',
+      },
+      422,
+    ],
     ['an empty file', {}, { bytes: Buffer.alloc(0), name: 'empty.png' }, 422],
     ['the demo account’s phone', { phone: '9876543210' }, undefined, 409],
     ['a short password', { password: '123' }, undefined, 422],
@@ -93,19 +146,31 @@ describe('profile update', () => {
 describe('contact form', () => {
   test('stores a message and answers an object', async () => {
     const res = await call(server, 'POST', '/api/contact', {
-      body: { name: 'Asha', phone: '9876501234', message: 'My PNR ZVABCDEFGH shows the wrong seat.' },
+      body: {
+        name: 'Asha',
+        phone: '9876501234',
+        message: 'My PNR ZVABCDEFGH shows the wrong seat.',
+      },
     });
     assert.equal(res.status, 201);
     assert.equal(typeof res.body.message, 'string');
-    const row = server.app.db.prepare('SELECT name, message FROM contact_messages WHERE id = ?').get(res.body.id) as any;
+    const row = server.app.db
+      .prepare('SELECT name, message FROM contact_messages WHERE id = ?')
+      .get(res.body.id) as any;
     assert.equal(row.message, 'My PNR ZVABCDEFGH shows the wrong seat.');
   });
 
   const invalid: [string, Record<string, unknown>][] = [
     ['an invalid phone', { name: 'A', phone: 'call me', message: 'Hello there' }],
     ['an empty message', { name: 'A', phone: '9876501234', message: '  ' }],
-    ['a message over 2000 characters', { name: 'A', phone: '9876501234', message: 'x'.repeat(2001) }],
-    ['a name over 100 characters', { name: 'n'.repeat(101), phone: '9876501234', message: 'Hello there' }],
+    [
+      'a message over 2000 characters',
+      { name: 'A', phone: '9876501234', message: 'x'.repeat(2001) },
+    ],
+    [
+      'a name over 100 characters',
+      { name: 'n'.repeat(101), phone: '9876501234', message: 'Hello there' },
+    ],
   ];
   for (const [name, body] of invalid) {
     test(`refuses ${name} with 422`, async () => {
@@ -120,13 +185,20 @@ describe('hostile input', () => {
     const tricky = "Robert'); DROP TABLE users;--";
     const { token } = await registerUser(server, tricky);
     assert.equal((await call(server, 'GET', '/api/user', { token })).body.name, tricky);
-    const login = await call(server, 'POST', '/api/login', { body: { phone: "' OR '1'='1", password: "' OR '1'='1" } });
+    const login = await call(server, 'POST', '/api/login', {
+      body: { phone: "' OR '1'='1", password: "' OR '1'='1" },
+    });
     assert.equal(login.status, 401);
     const trip = await mumbaiPuneTrip(server, 3);
     const seat = (await seatsOf(server, trip.id)).trip.bus.seats[0].id;
     const booking = await call(server, 'POST', '/api/bookings', {
       token,
-      body: { trip_id: trip.id, customer_phone: '9876501234', promo_code: null, passengers: [passenger(seat, tricky)] },
+      body: {
+        trip_id: trip.id,
+        customer_phone: '9876501234',
+        promo_code: null,
+        passengers: [passenger(seat, tricky)],
+      },
     });
     assert.equal(booking.status, 201);
     assert.equal(booking.body.booking.passengers[0].name, tricky);
@@ -161,7 +233,11 @@ describe('hostile input', () => {
       ['an unknown content type', 'phone=1', 'text/plain'],
     ];
     for (const [name, body, type] of cases) {
-      const res = await fetch(`${server.url}/api/login`, { method: 'POST', headers: { 'Content-Type': type }, body });
+      const res = await fetch(`${server.url}/api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body,
+      });
       const text = await res.text();
       assert.ok(res.status >= 400 && res.status < 500, `${name}: ${res.status}`);
       assert.equal(typeof JSON.parse(text).message, 'string', name);
@@ -173,7 +249,11 @@ describe('hostile input', () => {
     const res = await call(server, 'GET', '/api/nope');
     assert.equal(res.status, 404);
     assert.equal(res.body.message, 'Not found.');
-    for (const p of ['/storage/%2e%2e/zenvaro.db', '/storage/..%2fzenvaro.db', '/storage/%2e%2e%2fzenvaro.db']) {
+    for (const p of [
+      '/storage/%2e%2e/zenvaro.db',
+      '/storage/..%2fzenvaro.db',
+      '/storage/%2e%2e%2fzenvaro.db',
+    ]) {
       const r = await fetch(server.url + p);
       assert.notEqual(r.status, 200, p);
     }

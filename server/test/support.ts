@@ -27,7 +27,10 @@ export interface StartOptions {
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvaro-test-'));
   // Tests register many accounts from one address; the OTP send limit has its own test.
-  const config = { ...loadConfig({ DATA_DIR: dataDir, ZENVARO_OTP_SENDS_PER_MINUTE: '100000', ...opts.env }), ...opts.config };
+  const config = {
+    ...loadConfig({ DATA_DIR: dataDir, ZENVARO_OTP_SENDS_PER_MINUTE: '100000', ...opts.env }),
+    ...opts.config,
+  };
   if (opts.webDir) config.webDir = opts.webDir;
   let offset = 0;
   const clock = () => Date.now() + offset;
@@ -37,7 +40,12 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
       sms.push({ phone, text });
     },
   };
-  const app = await buildApp({ config, clock, sms: opts.outbox ? undefined : capture, log: () => {} });
+  const app = await buildApp({
+    config,
+    clock,
+    sms: opts.outbox ? undefined : capture,
+    log: () => {},
+  });
   await app.server.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -103,9 +111,14 @@ export function lastOtp(server: TestServer, phone: string): string {
 }
 
 /** Registers a new account through the OTP flow and returns its token. */
-export async function registerUser(server: TestServer, name = 'Test Traveller'): Promise<{ token: string; phone: string; id: number }> {
+export async function registerUser(
+  server: TestServer,
+  name = 'Test Traveller',
+): Promise<{ token: string; phone: string; id: number }> {
   const phone = freshPhone();
-  const sent = await call(server, 'POST', '/api/send-otp', { body: { phone, purpose: 'registration' } });
+  const sent = await call(server, 'POST', '/api/send-otp', {
+    body: { phone, purpose: 'registration' },
+  });
   if (sent.status !== 200) throw new Error(`send-otp failed: ${sent.text}`);
   const reg = await call(server, 'POST', '/api/register', {
     body: { name, phone, password: 'secret12', otp: lastOtp(server, phone) },
@@ -115,7 +128,9 @@ export async function registerUser(server: TestServer, name = 'Test Traveller'):
 }
 
 export async function loginDemo(server: TestServer): Promise<string> {
-  const res = await call(server, 'POST', '/api/login', { body: { phone: '9876543210', password: 'zenvaro123' } });
+  const res = await call(server, 'POST', '/api/login', {
+    body: { phone: '9876543210', password: 'zenvaro123' },
+  });
   if (res.status !== 200) throw new Error(`demo login failed: ${res.text}`);
   return res.body.token;
 }
@@ -126,10 +141,17 @@ export function istDateInDays(server: TestServer, days: number): string {
 
 /** The first trip from Mumbai to Pune on the day `days` from today (IST). */
 export async function mumbaiPuneTrip(server: TestServer, days = 1, index = 0): Promise<any> {
-  const cities = (await call(server, 'GET', '/api/cities')).body.cities as { id: number; name: string }[];
+  const cities = (await call(server, 'GET', '/api/cities')).body.cities as {
+    id: number;
+    name: string;
+  }[];
   const id = (n: string) => String(cities.find((c) => c.name === n)!.id);
   const res = await call(server, 'POST', '/api/trips/search', {
-    body: { source_city_id: id('Mumbai'), destination_city_id: id('Pune'), date: istDateInDays(server, days) },
+    body: {
+      source_city_id: id('Mumbai'),
+      destination_city_id: id('Pune'),
+      date: istDateInDays(server, days),
+    },
   });
   const trip = res.body.trips[index];
   if (!trip) throw new Error(`no Mumbai to Pune trip in ${days} days: ${res.text}`);
@@ -145,13 +167,28 @@ export function passenger(seatId: number, name = 'Asha', age = 30, gender = 'fem
 }
 
 /** Creates a booking, pays it in the sandbox and verifies it; returns the confirmed record. */
-export async function bookAndPay(server: TestServer, token: string, tripId: number, seatIds: number[], promo: string | null = null) {
+export async function bookAndPay(
+  server: TestServer,
+  token: string,
+  tripId: number,
+  seatIds: number[],
+  promo: string | null = null,
+) {
   const created = await call(server, 'POST', '/api/bookings', {
     token,
-    body: { trip_id: tripId, customer_phone: '9876501234', promo_code: promo, passengers: seatIds.map((s) => passenger(s)) },
+    body: {
+      trip_id: tripId,
+      customer_phone: '9876501234',
+      promo_code: promo,
+      passengers: seatIds.map((s) => passenger(s)),
+    },
   });
   if (created.status !== 201) throw new Error(`booking failed: ${created.text}`);
-  const paid = await call(server, 'POST', `/sandbox/razorpay/orders/${created.body.razorpay_order_id}/pay`);
+  const paid = await call(
+    server,
+    'POST',
+    `/sandbox/razorpay/orders/${created.body.razorpay_order_id}/pay`,
+  );
   const verified = await call(server, 'POST', '/api/payments/verify', { token, body: paid.body });
   if (verified.status !== 200) throw new Error(`verify failed: ${verified.text}`);
   return verified.body.booking;

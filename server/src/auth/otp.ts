@@ -11,8 +11,10 @@ export const OTP_MAX_TRIES = 5;
 export const OTP_RESEND_MS = 60 * 1000;
 
 const TEXTS: Record<OtpPurpose, (code: string) => string> = {
-  registration: (code) => `${code} is your Zenvaro verification code. It is valid for 10 minutes. Do not share it.`,
-  password_reset: (code) => `${code} is your Zenvaro password reset code. It is valid for 10 minutes. Do not share it.`,
+  registration: (code) =>
+    `${code} is your Zenvaro verification code. It is valid for 10 minutes. Do not share it.`,
+  password_reset: (code) =>
+    `${code} is your Zenvaro password reset code. It is valid for 10 minutes. Do not share it.`,
 };
 
 export class OtpService {
@@ -24,7 +26,10 @@ export class OtpService {
   ) {}
 
   private hash(phone: string, purpose: OtpPurpose, code: string): string {
-    return crypto.createHmac('sha256', this.secret).update(`${purpose}|${phone}|${code}`).digest('hex');
+    return crypto
+      .createHmac('sha256', this.secret)
+      .update(`${purpose}|${phone}|${code}`)
+      .digest('hex');
   }
 
   /** Refuses a second send to the same phone within a minute, whatever the purpose. */
@@ -34,7 +39,10 @@ export class OtpService {
       .get(phone) as { at: number | null };
     if (last.at !== null) {
       const wait = last.at + OTP_RESEND_MS - this.clock();
-      if (wait > 0) throw tooMany(`Please wait ${Math.ceil(wait / 1000)} seconds before requesting another OTP.`);
+      if (wait > 0)
+        throw tooMany(
+          `Please wait ${Math.ceil(wait / 1000)} seconds before requesting another OTP.`,
+        );
     }
   }
 
@@ -45,40 +53,49 @@ export class OtpService {
   async issue(phone: string, purpose: OtpPurpose, deliver = true): Promise<void> {
     const now = this.clock();
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db.transaction(() => {
-      this.checkThrottle(phone);
-      this.db
-        .prepare('UPDATE otps SET consumed_at = ? WHERE phone = ? AND purpose = ? AND consumed_at IS NULL')
-        .run(now, phone, purpose);
-      this.db
-        .prepare('INSERT INTO otps (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-        .run(phone, purpose, this.hash(phone, purpose, code), now, now + OTP_TTL_MS);
-    }).immediate();
+    this.db
+      .transaction(() => {
+        this.checkThrottle(phone);
+        this.db
+          .prepare(
+            'UPDATE otps SET consumed_at = ? WHERE phone = ? AND purpose = ? AND consumed_at IS NULL',
+          )
+          .run(now, phone, purpose);
+        this.db
+          .prepare(
+            'INSERT INTO otps (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(phone, purpose, this.hash(phone, purpose, code), now, now + OTP_TTL_MS);
+      })
+      .immediate();
     if (deliver) await this.sms.send(phone, TEXTS[purpose](code));
   }
 
   /** Checks and uses up the current code; wrong tries count against it. */
   consume(phone: string, purpose: OtpPurpose, code: string): void {
     const now = this.clock();
-    const outcome = this.db.transaction((): 'ok' | 'none' | 'expired' | 'locked' | 'wrong' => {
-      const row = this.db
-        .prepare(
-          `SELECT id, code_hash, attempts, expires_at FROM otps
+    const outcome = this.db
+      .transaction((): 'ok' | 'none' | 'expired' | 'locked' | 'wrong' => {
+        const row = this.db
+          .prepare(
+            `SELECT id, code_hash, attempts, expires_at FROM otps
            WHERE phone = ? AND purpose = ? AND consumed_at IS NULL ORDER BY id DESC LIMIT 1`,
-        )
-        .get(phone, purpose) as { id: number; code_hash: string; attempts: number; expires_at: number } | undefined;
-      if (!row) return 'none';
-      if (row.expires_at <= now) return 'expired';
-      if (row.attempts >= OTP_MAX_TRIES) return 'locked';
-      const given = Buffer.from(this.hash(phone, purpose, code), 'hex');
-      const stored = Buffer.from(row.code_hash, 'hex');
-      if (given.length === stored.length && crypto.timingSafeEqual(given, stored)) {
-        this.db.prepare('UPDATE otps SET consumed_at = ? WHERE id = ?').run(now, row.id);
-        return 'ok';
-      }
-      this.db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-      return row.attempts + 1 >= OTP_MAX_TRIES ? 'locked' : 'wrong';
-    }).immediate();
+          )
+          .get(phone, purpose) as
+          { id: number; code_hash: string; attempts: number; expires_at: number } | undefined;
+        if (!row) return 'none';
+        if (row.expires_at <= now) return 'expired';
+        if (row.attempts >= OTP_MAX_TRIES) return 'locked';
+        const given = Buffer.from(this.hash(phone, purpose, code), 'hex');
+        const stored = Buffer.from(row.code_hash, 'hex');
+        if (given.length === stored.length && crypto.timingSafeEqual(given, stored)) {
+          this.db.prepare('UPDATE otps SET consumed_at = ? WHERE id = ?').run(now, row.id);
+          return 'ok';
+        }
+        this.db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+        return row.attempts + 1 >= OTP_MAX_TRIES ? 'locked' : 'wrong';
+      })
+      .immediate();
     switch (outcome) {
       case 'ok':
         return;

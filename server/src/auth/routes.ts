@@ -14,7 +14,8 @@ import {
   type UserRow,
 } from './tokens.js';
 
-export const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+export const isLoopback = (ip: string) =>
+  ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 
 /** Failed logins per phone in a sliding window; kept in memory, which a restart clears. */
 class LoginGuard {
@@ -55,17 +56,22 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const guard = new LoginGuard(config.loginMaxFailures, config.loginLockWindowMs);
   // OTP sends are limited per address for every client, loopback included.
   const otpLimit = {
-    config: { rateLimit: { max: config.otpSendsPerMinute, timeWindow: 60_000, allowList: () => false } },
+    config: {
+      rateLimit: { max: config.otpSendsPerMinute, timeWindow: 60_000, allowList: () => false },
+    },
   };
   const benchDelay = () =>
-    config.benchDelayMs > 0 ? new Promise((r) => setTimeout(r, config.benchDelayMs)) : Promise.resolve();
+    config.benchDelayMs > 0
+      ? new Promise((r) => setTimeout(r, config.benchDelayMs))
+      : Promise.resolve();
 
   app.post('/api/send-otp', otpLimit, async (request) => {
     const body = bodyOf(request.body);
     const phone = checkPhone(text(body, 'phone', { label: 'phone number' }));
     const purpose = text(body, 'purpose');
     if (purpose !== 'registration') throw badInput('Unsupported OTP purpose.');
-    if (findUserByPhone(ctx, phone)) throw conflict('This phone number is already registered. Please log in.');
+    if (findUserByPhone(ctx, phone))
+      throw conflict('This phone number is already registered. Please log in.');
     await otp.issue(phone, 'registration');
     return { message: 'OTP sent successfully.' };
   });
@@ -77,14 +83,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const password = checkPassword(rawText(body, 'password', 'password'));
     const code = text(body, 'otp', { label: 'OTP' });
     if (code === '') throw badInput('The OTP field is required.');
-    if (findUserByPhone(ctx, phone)) throw conflict('This phone number is already registered. Please log in.');
+    if (findUserByPhone(ctx, phone))
+      throw conflict('This phone number is already registered. Please log in.');
     otp.consume(phone, 'registration', code);
     const hash = await hashPassword(password);
     const now = clock();
     let user: UserRow;
     try {
       const id = db
-        .prepare('INSERT INTO users (name, phone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO users (name, phone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(name, phone, hash, now, now).lastInsertRowid;
       user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
     } catch (e) {
@@ -106,13 +115,19 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = clock();
     guard.check(phone, now);
     const user = findUserByPhone(ctx, phone);
-    const ok = user ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
+    const ok = user
+      ? await verifyPassword(password, user.password_hash)
+      : (await burnPasswordCheck(password), false);
     if (!user || !ok) {
       guard.fail(phone, now);
       throw new HttpError(401, 'Invalid phone number or password.');
     }
     guard.succeed(phone);
-    return { message: 'Login successful.', token: issueToken(db, user.id, now), user: userRecord(user) };
+    return {
+      message: 'Login successful.',
+      token: issueToken(db, user.id, now),
+      user: userRecord(user),
+    };
   });
 
   app.get('/api/user', async (request) => {
@@ -145,7 +160,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!user) throw badInput('Invalid OTP.');
     const hash = await hashPassword(password);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, clock(), user.id);
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hash,
+        clock(),
+        user.id,
+      );
       revokeAllTokens(db, user.id);
     })();
     guard.succeed(phone);
@@ -161,5 +180,4 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { messages: outboxMessages(db, phone) };
     });
   }
-
 }

@@ -21,12 +21,9 @@ const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex'
 /** A new bearer token; only its hash is stored. */
 export function issueToken(db: Db, userId: number, now: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    sha256(token),
-    now,
-    now + TOKEN_TTL_MS,
-  );
+  db.prepare(
+    'INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, sha256(token), now, now + TOKEN_TTL_MS);
   return token;
 }
 
@@ -59,7 +56,10 @@ export function revokeToken(db: Db, token: string): void {
 
 export function revokeAllTokens(db: Db, userId: number, exceptToken?: string): void {
   if (exceptToken) {
-    db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(exceptToken));
+    db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?').run(
+      userId,
+      sha256(exceptToken),
+    );
   } else {
     db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(userId);
   }

@@ -39,16 +39,22 @@ export function evaluatePromo(
 ): { promo: PromoRow; discountPaise: number } {
   const trimmed = code.trim();
   if (trimmed === '') throw badInput('Invalid promo code.');
-  const promo = db.prepare('SELECT * FROM promo_codes WHERE code = ? COLLATE NOCASE').get(trimmed) as PromoRow | undefined;
+  const promo = db
+    .prepare('SELECT * FROM promo_codes WHERE code = ? COLLATE NOCASE')
+    .get(trimmed) as PromoRow | undefined;
   if (!promo || !promo.is_active) throw badInput('Invalid promo code.');
   if (now < promo.valid_from) throw badInput('This promo code is not active yet.');
   if (now > promo.valid_until) throw badInput('This promo code has expired.');
   if (subtotalPaise < promo.min_subtotal_paise) {
-    throw badInput(`This promo code needs a booking of at least ₹${rupeeText(promo.min_subtotal_paise)}.`);
+    throw badInput(
+      `This promo code needs a booking of at least ₹${rupeeText(promo.min_subtotal_paise)}.`,
+    );
   }
   if (promo.per_user_limit !== null) {
     const used = db
-      .prepare("SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND promo_code_id = ? AND status = 'confirmed'")
+      .prepare(
+        "SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND promo_code_id = ? AND status = 'confirmed'",
+      )
       .get(userId, promo.id) as { n: number };
     if (used.n >= promo.per_user_limit) throw badInput('You have already used this promo code.');
   }

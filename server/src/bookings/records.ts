@@ -50,9 +50,12 @@ export function displayStatus(b: BookingRow, now: number): string {
 }
 
 export function bookingRecord(db: Db, b: BookingRow, now: number) {
-  const trip = db.prepare(`SELECT ${TRIP_COLUMNS} FROM trips t ${TRIP_JOINS} WHERE t.id = ?`).get(b.trip_id) as TripRow;
+  const trip = db
+    .prepare(`SELECT ${TRIP_COLUMNS} FROM trips t ${TRIP_JOINS} WHERE t.id = ?`)
+    .get(b.trip_id) as TripRow;
   const promo = b.promo_code_id
-    ? (db.prepare('SELECT code FROM promo_codes WHERE id = ?').get(b.promo_code_id) as { code: string } | undefined)
+    ? (db.prepare('SELECT code FROM promo_codes WHERE id = ?').get(b.promo_code_id) as
+        { code: string } | undefined)
     : undefined;
   return {
     id: b.id,
@@ -78,7 +81,13 @@ export function bookingRecord(db: Db, b: BookingRow, now: number) {
       age: p.age,
       gender: p.gender,
       seat_id: p.seat_id,
-      seat: { id: p.seat_id, seat_number: p.seat_number, deck: p.deck, row: p.row_no, column: p.col_no },
+      seat: {
+        id: p.seat_id,
+        seat_number: p.seat_number,
+        deck: p.deck,
+        row: p.row_no,
+        column: p.col_no,
+      },
     })),
   };
 }

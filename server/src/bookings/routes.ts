@@ -29,7 +29,8 @@ function readPassengers(v: unknown): PassengerInput[] {
   }
   const out = v.map((p, i): PassengerInput => {
     const n = i + 1;
-    if (typeof p !== 'object' || p === null || Array.isArray(p)) throw badInput(`Passenger ${n} is invalid.`);
+    if (typeof p !== 'object' || p === null || Array.isArray(p))
+      throw badInput(`Passenger ${n} is invalid.`);
     const rec = p as Record<string, unknown>;
     const seatId = idOf(field(rec, 'seat_id'), `seat of passenger ${n}`);
     const name = text(rec, 'name', { label: `name of passenger ${n}`, max: 100 });
@@ -44,7 +45,8 @@ function readPassengers(v: unknown): PassengerInput[] {
     }
     return { seatId, name, age, gender };
   });
-  if (new Set(out.map((p) => p.seatId)).size !== out.length) throw badInput('Each passenger needs a different seat.');
+  if (new Set(out.map((p) => p.seatId)).size !== out.length)
+    throw badInput('Each passenger needs a different seat.');
   return out;
 }
 
@@ -56,14 +58,18 @@ function ownBooking(ctx: AppContext, idText: string, userId: number): BookingRow
     throw notFound('Booking not found.');
   }
   // Someone else's booking is answered exactly like a missing one.
-  const b = ctx.db.prepare('SELECT * FROM bookings WHERE id = ? AND user_id = ?').get(id, userId) as BookingRow | undefined;
+  const b = ctx.db
+    .prepare('SELECT * FROM bookings WHERE id = ? AND user_id = ?')
+    .get(id, userId) as BookingRow | undefined;
   if (!b) throw notFound('Booking not found.');
   return b;
 }
 
 function newPnr(ctx: AppContext): string {
   for (;;) {
-    const pnr = 'ZV' + Array.from({ length: 8 }, () => PNR_ALPHABET[crypto.randomInt(PNR_ALPHABET.length)]).join('');
+    const pnr =
+      'ZV' +
+      Array.from({ length: 8 }, () => PNR_ALPHABET[crypto.randomInt(PNR_ALPHABET.length)]).join('');
     if (!ctx.db.prepare('SELECT 1 FROM bookings WHERE pnr = ?').get(pnr)) return pnr;
   }
 }
@@ -77,8 +83,14 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const code = field(body, 'code');
     if (typeof code !== 'string') throw badInput('The promo code is required.');
     const subtotal = field(body, 'subtotal');
-    const amount = typeof subtotal === 'string' && subtotal.trim() !== '' ? Number(subtotal) : subtotal;
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0 || amount > 10_000_000) {
+    const amount =
+      typeof subtotal === 'string' && subtotal.trim() !== '' ? Number(subtotal) : subtotal;
+    if (
+      typeof amount !== 'number' ||
+      !Number.isFinite(amount) ||
+      amount < 0 ||
+      amount > 10_000_000
+    ) {
       throw badInput('The subtotal must be a non-negative amount.');
     }
     const subtotalPaise = paiseOf(amount);
@@ -98,7 +110,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(db, request, now);
     const body = bodyOf(request.body);
     const tripId = idOf(field(body, 'trip_id'), 'trip');
-    const phone = checkPhone(text(body, 'customer_phone', { label: 'contact phone number' }), 'contact phone number');
+    const phone = checkPhone(
+      text(body, 'customer_phone', { label: 'contact phone number' }),
+      'contact phone number',
+    );
     const promoInput = field(body, 'promo_code');
     if (promoInput !== undefined && promoInput !== null && typeof promoInput !== 'string') {
       throw badInput('The promo code must be a string or null.');
@@ -121,34 +136,53 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const total = subtotal - discount;
     if (total < 100) throw badInput('The amount to pay must be at least ₹1.');
 
-    const bookingId = db.transaction(() => {
-      db.prepare('DELETE FROM seat_holds WHERE trip_id = ? AND expires_at IS NOT NULL AND expires_at <= ?').run(trip.trip_id, now);
-      const held = db.prepare('SELECT expires_at FROM seat_holds WHERE trip_id = ? AND seat_id = ?');
-      for (const p of passengers) {
-        if (held.get(trip.trip_id, p.seatId)) {
-          throw conflict(`Seat ${seats.get(p.seatId)!.seat_number} is no longer available. Please choose another seat.`);
+    const bookingId = db
+      .transaction(() => {
+        db.prepare(
+          'DELETE FROM seat_holds WHERE trip_id = ? AND expires_at IS NOT NULL AND expires_at <= ?',
+        ).run(trip.trip_id, now);
+        const held = db.prepare(
+          'SELECT expires_at FROM seat_holds WHERE trip_id = ? AND seat_id = ?',
+        );
+        for (const p of passengers) {
+          if (held.get(trip.trip_id, p.seatId)) {
+            throw conflict(
+              `Seat ${seats.get(p.seatId)!.seat_number} is no longer available. Please choose another seat.`,
+            );
+          }
         }
-      }
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO bookings (user_id, trip_id, status, customer_phone, subtotal_paise, discount_paise,
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO bookings (user_id, trip_id, status, customer_phone, subtotal_paise, discount_paise,
                total_paise, promo_code_id, hold_expires_at, created_at)
              VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(user.id, trip.trip_id, phone, subtotal, discount, total, promo?.promo.id ?? null, now + HOLD_MS, now)
-          .lastInsertRowid,
-      );
-      const insP = db.prepare(
-        'INSERT INTO booking_passengers (booking_id, seat_id, position, name, age, gender) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      const insH = db.prepare('INSERT INTO seat_holds (trip_id, seat_id, booking_id, expires_at) VALUES (?, ?, ?, ?)');
-      passengers.forEach((p, i) => {
-        insP.run(id, p.seatId, i + 1, p.name, p.age, p.gender);
-        insH.run(trip.trip_id, p.seatId, id, now + HOLD_MS);
-      });
-      return id;
-    }).immediate();
+            )
+            .run(
+              user.id,
+              trip.trip_id,
+              phone,
+              subtotal,
+              discount,
+              total,
+              promo?.promo.id ?? null,
+              now + HOLD_MS,
+              now,
+            ).lastInsertRowid,
+        );
+        const insP = db.prepare(
+          'INSERT INTO booking_passengers (booking_id, seat_id, position, name, age, gender) VALUES (?, ?, ?, ?, ?, ?)',
+        );
+        const insH = db.prepare(
+          'INSERT INTO seat_holds (trip_id, seat_id, booking_id, expires_at) VALUES (?, ?, ?, ?)',
+        );
+        passengers.forEach((p, i) => {
+          insP.run(id, p.seatId, i + 1, p.name, p.age, p.gender);
+          insH.run(trip.trip_id, p.seatId, id, now + HOLD_MS);
+        });
+        return id;
+      })
+      .immediate();
 
     let order;
     try {
@@ -177,9 +211,21 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = clock();
     const user = requireUser(db, request, now);
     const body = bodyOf(request.body);
-    const orderId = text(body, 'razorpay_order_id', { required: true, max: 100, label: 'order id' });
-    const paymentId = text(body, 'razorpay_payment_id', { required: true, max: 100, label: 'payment id' });
-    const signature = text(body, 'razorpay_signature', { required: true, max: 200, label: 'payment signature' });
+    const orderId = text(body, 'razorpay_order_id', {
+      required: true,
+      max: 100,
+      label: 'order id',
+    });
+    const paymentId = text(body, 'razorpay_payment_id', {
+      required: true,
+      max: 100,
+      label: 'payment id',
+    });
+    const signature = text(body, 'razorpay_signature', {
+      required: true,
+      max: 200,
+      label: 'payment signature',
+    });
     const found = db
       .prepare('SELECT * FROM bookings WHERE razorpay_order_id = ? AND user_id = ?')
       .get(orderId, user.id) as BookingRow | undefined;
@@ -188,53 +234,67 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw badInput('Payment verification failed: the signature does not match.');
     }
 
-    const outcome = db.transaction((): { ok: true } | { error: HttpError } => {
-      const b = db.prepare('SELECT * FROM bookings WHERE id = ?').get(found.id) as BookingRow;
-      if (b.status === 'confirmed') {
-        return b.razorpay_payment_id === paymentId ? { ok: true } : { error: conflict('This booking has already been paid.') };
-      }
-      if (b.status !== 'pending') return { error: conflict(`This booking is ${b.status}.`) };
-      const seats = db
-        .prepare(
-          `SELECT p.seat_id, s.seat_number FROM booking_passengers p JOIN seats s ON s.id = p.seat_id
-           WHERE p.booking_id = ? ORDER BY p.position`,
-        )
-        .all(b.id) as { seat_id: number; seat_number: string }[];
-      const holder = db.prepare('SELECT booking_id, expires_at FROM seat_holds WHERE trip_id = ? AND seat_id = ?');
-      for (const s of seats) {
-        const h = holder.get(b.trip_id, s.seat_id) as { booking_id: number; expires_at: number | null } | undefined;
-        if (h && h.booking_id !== b.id && (h.expires_at === null || h.expires_at > now)) {
-          // The hold ran out and the seat went to someone else; the booking cannot be honoured.
-          db.prepare("UPDATE bookings SET status = 'expired', razorpay_payment_id = ? WHERE id = ?").run(paymentId, b.id);
-          db.prepare('DELETE FROM seat_holds WHERE booking_id = ?').run(b.id);
-          return {
-            error: conflict(
-              `Your seat hold expired and seat ${s.seat_number} has been booked by someone else. The payment will be refunded.`,
-            ),
-          };
+    const outcome = db
+      .transaction((): { ok: true } | { error: HttpError } => {
+        const b = db.prepare('SELECT * FROM bookings WHERE id = ?').get(found.id) as BookingRow;
+        if (b.status === 'confirmed') {
+          return b.razorpay_payment_id === paymentId
+            ? { ok: true }
+            : { error: conflict('This booking has already been paid.') };
         }
-      }
-      const claim = db.prepare(
-        `INSERT INTO seat_holds (trip_id, seat_id, booking_id, expires_at) VALUES (?, ?, ?, NULL)
+        if (b.status !== 'pending') return { error: conflict(`This booking is ${b.status}.`) };
+        const seats = db
+          .prepare(
+            `SELECT p.seat_id, s.seat_number FROM booking_passengers p JOIN seats s ON s.id = p.seat_id
+           WHERE p.booking_id = ? ORDER BY p.position`,
+          )
+          .all(b.id) as { seat_id: number; seat_number: string }[];
+        const holder = db.prepare(
+          'SELECT booking_id, expires_at FROM seat_holds WHERE trip_id = ? AND seat_id = ?',
+        );
+        for (const s of seats) {
+          const h = holder.get(b.trip_id, s.seat_id) as
+            { booking_id: number; expires_at: number | null } | undefined;
+          if (h && h.booking_id !== b.id && (h.expires_at === null || h.expires_at > now)) {
+            // The hold ran out and the seat went to someone else; the booking cannot be honoured.
+            db.prepare(
+              "UPDATE bookings SET status = 'expired', razorpay_payment_id = ? WHERE id = ?",
+            ).run(paymentId, b.id);
+            db.prepare('DELETE FROM seat_holds WHERE booking_id = ?').run(b.id);
+            return {
+              error: conflict(
+                `Your seat hold expired and seat ${s.seat_number} has been booked by someone else. The payment will be refunded.`,
+              ),
+            };
+          }
+        }
+        const claim = db.prepare(
+          `INSERT INTO seat_holds (trip_id, seat_id, booking_id, expires_at) VALUES (?, ?, ?, NULL)
          ON CONFLICT (trip_id, seat_id) DO UPDATE SET booking_id = excluded.booking_id, expires_at = NULL`,
-      );
-      for (const s of seats) claim.run(b.trip_id, s.seat_id, b.id);
-      db.prepare(
-        "UPDATE bookings SET status = 'confirmed', pnr = ?, razorpay_payment_id = ?, confirmed_at = ? WHERE id = ?",
-      ).run(newPnr(ctx), paymentId, now, b.id);
-      return { ok: true };
-    }).immediate();
+        );
+        for (const s of seats) claim.run(b.trip_id, s.seat_id, b.id);
+        db.prepare(
+          "UPDATE bookings SET status = 'confirmed', pnr = ?, razorpay_payment_id = ?, confirmed_at = ? WHERE id = ?",
+        ).run(newPnr(ctx), paymentId, now, b.id);
+        return { ok: true };
+      })
+      .immediate();
 
     if ('error' in outcome) throw outcome.error;
     const booking = db.prepare('SELECT * FROM bookings WHERE id = ?').get(found.id) as BookingRow;
     reply.code(200);
-    return { message: 'Payment verified. Your booking is confirmed.', booking: bookingRecord(db, booking, now) };
+    return {
+      message: 'Payment verified. Your booking is confirmed.',
+      booking: bookingRecord(db, booking, now),
+    };
   });
 
   app.get('/api/bookings', async (request) => {
     const now = clock();
     const user = requireUser(db, request, now);
-    const rows = db.prepare('SELECT * FROM bookings WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(user.id) as BookingRow[];
+    const rows = db
+      .prepare('SELECT * FROM bookings WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+      .all(user.id) as BookingRow[];
     return { bookings: rows.map((b) => bookingRecord(db, b, now)) };
   });
 
@@ -248,7 +308,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw badInput('Bookings can only be cancelled more than 4 hours before departure.');
     }
     db.transaction(() => {
-      db.prepare("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ?").run(now, b.id);
+      db.prepare("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ?").run(
+        now,
+        b.id,
+      );
       db.prepare('DELETE FROM seat_holds WHERE booking_id = ?').run(b.id);
     }).immediate();
     const updated = db.prepare('SELECT * FROM bookings WHERE id = ?').get(b.id) as BookingRow;
@@ -259,7 +322,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = clock();
     const user = requireUser(db, request, now);
     const b = ownBooking(ctx, (request.params as { id: string }).id, user.id);
-    if (b.status !== 'confirmed') throw conflict('A ticket is available only for a confirmed booking.');
+    if (b.status !== 'confirmed')
+      throw conflict('A ticket is available only for a confirmed booking.');
     const pdf = await ticketPdf(ctx, bookingRecord(db, b, now));
     return reply
       .type('application/pdf')

@@ -4,7 +4,16 @@ import { getSetting } from '../db/database.js';
 import { badInput, notFound } from '../http/errors.js';
 import { bodyOf, field, idOf } from '../http/input.js';
 import { istMidnight, DAY_MS } from '../time.js';
-import { TRIP_COLUMNS, TRIP_JOINS, busSeats, findTrip, seatRecord, seatStates, tripRecord, type TripRow } from './trips.js';
+import {
+  TRIP_COLUMNS,
+  TRIP_JOINS,
+  busSeats,
+  findTrip,
+  seatRecord,
+  seatStates,
+  tripRecord,
+  type TripRow,
+} from './trips.js';
 
 /** Seeded absolute image addresses name `{host}`; answers use the address the client reached. */
 function absoluteImage(path: string | null, request: FastifyRequest): string | null {
@@ -20,7 +29,8 @@ function cityId(ctx: AppContext, v: unknown, label: string): number {
   } catch {
     throw badInput(`Unknown ${label}.`);
   }
-  const row = ctx.db.prepare('SELECT id FROM cities WHERE id = ?').get(id) as { id: number } | undefined;
+  const row = ctx.db.prepare('SELECT id FROM cities WHERE id = ?').get(id) as
+    { id: number } | undefined;
   if (!row) throw badInput(`Unknown ${label}.`);
   return row.id;
 }
@@ -34,24 +44,37 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/banners', async (request) => {
     const rows = db
-      .prepare('SELECT id, title, image_path FROM banners WHERE is_active = 1 ORDER BY sort_order, id')
+      .prepare(
+        'SELECT id, title, image_path FROM banners WHERE is_active = 1 ORDER BY sort_order, id',
+      )
       .all() as { id: number; title: string | null; image_path: string | null }[];
-    return { banners: rows.map((b) => ({ ...b, image_path: absoluteImage(b.image_path, request) })) };
+    return {
+      banners: rows.map((b) => ({ ...b, image_path: absoluteImage(b.image_path, request) })),
+    };
   });
 
   app.get('/api/push-ad', async (request) => {
     if (config.benchDelayMs > 0) await new Promise((r) => setTimeout(r, config.benchDelayMs));
     if (!config.pushAdEnabled) return { push_ad: null };
     const ad = db
-      .prepare('SELECT id, title, image_path, link_url FROM adverts WHERE is_active = 1 ORDER BY id DESC LIMIT 1')
-      .get() as { id: number; title: string | null; image_path: string | null; link_url: string | null } | undefined;
+      .prepare(
+        'SELECT id, title, image_path, link_url FROM adverts WHERE is_active = 1 ORDER BY id DESC LIMIT 1',
+      )
+      .get() as
+      | { id: number; title: string | null; image_path: string | null; link_url: string | null }
+      | undefined;
     return { push_ad: ad ? { ...ad, image_path: absoluteImage(ad.image_path, request) } : null };
   });
 
   app.get('/api/contact-info', async () => {
     const stored = getSetting(db, 'contact_info');
     const info = stored ? (JSON.parse(stored) as Record<string, string>) : {};
-    return { phone: info.phone ?? null, email: info.email ?? null, address: info.address ?? null, whatsapp: info.whatsapp ?? null };
+    return {
+      phone: info.phone ?? null,
+      email: info.email ?? null,
+      address: info.address ?? null,
+      whatsapp: info.whatsapp ?? null,
+    };
   });
 
   app.post('/api/trips/search', async (request) => {
@@ -61,7 +84,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (source === destination) throw badInput('Source and destination cannot be the same.');
     const date = field(body, 'date');
     const start = typeof date === 'string' ? istMidnight(date) : undefined;
-    if (start === undefined) throw badInput('The date must be a valid date in the form yyyy-MM-dd.');
+    if (start === undefined)
+      throw badInput('The date must be a valid date in the form yyyy-MM-dd.');
     const rows = db
       .prepare(
         `SELECT ${TRIP_COLUMNS},
@@ -72,10 +96,16 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
            AND t.departure_at >= ? AND t.departure_at < ? AND t.departure_at > ?
          ORDER BY t.departure_at, t.id`,
       )
-      .all(clock(), source, destination, start, start + DAY_MS, clock()) as (TripRow & { total_seats: number; taken: number })[];
+      .all(clock(), source, destination, start, start + DAY_MS, clock()) as (TripRow & {
+      total_seats: number;
+      taken: number;
+    })[];
     return {
       trips: rows.map((r) =>
-        tripRecord(r, { bus: { total_seats: r.total_seats }, available_seats: r.total_seats - r.taken }),
+        tripRecord(r, {
+          bus: { total_seats: r.total_seats },
+          available_seats: r.total_seats - r.taken,
+        }),
       ),
     };
   });

@@ -41,7 +41,10 @@ export interface TripRow {
   destination_state: string;
 }
 
-export function tripRecord(row: TripRow, extra: { bus?: Record<string, unknown>; [k: string]: unknown } = {}) {
+export function tripRecord(
+  row: TripRow,
+  extra: { bus?: Record<string, unknown>; [k: string]: unknown } = {},
+) {
   const { bus: busExtra, ...rest } = extra;
   return {
     id: row.trip_id,
@@ -61,14 +64,19 @@ export function tripRecord(row: TripRow, extra: { bus?: Record<string, unknown>;
       id: row.route_id,
       distance_km: row.distance_km,
       source_city: { id: row.source_id, name: row.source_name, state: row.source_state },
-      destination_city: { id: row.destination_id, name: row.destination_name, state: row.destination_state },
+      destination_city: {
+        id: row.destination_id,
+        name: row.destination_name,
+        state: row.destination_state,
+      },
     },
     ...rest,
   };
 }
 
 export function findTrip(db: Db, id: number): TripRow | undefined {
-  return db.prepare(`SELECT ${TRIP_COLUMNS} FROM trips t ${TRIP_JOINS} WHERE t.id = ?`).get(id) as TripRow | undefined;
+  return db.prepare(`SELECT ${TRIP_COLUMNS} FROM trips t ${TRIP_JOINS} WHERE t.id = ?`).get(id) as
+    TripRow | undefined;
 }
 
 export interface SeatRow {
@@ -82,7 +90,9 @@ export interface SeatRow {
 
 export function busSeats(db: Db, busId: number): SeatRow[] {
   return db
-    .prepare('SELECT id, seat_number, row_no, col_no, deck, seat_type FROM seats WHERE bus_id = ? ORDER BY id')
+    .prepare(
+      'SELECT id, seat_number, row_no, col_no, deck, seat_type FROM seats WHERE bus_id = ? ORDER BY id',
+    )
     .all(busId) as SeatRow[];
 }
 
@@ -96,9 +106,15 @@ export const seatRecord = (s: SeatRow) => ({
 });
 
 /** Sold seats and seats held by a pending booking whose hold is still running. */
-export function seatStates(db: Db, tripId: number, now: number): { booked: number[]; locked: number[] } {
+export function seatStates(
+  db: Db,
+  tripId: number,
+  now: number,
+): { booked: number[]; locked: number[] } {
   const rows = db
-    .prepare('SELECT seat_id, expires_at FROM seat_holds WHERE trip_id = ? AND (expires_at IS NULL OR expires_at > ?) ORDER BY seat_id')
+    .prepare(
+      'SELECT seat_id, expires_at FROM seat_holds WHERE trip_id = ? AND (expires_at IS NULL OR expires_at > ?) ORDER BY seat_id',
+    )
     .all(tripId, now) as { seat_id: number; expires_at: number | null }[];
   return {
     booked: rows.filter((r) => r.expires_at === null).map((r) => r.seat_id),

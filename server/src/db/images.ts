@@ -108,7 +108,8 @@ function monsoonBanner(): Canvas {
 function nightBanner(): Canvas {
   const c = new Canvas(960, 400);
   c.verticalGradient([8, 10, 30], [44, 28, 70]);
-  for (let i = 0; i < 120; i++) c.disc((i * 211) % 960, (i * 97) % 240, (i % 3) + 1, [255, 255, 230], 0.8);
+  for (let i = 0; i < 120; i++)
+    c.disc((i * 211) % 960, (i * 97) % 240, (i % 3) + 1, [255, 255, 230], 0.8);
   c.disc(800, 90, 46, [245, 235, 200]);
   c.disc(820, 78, 42, [20, 16, 48]);
   c.hills(280, 30, 640, 2.2, [22, 20, 44]);

@@ -157,13 +157,17 @@ function minutesOf(hhmm: string): number {
   return h * 60 + m;
 }
 
-function seatLayout(kind: BusKind): { number: string; row: number; col: number; deck: 'lower' | 'upper' }[] {
+function seatLayout(
+  kind: BusKind,
+): { number: string; row: number; col: number; deck: 'lower' | 'upper' }[] {
   const seats: { number: string; row: number; col: number; deck: 'lower' | 'upper' }[] = [];
   if (kind === 'seater') {
     // 2+2 with the aisle as column 3.
     const letters = ['A', 'B', 'C', 'D'];
     for (let row = 1; row <= 10; row++) {
-      [1, 2, 4, 5].forEach((col, i) => seats.push({ number: `${row}${letters[i]}`, row, col, deck: 'lower' }));
+      [1, 2, 4, 5].forEach((col, i) =>
+        seats.push({ number: `${row}${letters[i]}`, row, col, deck: 'lower' }),
+      );
     }
   } else {
     // 1+2 berths on two decks, the aisle as column 2.
@@ -222,22 +226,31 @@ export function seedDatabase(db: Db, opts: SeedOptions): void {
   db.transaction(() => {
     const cityId = new Map<string, number>();
     const insCity = db.prepare('INSERT INTO cities (name, state) VALUES (?, ?)');
-    for (const [name, state] of SEED_CITIES) cityId.set(name, Number(insCity.run(name, state).lastInsertRowid));
+    for (const [name, state] of SEED_CITIES)
+      cityId.set(name, Number(insCity.run(name, state).lastInsertRowid));
 
     const insOp = db.prepare('INSERT INTO operators (name, rating) VALUES (?, ?)');
-    const opIds = OPERATORS.map(([name, rating]) => Number(insOp.run(name, rating).lastInsertRowid));
+    const opIds = OPERATORS.map(([name, rating]) =>
+      Number(insOp.run(name, rating).lastInsertRowid),
+    );
 
-    const insBus = db.prepare('INSERT INTO buses (operator_id, name, bus_type, registration_number) VALUES (?, ?, ?, ?)');
+    const insBus = db.prepare(
+      'INSERT INTO buses (operator_id, name, bus_type, registration_number) VALUES (?, ?, ?, ?)',
+    );
     const insSeat = db.prepare(
       'INSERT INTO seats (bus_id, seat_number, row_no, col_no, deck, seat_type) VALUES (?, ?, ?, ?, ?, ?)',
     );
     const busIds = BUSES.map((b) => {
-      const id = Number(insBus.run(opIds[b.operator - 1], b.name, BUS_TYPES[b.kind], b.reg).lastInsertRowid);
+      const id = Number(
+        insBus.run(opIds[b.operator - 1], b.name, BUS_TYPES[b.kind], b.reg).lastInsertRowid,
+      );
       for (const s of seatLayout(b.kind)) insSeat.run(id, s.number, s.row, s.col, s.deck, b.kind);
       return id;
     });
 
-    const insRoute = db.prepare('INSERT INTO routes (source_city_id, destination_city_id, distance_km) VALUES (?, ?, ?)');
+    const insRoute = db.prepare(
+      'INSERT INTO routes (source_city_id, destination_city_id, distance_km) VALUES (?, ?, ?)',
+    );
     const insService = db.prepare(
       'INSERT INTO services (route_id, bus_id, departure_minutes, duration_minutes, price_paise) VALUES (?, ?, ?, ?, ?)',
     );
@@ -252,10 +265,16 @@ export function seedDatabase(db: Db, opts: SeedOptions): void {
       }
     }
 
-    const insBanner = db.prepare('INSERT INTO banners (title, image_path, sort_order) VALUES (?, ?, ?)');
+    const insBanner = db.prepare(
+      'INSERT INTO banners (title, image_path, sort_order) VALUES (?, ?, ?)',
+    );
     insBanner.run('Monsoon getaways: Mumbai to Pune from ₹450', SEED_IMAGES.monsoonBanner, 1);
     // Stored with a placeholder host; answers put the serving address in its place.
-    insBanner.run('Sleep your way there on our AC sleepers', `http://{host}/storage/${SEED_IMAGES.nightBanner}`, 2);
+    insBanner.run(
+      'Sleep your way there on our AC sleepers',
+      `http://{host}/storage/${SEED_IMAGES.nightBanner}`,
+      2,
+    );
     db.prepare('INSERT INTO adverts (title, image_path, link_url) VALUES (?, ?, ?)').run(
       'First ride? Take ₹100 off with FLAT100',
       SEED_IMAGES.advert,
@@ -269,10 +288,50 @@ export function seedDatabase(db: Db, opts: SeedOptions): void {
     );
     const yearAgo = opts.now - 365 * DAY_MS;
     const inAYear = opts.now + 365 * DAY_MS;
-    insPromo.run(SEED_PROMOS.flat, '₹100 off on bookings of ₹300 or more', 'flat', 10000, null, 30000, yearAgo, inAYear, null);
-    insPromo.run(SEED_PROMOS.percent, '10% off up to ₹150 on bookings of ₹500 or more', 'percent', 10, 15000, 50000, yearAgo, inAYear, null);
-    insPromo.run(SEED_PROMOS.expired, '₹50 off (monsoon offer, ended)', 'flat', 5000, null, 0, yearAgo, opts.now - 30 * DAY_MS, null);
-    insPromo.run(SEED_PROMOS.oncePerUser, '₹50 off your first booking', 'flat', 5000, null, 0, yearAgo, inAYear, 1);
+    insPromo.run(
+      SEED_PROMOS.flat,
+      '₹100 off on bookings of ₹300 or more',
+      'flat',
+      10000,
+      null,
+      30000,
+      yearAgo,
+      inAYear,
+      null,
+    );
+    insPromo.run(
+      SEED_PROMOS.percent,
+      '10% off up to ₹150 on bookings of ₹500 or more',
+      'percent',
+      10,
+      15000,
+      50000,
+      yearAgo,
+      inAYear,
+      null,
+    );
+    insPromo.run(
+      SEED_PROMOS.expired,
+      '₹50 off (monsoon offer, ended)',
+      'flat',
+      5000,
+      null,
+      0,
+      yearAgo,
+      opts.now - 30 * DAY_MS,
+      null,
+    );
+    insPromo.run(
+      SEED_PROMOS.oncePerUser,
+      '₹50 off your first booking',
+      'flat',
+      5000,
+      null,
+      0,
+      yearAgo,
+      inAYear,
+      1,
+    );
 
     const t = opts.now;
     db.prepare(
@@ -288,7 +347,9 @@ export function seedDatabase(db: Db, opts: SeedOptions): void {
 /** Generates the daily trips from today (IST) through the booking horizon; existing days stay. */
 export function ensureTrips(db: Db, now: number): number {
   const services = db
-    .prepare('SELECT id, route_id, bus_id, departure_minutes, duration_minutes, price_paise FROM services')
+    .prepare(
+      'SELECT id, route_id, bus_id, departure_minutes, duration_minutes, price_paise FROM services',
+    )
     .all() as {
     id: number;
     route_id: number;
@@ -309,7 +370,15 @@ export function ensureTrips(db: Db, now: number): number {
       const midnight = istMidnight(date)!;
       for (const s of services) {
         const dep = midnight + s.departure_minutes * 60_000;
-        added += ins.run(s.id, s.route_id, s.bus_id, date, dep, dep + s.duration_minutes * 60_000, s.price_paise).changes;
+        added += ins.run(
+          s.id,
+          s.route_id,
+          s.bus_id,
+          date,
+          dep,
+          dep + s.duration_minutes * 60_000,
+          s.price_paise,
+        ).changes;
       }
     }
   })();

@@ -11,7 +11,12 @@ const storageDir = path.join(config.dataDir, 'storage');
 try {
   if (reset) clearData(db, storageDir);
   if (!isSeeded(db)) {
-    seedDatabase(db, { storageDir, demoPhone: config.demoPhone, demoPassword: config.demoPassword, now: Date.now() });
+    seedDatabase(db, {
+      storageDir,
+      demoPhone: config.demoPhone,
+      demoPassword: config.demoPassword,
+      now: Date.now(),
+    });
     console.log(`Seeded ${config.dataDir} (demo account ${config.demoPhone})`);
   } else {
     const added = ensureTrips(db, Date.now());

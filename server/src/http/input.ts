@@ -3,7 +3,8 @@ import { badInput } from './errors.js';
 /** The JSON body as a plain record; anything else is refused. */
 export function bodyOf(body: unknown): Record<string, unknown> {
   if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw badInput('The request body must be a JSON object.');
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw badInput('The request body must be a JSON object.');
   return body as Record<string, unknown>;
 }
 
@@ -26,7 +27,8 @@ export function text(
   if (typeof v !== 'string') throw badInput(`The ${label} must be a string.`);
   const t = v.trim();
   if (opts.required && t === '') throw badInput(`The ${label} field is required.`);
-  if (opts.max !== undefined && t.length > opts.max) throw badInput(`The ${label} may not be longer than ${opts.max} characters.`);
+  if (opts.max !== undefined && t.length > opts.max)
+    throw badInput(`The ${label} may not be longer than ${opts.max} characters.`);
   return t;
 }
 
@@ -61,7 +63,9 @@ export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 128;
 
 export function checkPassword(password: string): string {
-  if (password.length < PASSWORD_MIN) throw badInput(`The password must be at least ${PASSWORD_MIN} characters.`);
-  if (password.length > PASSWORD_MAX) throw badInput(`The password may not be longer than ${PASSWORD_MAX} characters.`);
+  if (password.length < PASSWORD_MIN)
+    throw badInput(`The password must be at least ${PASSWORD_MIN} characters.`);
+  if (password.length > PASSWORD_MAX)
+    throw badInput(`The password may not be longer than ${PASSWORD_MAX} characters.`);
   return password;
 }

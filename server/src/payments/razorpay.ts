@@ -23,8 +23,13 @@ export class RazorpayGateway implements PaymentGateway {
     });
     if (!res.ok) throw new Error(`Razorpay order creation failed with status ${res.status}`);
     const order = (await res.json()) as { id?: unknown; amount?: unknown; currency?: unknown };
-    if (typeof order.id !== 'string' || typeof order.amount !== 'number') throw new Error('Razorpay answered without an order');
-    return { id: order.id, amount: order.amount, currency: typeof order.currency === 'string' ? order.currency : 'INR' };
+    if (typeof order.id !== 'string' || typeof order.amount !== 'number')
+      throw new Error('Razorpay answered without an order');
+    return {
+      id: order.id,
+      amount: order.amount,
+      currency: typeof order.currency === 'string' ? order.currency : 'INR',
+    };
   }
 
   verifySignature(orderId: string, paymentId: string, signature: string): boolean {

@@ -29,13 +29,17 @@ export class SandboxGateway implements PaymentGateway {
     private readonly clock: Clock,
   ) {
     this.keyId = ensureSecret(db, 'sandbox_key_id', () => randomId('rzp_test_'));
-    this.keySecret = ensureSecret(db, 'sandbox_key_secret', () => crypto.randomBytes(24).toString('base64url'));
+    this.keySecret = ensureSecret(db, 'sandbox_key_secret', () =>
+      crypto.randomBytes(24).toString('base64url'),
+    );
   }
 
   async createOrder(amountPaise: number, receipt: string): Promise<GatewayOrder> {
     const id = randomId('order_');
     this.db
-      .prepare("INSERT INTO sandbox_orders (id, amount, currency, receipt, status, created_at) VALUES (?, ?, 'INR', ?, 'created', ?)")
+      .prepare(
+        "INSERT INTO sandbox_orders (id, amount, currency, receipt, status, created_at) VALUES (?, ?, 'INR', ?, 'created', ?)",
+      )
       .run(id, amountPaise, receipt, this.clock());
     return { id, amount: amountPaise, currency: 'INR' };
   }
@@ -45,23 +49,33 @@ export class SandboxGateway implements PaymentGateway {
   }
 
   order(id: string): SandboxOrderRow | undefined {
-    return this.db.prepare('SELECT * FROM sandbox_orders WHERE id = ?').get(id) as SandboxOrderRow | undefined;
+    return this.db.prepare('SELECT * FROM sandbox_orders WHERE id = ?').get(id) as
+      SandboxOrderRow | undefined;
   }
 
   /** Captures a payment for the order and returns what the checkout hands its `handler`. */
-  pay(orderId: string): { razorpay_payment_id: string; razorpay_order_id: string; razorpay_signature: string } | 'missing' | 'paid' {
-    return this.db.transaction(() => {
-      const order = this.order(orderId);
-      if (!order) return 'missing' as const;
-      if (order.status === 'paid') return 'paid' as const;
-      const paymentId = randomId('pay_');
-      this.db.prepare("UPDATE sandbox_orders SET status = 'paid' WHERE id = ?").run(orderId);
-      this.db.prepare('INSERT INTO sandbox_payments (id, order_id, created_at) VALUES (?, ?, ?)').run(paymentId, orderId, this.clock());
-      return {
-        razorpay_payment_id: paymentId,
-        razorpay_order_id: orderId,
-        razorpay_signature: paymentSignature(this.keySecret, orderId, paymentId),
-      };
-    }).immediate();
+  pay(
+    orderId: string,
+  ):
+    | { razorpay_payment_id: string; razorpay_order_id: string; razorpay_signature: string }
+    | 'missing'
+    | 'paid' {
+    return this.db
+      .transaction(() => {
+        const order = this.order(orderId);
+        if (!order) return 'missing' as const;
+        if (order.status === 'paid') return 'paid' as const;
+        const paymentId = randomId('pay_');
+        this.db.prepare("UPDATE sandbox_orders SET status = 'paid' WHERE id = ?").run(orderId);
+        this.db
+          .prepare('INSERT INTO sandbox_payments (id, order_id, created_at) VALUES (?, ?, ?)')
+          .run(paymentId, orderId, this.clock());
+        return {
+          razorpay_payment_id: paymentId,
+          razorpay_order_id: orderId,
+          razorpay_signature: paymentSignature(this.keySecret, orderId, paymentId),
+        };
+      })
+      .immediate();
   }
 }

@@ -9,7 +9,10 @@ export function sandboxRoutes(app: FastifyInstance, ctx: AppContext): void {
   if (!(gateway instanceof SandboxGateway)) return;
 
   app.get('/sandbox/razorpay/checkout.js', async (_request, reply) =>
-    reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(CHECKOUT_SCRIPT),
+    reply
+      .type('application/javascript; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(CHECKOUT_SCRIPT),
   );
 
   const keyCheck = (key: unknown) => {
@@ -22,7 +25,14 @@ export function sandboxRoutes(app: FastifyInstance, ctx: AppContext): void {
     keyCheck((request.query as Record<string, unknown>).key_id);
     const order = gateway.order((request.params as { id: string }).id);
     if (!order) throw notFound('The id provided does not exist.');
-    return { id: order.id, entity: 'order', amount: order.amount, currency: order.currency, receipt: order.receipt, status: order.status };
+    return {
+      id: order.id,
+      entity: 'order',
+      amount: order.amount,
+      currency: order.currency,
+      receipt: order.receipt,
+      status: order.status,
+    };
   });
 
   app.post('/sandbox/razorpay/orders/:id/pay', async (request) => {

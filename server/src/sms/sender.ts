@@ -18,12 +18,17 @@ export class OutboxSmsSender implements SmsSender {
   ) {}
 
   async send(phone: string, text: string): Promise<void> {
-    this.db.prepare('INSERT INTO sms_outbox (phone, text, created_at) VALUES (?, ?, ?)').run(phone, text, this.clock());
+    this.db
+      .prepare('INSERT INTO sms_outbox (phone, text, created_at) VALUES (?, ?, ?)')
+      .run(phone, text, this.clock());
     this.log(`[sms outbox] to ${phone}: ${text}`);
   }
 }
 
-export function outboxMessages(db: Db, phone: string): { phone: string; text: string; created_at: string }[] {
+export function outboxMessages(
+  db: Db,
+  phone: string,
+): { phone: string; text: string; created_at: string }[] {
   const rows = db
     .prepare('SELECT phone, text, created_at FROM sms_outbox WHERE phone = ? ORDER BY id')
     .all(phone) as { phone: string; text: string; created_at: number }[];

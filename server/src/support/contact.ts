@@ -16,9 +16,14 @@ export function contactRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Signed-in senders are linked to their account; anyone may write.
     const user = userForToken(db, bearerOf(request), clock());
     const id = db
-      .prepare('INSERT INTO contact_messages (user_id, name, phone, message, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO contact_messages (user_id, name, phone, message, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(user?.id ?? null, name, phone, message, clock()).lastInsertRowid;
     reply.code(201);
-    return { message: 'Thank you! Your message has been received. Our team will get back to you soon.', id: Number(id) };
+    return {
+      message: 'Thank you! Your message has been received. Our team will get back to you soon.',
+      id: Number(id),
+    };
   });
 }

@@ -4,7 +4,13 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { findUserByPhone } from '../auth/routes.js';
 import { hashPassword } from '../auth/passwords.js';
-import { bearerOf, requireUser, revokeAllTokens, userRecord, type UserRow } from '../auth/tokens.js';
+import {
+  bearerOf,
+  requireUser,
+  revokeAllTokens,
+  userRecord,
+  type UserRow,
+} from '../auth/tokens.js';
 import type { AppContext } from '../context.js';
 import { HttpError, badInput, conflict } from '../http/errors.js';
 import { checkPassword, checkPhone } from '../http/input.js';
@@ -17,7 +23,8 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/profile/update', async (request) => {
     const user = requireUser(db, request, clock());
-    if (!request.isMultipart()) throw badInput('The profile update must be sent as multipart/form-data.');
+    if (!request.isMultipart())
+      throw badInput('The profile update must be sent as multipart/form-data.');
 
     const fields: Record<string, string> = {};
     let photo: Buffer | undefined;
@@ -35,19 +42,24 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
           }
           throw e;
         }
-      } else if (['name', 'phone', 'password'].includes(part.fieldname) && typeof part.value === 'string') {
+      } else if (
+        ['name', 'phone', 'password'].includes(part.fieldname) &&
+        typeof part.value === 'string'
+      ) {
         fields[part.fieldname] = part.value;
       }
     }
 
     // Everything is checked before anything is written.
     const name = fields.name?.trim();
-    if (name !== undefined && name !== '' && name.length > 100) throw badInput('The name may not be longer than 100 characters.');
+    if (name !== undefined && name !== '' && name.length > 100)
+      throw badInput('The name may not be longer than 100 characters.');
     const phone = fields.phone?.trim();
     if (phone) {
       checkPhone(phone);
       const owner = findUserByPhone(ctx, phone);
-      if (owner && owner.id !== user.id) throw conflict('This phone number is already used by another account.');
+      if (owner && owner.id !== user.id)
+        throw conflict('This phone number is already used by another account.');
     }
     const password = fields.password;
     if (password) checkPassword(password);
@@ -69,18 +81,38 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     try {
       db.transaction(() => {
         const now = clock();
-        if (name) db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?').run(name, now, user.id);
-        if (phone) db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?').run(phone, now, user.id);
+        if (name)
+          db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?').run(
+            name,
+            now,
+            user.id,
+          );
+        if (phone)
+          db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?').run(
+            phone,
+            now,
+            user.id,
+          );
         if (hash) {
-          db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now, user.id);
+          db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+            hash,
+            now,
+            user.id,
+          );
           // Other sessions end with a password change; this one stays.
           revokeAllTokens(db, user.id, bearerOf(request));
         }
-        if (photoPath) db.prepare('UPDATE users SET profile_photo_path = ?, updated_at = ? WHERE id = ?').run(photoPath, now, user.id);
+        if (photoPath)
+          db.prepare('UPDATE users SET profile_photo_path = ?, updated_at = ? WHERE id = ?').run(
+            photoPath,
+            now,
+            user.id,
+          );
       }).immediate();
     } catch (e) {
       if (photoPath) fs.rmSync(path.join(ctx.storageDir, photoPath), { force: true });
-      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict('This phone number is already used by another account.');
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw conflict('This phone number is already used by another account.');
       throw e;
     }
     if (photoPath && previous?.startsWith(`${PHOTO_DIR}/`)) {

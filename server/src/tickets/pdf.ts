@@ -20,7 +20,20 @@ function when(iso: string): string {
   // Departure times are written in IST ("+05:30"); show them as such.
   const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(iso);
   if (!m) return iso;
-  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  const months = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
   const h = Number(m[4]);
   const h12 = h % 12 === 0 ? 12 : h % 12;
   return `${m[3]} ${months[Number(m[2]) - 1]} ${m[1]}, ${h12}:${m[5]} ${h < 12 ? 'AM' : 'PM'} IST`;
@@ -33,10 +46,19 @@ function money(n: number): string {
 /** A one-page A4 e-ticket with the PNR as a QR code. */
 export async function ticketPdf(ctx: AppContext, booking: BookingRecord): Promise<Buffer> {
   const pnr = booking.pnr ?? '';
-  const qr = await QRCode.toBuffer(pnr, { type: 'png', errorCorrectionLevel: 'M', margin: 1, width: 360 });
+  const qr = await QRCode.toBuffer(pnr, {
+    type: 'png',
+    errorCorrectionLevel: 'M',
+    margin: 1,
+    width: 360,
+  });
   const contact = JSON.parse(getSetting(ctx.db, 'contact_info') ?? '{}') as Record<string, string>;
 
-  const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: `Zenvaro e-ticket ${pnr}`, Author: 'Zenvaro' } });
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: 50,
+    info: { Title: `Zenvaro e-ticket ${pnr}`, Author: 'Zenvaro' },
+  });
   const chunks: Buffer[] = [];
   doc.on('data', (c: Buffer) => chunks.push(c));
   const done = new Promise<Buffer>((resolve, reject) => {
@@ -53,16 +75,32 @@ export async function ticketPdf(ctx: AppContext, booking: BookingRecord): Promis
   doc.rect(0, 0, doc.page.width, 90).fill('#121212');
   doc.font('bold').fontSize(26).fillColor('#D4AF37').text('ZENVARO', left, 28);
   doc.font('regular').fontSize(11).fillColor('#FFFFFF').text('Bus e-ticket', left, 60);
-  doc.font('bold').fontSize(12).fillColor('#FFFFFF').text(`PNR ${pnr}`, left, 40, { width, align: 'right' });
+  doc
+    .font('bold')
+    .fontSize(12)
+    .fillColor('#FFFFFF')
+    .text(`PNR ${pnr}`, left, 40, { width, align: 'right' });
 
   doc.image(qr, doc.page.width - 50 - 150, 115, { width: 150 });
-  doc.fillColor(INK).font('bold').fontSize(20).text(`${trip.route.source_city.name} → ${trip.route.destination_city.name}`, left, 120, {
-    width: width - 170,
-  });
+  doc
+    .fillColor(INK)
+    .font('bold')
+    .fontSize(20)
+    .text(`${trip.route.source_city.name} → ${trip.route.destination_city.name}`, left, 120, {
+      width: width - 170,
+    });
   doc.moveDown(0.4);
   const row = (label: string, value: string) => {
-    doc.font('regular').fontSize(9).fillColor(MUTED).text(label.toUpperCase(), { width: width - 170 });
-    doc.font('bold').fontSize(12).fillColor(INK).text(value, { width: width - 170 });
+    doc
+      .font('regular')
+      .fontSize(9)
+      .fillColor(MUTED)
+      .text(label.toUpperCase(), { width: width - 170 });
+    doc
+      .font('bold')
+      .fontSize(12)
+      .fillColor(INK)
+      .text(value, { width: width - 170 });
     doc.moveDown(0.5);
   };
   row('PNR', pnr);
@@ -72,7 +110,12 @@ export async function ticketPdf(ctx: AppContext, booking: BookingRecord): Promis
   row('Bus', `${trip.bus.name} (${trip.bus.bus_type}) · ${trip.operator.name}`);
 
   let y = Math.max(doc.y, 290) + 10;
-  doc.moveTo(left, y).lineTo(left + width, y).strokeColor(GOLD).lineWidth(1).stroke();
+  doc
+    .moveTo(left, y)
+    .lineTo(left + width, y)
+    .strokeColor(GOLD)
+    .lineWidth(1)
+    .stroke();
   y += 12;
   doc.font('bold').fontSize(13).fillColor(INK).text('Passengers', left, y);
   y = doc.y + 6;
@@ -91,28 +134,58 @@ export async function ticketPdf(ctx: AppContext, booking: BookingRecord): Promis
   });
 
   y += 8;
-  doc.moveTo(left, y).lineTo(left + width, y).strokeColor(GOLD).stroke();
+  doc
+    .moveTo(left, y)
+    .lineTo(left + width, y)
+    .strokeColor(GOLD)
+    .stroke();
   y += 12;
   const amountRow = (label: string, value: string, bold = false) => {
-    doc.font(bold ? 'bold' : 'regular').fontSize(bold ? 13 : 11).fillColor(INK);
+    doc
+      .font(bold ? 'bold' : 'regular')
+      .fontSize(bold ? 13 : 11)
+      .fillColor(INK);
     doc.text(label, left, y);
     doc.text(value, left, y, { width, align: 'right' });
     y += bold ? 22 : 18;
   };
   amountRow('Fare', money(booking.subtotal_amount));
-  if (booking.discount_amount > 0) amountRow(`Discount${booking.promo_code ? ` (${booking.promo_code})` : ''}`, `- ${money(booking.discount_amount)}`);
+  if (booking.discount_amount > 0)
+    amountRow(
+      `Discount${booking.promo_code ? ` (${booking.promo_code})` : ''}`,
+      `- ${money(booking.discount_amount)}`,
+    );
   amountRow('Total paid', money(booking.total_amount), true);
-  doc.font('regular').fontSize(10).fillColor(MUTED).text(`Booking contact: ${booking.customer_phone}`, left, y + 4);
+  doc
+    .font('regular')
+    .fontSize(10)
+    .fillColor(MUTED)
+    .text(`Booking contact: ${booking.customer_phone}`, left, y + 4);
 
   const footY = doc.page.height - 130;
-  doc.moveTo(left, footY).lineTo(left + width, footY).strokeColor('#DDDDDD').stroke();
-  doc.font('bold').fontSize(10).fillColor(INK).text('Zenvaro customer support', left, footY + 10);
+  doc
+    .moveTo(left, footY)
+    .lineTo(left + width, footY)
+    .strokeColor('#DDDDDD')
+    .stroke();
+  doc
+    .font('bold')
+    .fontSize(10)
+    .fillColor(INK)
+    .text('Zenvaro customer support', left, footY + 10);
   doc.font('regular').fontSize(9).fillColor(MUTED);
-  doc.text([contact.phone, contact.email].filter(Boolean).join('  ·  '), left, footY + 26, { width });
-  if (contact.address) doc.text(contact.address, left, footY + 40, { width });
-  doc.text('Show this ticket and a photo ID when boarding. Cancellation is possible up to 4 hours before departure.', left, footY + 62, {
+  doc.text([contact.phone, contact.email].filter(Boolean).join('  ·  '), left, footY + 26, {
     width,
   });
+  if (contact.address) doc.text(contact.address, left, footY + 40, { width });
+  doc.text(
+    'Show this ticket and a photo ID when boarding. Cancellation is possible up to 4 hours before departure.',
+    left,
+    footY + 62,
+    {
+      width,
+    },
+  );
   doc.end();
   return done;
 }
