@@ -17,7 +17,10 @@ import {
 export const isLoopback = (ip: string) =>
   ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 
-/** Failed logins per phone in a sliding window; kept in memory, which a restart clears. */
+/**
+ * Failed logins per "address|phone" key in a sliding window; kept in memory, which a restart
+ * clears.
+ */
 class LoginGuard {
   private failures = new Map<string, number[]>();
   constructor(
@@ -25,25 +28,32 @@ class LoginGuard {
     private readonly windowMs: number,
   ) {}
 
-  private recent(phone: string, now: number): number[] {
-    const list = (this.failures.get(phone) ?? []).filter((t) => t > now - this.windowMs);
-    if (list.length) this.failures.set(phone, list);
-    else this.failures.delete(phone);
+  private recent(key: string, now: number): number[] {
+    const list = (this.failures.get(key) ?? []).filter((t) => t > now - this.windowMs);
+    if (list.length) this.failures.set(key, list);
+    else this.failures.delete(key);
     return list;
   }
 
-  check(phone: string, now: number): void {
-    if (this.recent(phone, now).length >= this.max) {
+  check(key: string, now: number): void {
+    if (this.recent(key, now).length >= this.max) {
       throw tooMany('Too many failed login attempts. Please try again later.');
     }
   }
 
-  fail(phone: string, now: number): void {
-    this.failures.set(phone, [...this.recent(phone, now), now]);
+  fail(key: string, now: number): void {
+    // Keys come from clients; sweep stale ones so the map cannot grow without bound.
+    if (this.failures.size > 10_000) for (const k of [...this.failures.keys()]) this.recent(k, now);
+    this.failures.set(key, [...this.recent(key, now), now]);
   }
 
-  succeed(phone: string): void {
-    this.failures.delete(phone);
+  succeed(key: string): void {
+    this.failures.delete(key);
+  }
+
+  /** A password reset proves ownership of the phone: earlier failures no longer count. */
+  forgetPhone(phone: string): void {
+    for (const k of [...this.failures.keys()]) if (k.endsWith(`|${phone}`)) this.failures.delete(k);
   }
 }
 
@@ -113,16 +123,19 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const password = typeof body.password === 'string' ? body.password : '';
     if (phone === '' || password === '') throw badInput('Phone number and password are required.');
     const now = clock();
-    guard.check(phone, now);
+    // Counted per address and phone: guessing is slowed, but nobody can lock an account for
+    // everyone else by failing on purpose.
+    const attemptKey = `${request.ip}|${phone}`;
+    guard.check(attemptKey, now);
     const user = findUserByPhone(ctx, phone);
     const ok = user
       ? await verifyPassword(password, user.password_hash)
       : (await burnPasswordCheck(password), false);
     if (!user || !ok) {
-      guard.fail(phone, now);
+      guard.fail(attemptKey, now);
       throw new HttpError(401, 'Invalid phone number or password.');
     }
-    guard.succeed(phone);
+    guard.succeed(attemptKey);
     return {
       message: 'Login successful.',
       token: issueToken(db, user.id, now),
@@ -167,7 +180,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       revokeAllTokens(db, user.id);
     })();
-    guard.succeed(phone);
+    guard.forgetPhone(phone);
     return { message: 'Your password has been reset. Please log in with the new password.' };
   });
 
