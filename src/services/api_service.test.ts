@@ -280,33 +280,38 @@ describe('postMultipart', () => {
     expect(r.text).not.toContain('filename=');
   });
 
-  test('on a device the file part is sent from its uri', () => {
+  test("on a device the part carries the bytes for Expo's fetch and the uri for React Native's", async () => {
     const platformFormData = globalThis.FormData;
-    // React Native's own FormData, as a device has it.
-    globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+    // React Native's FormData with Expo's patch, as a device has it.
+    const DeviceFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+    jest.requireActual('expo/src/winter/FormData').installFormDataPatch(DeviceFormData);
+    globalThis.FormData = DeviceFormData;
     afterTestRestore(() => (globalThis.FormData = platformFormData));
     const form = platformMultipart([['name', 'Asha']], {
       field: 'profile_photo',
       fileName: 'me.jpg',
       file: photo,
-    }) as {
-      getParts(): {
-        fieldName: string;
-        uri?: string;
-        name?: string;
-        type?: string;
-        string?: string;
-      }[];
+    }) as unknown as FormData & { getParts(): { fieldName: string; uri?: string }[] };
+
+    const { convertFormDataAsync } = jest.requireActual('expo/src/winter/fetch/convertFormData');
+    const { body, boundary } = (await convertFormDataAsync(form)) as {
+      body: Uint8Array;
+      boundary: string;
     };
-    expect(form.getParts()).toEqual([
-      expect.objectContaining({ fieldName: 'name', string: 'Asha' }),
-      expect.objectContaining({
-        fieldName: 'profile_photo',
-        uri: photo.uri,
-        name: 'me.jpg',
-        type: 'application/octet-stream',
-      }),
+    const sent = Buffer.from(body);
+    const expected = Buffer.concat([
+      Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="name"\r\n\r\nAsha\r\n`),
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name="profile_photo"; filename="me.jpg"\r\n` +
+          'content-type: application/octet-stream\r\n\r\n',
+      ),
+      Buffer.from(photo.bytes),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
+    expect(sent.equals(expected)).toBe(true);
+    expect(form.getParts()[1]).toEqual(
+      expect.objectContaining({ fieldName: 'profile_photo', uri: photo.uri }),
+    );
   });
 });
 

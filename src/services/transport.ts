@@ -41,9 +41,17 @@ export const platformMultipart: MultipartBuilder = (fields, file) => {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   if (file) {
-    if (Platform.OS !== 'web' && file.file.uri) {
-      // React Native streams the file from its uri; the bytes go out unchanged.
-      form.append(file.field, { uri: file.file.uri, name: file.fileName, type: OCTET } as never);
+    if (Platform.OS !== 'web') {
+      // React Native's Blob cannot hold raw bytes. Expo's fetch takes a part that offers bytes(),
+      // React Native's own fetch streams the file from its uri; this part serves both, unchanged.
+      const bytes = file.file.bytes;
+      const part = {
+        name: file.fileName,
+        type: OCTET,
+        bytes: async () => bytes,
+        ...(file.file.uri ? { uri: file.file.uri } : {}),
+      };
+      form.append(file.field, part as never);
     } else {
       form.append(
         file.field,
