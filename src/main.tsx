@@ -6,6 +6,7 @@ import {
 } from '@expo-google-fonts/montserrat';
 import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display';
 import {
+  type LinkingOptions,
   NavigationContainer,
   type NavigationContainerRef,
   type NavigationState,
@@ -65,7 +66,7 @@ function InlinePage({ children }: { children: ReactNode }) {
         headerShown: true,
         headerLeft: undefined,
         headerRight: undefined,
-        headerTitle: undefined,
+        headerTitle: renderHeaderTitle,
         headerBackVisible: undefined,
       }),
     [navigation],
@@ -140,14 +141,20 @@ function HeaderTitle({ children }: { children: string }) {
   );
 }
 
+function renderHeaderTitle(props: { children: string }) {
+  return <HeaderTitle>{props.children}</HeaderTitle>;
+}
+
 const screenOptions = {
   headerStyle: { backgroundColor: palette.background },
   headerTintColor: palette.gold,
   headerShadowVisible: false,
   headerTitleAlign: 'center' as const,
-  headerTitle: (props: { children: string }) => <HeaderTitle>{props.children}</HeaderTitle>,
+  headerTitle: renderHeaderTitle,
   contentStyle: { backgroundColor: palette.background },
 };
+
+const NO_LINKING: LinkingOptions<RootStackParamList> = { prefixes: [], enabled: false };
 
 const fontFiles = {
   Montserrat_400Regular,
@@ -179,6 +186,9 @@ export function MyApp({ auth, initialState, navigationRef }: MyAppProps) {
               theme={navigationTheme}
               initialState={initialState}
               documentTitle={{ formatter: () => 'Zenvaro' }}
+              // No deep links. Disabling them explicitly also stops the web header from building a
+              // back-link address out of the previous screen's params, which fails on whole records.
+              linking={NO_LINKING}
             >
               <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={screenOptions}>
                 <Stack.Screen name="AuthWrapper" component={AuthWrapper} options={{ title: '' }} />

@@ -14,7 +14,17 @@ import {
 // The gate is tested on its own: the screens it chooses between are stand-ins here.
 jest.mock('../src/screens/login_screen', () => {
   const { Text } = jest.requireActual('react-native');
-  return { LoginScreen: () => <Text>Welcome Back</Text> };
+  const { useLayoutEffect } = jest.requireActual('react');
+  const { useAppNavigation } = jest.requireActual('../src/navigation');
+  return {
+    LoginScreen: () => {
+      const navigation = useAppNavigation();
+      useLayoutEffect(() => {
+        navigation.setOptions({ title: 'Sign in', headerRight: () => <Text>login-action</Text> });
+      }, [navigation]);
+      return <Text>Welcome Back</Text>;
+    },
+  };
 });
 jest.mock('../src/screens/home_screen', () => {
   const { Text } = jest.requireActual('react-native');
@@ -134,10 +144,14 @@ test('the chooser follows every announcement of the store', async () => {
   const auth = new AuthProvider();
   await renderApp({ auth });
   expect(await screen.findByText('Welcome Back')).toBeTruthy();
+  expect(screen.getByText('login-action')).toBeTruthy();
   await act(async () => {
     await auth.login('1', '2');
   });
   expect(await screen.findByText('Hello')).toBeTruthy();
+  // The next screen in the gate's page does not inherit the previous one's title bar.
+  expect(screen.queryByText('login-action')).toBeNull();
+  expect(screen.queryByText('Sign in')).toBeNull();
   await act(async () => {
     await auth.logout();
   });
