@@ -55,7 +55,7 @@ export function DateField({ label, value, daysAhead, onPick, testID }: DateField
             {shown}
           </Text>
         </View>
-        <MaterialCommunityIcons name="chevron-down" size={22} color={palette.white54} />
+        <MaterialCommunityIcons name="menu-down" size={24} color={palette.white54} />
       </Pressable>
       <DatePickerModal
         locale="en"
