@@ -3,6 +3,7 @@
 // serving that build, the API and the payment sandbox on one address.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +12,15 @@ const dist = path.join(root, 'dist');
 const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json'].map((p) =>
   path.join(root, p),
 );
+// Origin-relative addresses, so one build works wherever the server listens. Settings given in the
+// environment take precedence.
+const buildEnv = {
+  EXPO_PUBLIC_BASE_URL: '/api',
+  EXPO_PUBLIC_STORAGE_BASE_URL: '/storage/',
+  EXPO_PUBLIC_RAZORPAY_CHECKOUT_URL: '/sandbox/razorpay/checkout.js',
+  ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_'))),
+};
+const stampFile = path.join(dist, '.zenvaro-build.json');
 
 function newestMtime(p) {
   let stat;
@@ -33,19 +43,41 @@ function buildNeeded() {
   if (!fs.existsSync(index)) return 'no web build yet';
   const built = fs.statSync(index).mtimeMs;
   const changed = sources.find((p) => newestMtime(p) > built);
-  return changed ? `${path.relative(root, changed)} changed since the last build` : undefined;
+  if (changed) return `${path.relative(root, changed)} changed since the last build`;
+  let stamp;
+  try {
+    stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
+  } catch {
+    stamp = undefined;
+  }
+  if (JSON.stringify(stamp) !== JSON.stringify(buildEnv)) return 'the build settings changed';
+  return undefined;
 }
 
 const skipBuild = process.argv.includes('--no-build') || process.env.ZENVARO_SKIP_WEB_BUILD === '1';
 const reason = skipBuild ? undefined : buildNeeded();
 if (reason) {
   console.log(`Building the web app (${reason})...`);
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const result = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
-  });
+  // The project's own Expo CLI; a Metro cache of its own, because Metro does not key its cache on
+  // the inlined EXPO_PUBLIC_* settings.
+  const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+  const metroTmp = path.join(os.tmpdir(), 'zenvaro-start-metro');
+  fs.mkdirSync(metroTmp, { recursive: true });
+  const result = spawnSync(
+    process.execPath,
+    [cli, 'export', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        ...buildEnv,
+        TMPDIR: metroTmp,
+        EXPO_OFFLINE: '1',
+        CI: process.env.CI ?? '1',
+      },
+    },
+  );
   if (result.status !== 0) {
     console.error('The web build failed; see the output above.');
     process.exit(result.status ?? 1);
@@ -53,6 +85,7 @@ if (reason) {
   // Mark the build time even when the exporter kept an older index.html.
   const now = new Date();
   fs.utimesSync(path.join(dist, 'index.html'), now, now);
+  fs.writeFileSync(stampFile, JSON.stringify(buildEnv));
 }
 
 const env = { ...process.env };
