@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../theme';
 
@@ -30,22 +30,23 @@ const DISMISS_VELOCITY = 0.5;
 const nativeDriver = Platform.OS !== 'web';
 
 /**
- * A modal bottom sheet in a Paper portal: above the screen and its title bar, below message bars
- * shown while it is open. It may grow to the full height and keeps its content above the keyboard.
+ * A modal bottom sheet over its parent, which should fill the screen (a screen without a title
+ * bar). It is drawn in the screen rather than in a portal so that the app's message bars, shown
+ * from inside it, always stay above it. It may grow to the full height and keeps its content
+ * above the keyboard.
  */
 export function BottomSheet({ visible, onDismiss, children, testID }: Props) {
   if (!visible) return null;
   return (
-    <Portal>
-      <SheetFrame onDismiss={onDismiss} testID={testID}>
-        {children}
-      </SheetFrame>
-    </Portal>
+    <SheetFrame onDismiss={onDismiss} testID={testID}>
+      {children}
+    </SheetFrame>
   );
 }
 
 function SheetFrame({ onDismiss, children, testID }: Omit<Props, 'visible'>) {
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(height));
 
   useEffect(() => {
@@ -88,14 +89,18 @@ function SheetFrame({ onDismiss, children, testID }: Omit<Props, 'visible'>) {
         accessibilityLabel="Close"
         testID={testID ? `${testID}-backdrop` : undefined}
       />
-      <KeyboardAvoidingView behavior="padding" style={styles.avoider} pointerEvents="box-none">
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={[styles.avoider, { paddingTop: insets.top }]}
+        pointerEvents="box-none"
+      >
         <Animated.View style={[styles.panel, { transform: [{ translateY: offset }] }]}>
           <View style={styles.handleArea} {...drag.panHandlers}>
             <View style={styles.handle} />
           </View>
           <ScrollView
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.content}
+            contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
             bounces={false}
           >
             {children}
@@ -120,5 +125,5 @@ const styles = StyleSheet.create({
   },
   handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.white24 },
-  content: { paddingHorizontal: 24, paddingBottom: 24 },
+  content: { paddingHorizontal: 24 },
 });

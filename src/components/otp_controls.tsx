@@ -135,17 +135,14 @@ const styles = StyleSheet.create({
   otpLabel: { fontFamily: fonts.bold, fontSize: 14, color: palette.background, letterSpacing: 0.5 },
   otpLabelOff: { color: palette.white54 },
   outline: { borderRadius: 12 },
-  codeInput: {
-    backgroundColor: palette.surface,
-    fontFamily: fonts.bold,
-    fontSize: 22,
-    fontWeight: '700',
-    letterSpacing: 8,
-  },
+  codeInput: { backgroundColor: palette.surface, fontFamily: fonts.regular },
+  // Only the typed code is large and spaced; the label keeps the fields' size.
   codeContent: {
     paddingHorizontal: 16,
     paddingVertical: 18,
     fontFamily: fonts.bold,
+    fontSize: 22,
+    fontWeight: '700',
     letterSpacing: 8,
   },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/support/render_app';
@@ -248,6 +248,13 @@ describe('login screen', () => {
 });
 
 describe('registration code', () => {
+  test('the code field refuses a seventh character', async () => {
+    await openLogin();
+    await toRegistration();
+    await userEvent.setup().type(field('login-otp'), '1234567');
+    expect(field('login-otp').props.value).toBe('123456');
+  });
+
   test.each(['987654321', '  98765432  ', ''])(
     '"%s" is refused before any request',
     async (phone) => {

@@ -131,6 +131,9 @@ export function LoginScreen() {
       <KeyboardAvoidingView
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
         style={styles.root}
+        // Hidden from assistive technology while the reset sheet covers it.
+        aria-hidden={resetSheetOpen}
+        importantForAccessibility={resetSheetOpen ? 'no-hide-descendants' : 'auto'}
       >
         <ScrollView
           contentContainerStyle={[
