@@ -158,6 +158,33 @@ describe('creating a booking', () => {
     assert.ok(!(await seatsOf(server, trip.id)).locked_seats.includes(seatIds[13]));
   });
 
+  test('paying again after a failed payment takes the same seats; the first attempt expires', async () => {
+    const { token } = await registerUser(server);
+    const first = await book(token, order(trip.id, [seatIds[14], seatIds[15]]));
+    assert.equal(first.status, 201);
+    const retry = await book(token, order(trip.id, [seatIds[15]]));
+    assert.equal(retry.status, 201, retry.text);
+    assert.deepEqual(
+      (await seatsOf(server, trip.id)).locked_seats.filter(
+        (s: number) => s === seatIds[14] || s === seatIds[15],
+      ),
+      [seatIds[15]],
+    );
+    const list = (await call(server, 'GET', '/api/bookings', { token })).body.bookings;
+    assert.deepEqual(
+      list.map((b: any) => b.booking_status),
+      ['pending', 'expired'],
+    );
+    // Paying the replaced order later cannot take the seat from the newer attempt.
+    const stale = (
+      await call(server, 'POST', `/sandbox/razorpay/orders/${first.body.razorpay_order_id}/pay`)
+    ).body;
+    assert.equal(
+      (await call(server, 'POST', '/api/payments/verify', { token, body: stale })).status,
+      409,
+    );
+  });
+
   const invalid: [string, (seats: number[]) => Record<string, unknown>, number][] = [
     ['no passengers', () => order(trip.id, []), 422],
     ['seven passengers', (s) => order(trip.id, s.slice(20, 27)), 422],

@@ -142,14 +142,25 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
           'DELETE FROM seat_holds WHERE trip_id = ? AND expires_at IS NOT NULL AND expires_at <= ?',
         ).run(trip.trip_id, now);
         const held = db.prepare(
-          'SELECT expires_at FROM seat_holds WHERE trip_id = ? AND seat_id = ?',
+          `SELECT h.booking_id, h.expires_at, b.user_id FROM seat_holds h
+           JOIN bookings b ON b.id = h.booking_id WHERE h.trip_id = ? AND h.seat_id = ?`,
         );
         for (const p of passengers) {
-          if (held.get(trip.trip_id, p.seatId)) {
-            throw conflict(
-              `Seat ${seats.get(p.seatId)!.seat_number} is no longer available. Please choose another seat.`,
-            );
+          const h = held.get(trip.trip_id, p.seatId) as
+            { booking_id: number; expires_at: number | null; user_id: number } | undefined;
+          if (!h) continue;
+          if (h.expires_at !== null && h.user_id === user.id) {
+            // The customer's own unpaid attempt (a failed or abandoned payment): the new attempt
+            // replaces it, so paying again for the same seats works at once.
+            db.prepare('DELETE FROM seat_holds WHERE booking_id = ?').run(h.booking_id);
+            db.prepare(
+              "UPDATE bookings SET hold_expires_at = ? WHERE id = ? AND status = 'pending'",
+            ).run(now, h.booking_id);
+            continue;
           }
+          throw conflict(
+            `Seat ${seats.get(p.seatId)!.seat_number} is no longer available. Please choose another seat.`,
+          );
         }
         const id = Number(
           db
