@@ -509,6 +509,33 @@ describe('listing, cancelling and tickets', () => {
     }
   });
 
+  test('six passengers with long names still make a one-page ticket', async () => {
+    const { token } = await registerUser(server);
+    const t = await mumbaiPuneTrip(server, 4, 0);
+    const seats = (await seatsOf(server, t.id)).trip.bus.seats.slice(0, 6);
+    const long = 'Venkatanarasimharajuvaripeta Subrahmanyam Chidambaram Iyer';
+    const created = await book(token, {
+      trip_id: t.id,
+      customer_phone: '9876501234',
+      promo_code: 'SAVE10',
+      passengers: seats.map((s: any, i: number) => passenger(s.id, `${long} ${i + 1}`)),
+    });
+    const paid = await call(
+      server,
+      'POST',
+      `/sandbox/razorpay/orders/${created.body.razorpay_order_id}/pay`,
+    );
+    await call(server, 'POST', '/api/payments/verify', { token, body: paid.body });
+    const res = await fetch(`${server.url}/api/bookings/${created.body.booking_id}/ticket`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const pdfParse = (await import('pdf-parse/lib/pdf-parse.js')).default;
+    const pdf = await pdfParse(Buffer.from(await res.arrayBuffer()));
+    assert.equal(pdf.numpages, 1);
+    assert.ok(pdf.text.includes('2B'));
+    assert.ok(pdf.text.includes('SAVE10'));
+  });
+
   test('an unpaid booking has no ticket', async () => {
     const { token } = await registerUser(server);
     const created = await book(token, order(trip.id, [seatIds[25]]));
