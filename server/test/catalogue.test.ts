@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
   call,
@@ -227,6 +230,35 @@ describe('seat layout', () => {
       const res = await call(server, 'GET', `/api/trips/${encodeURIComponent(id)}/seats`);
       assert.equal(res.status, 404, id);
       assert.equal(typeof res.body.message, 'string');
+    }
+  });
+});
+
+describe('serving the web build', () => {
+  test('pages fall back to index.html while API and storage misses stay JSON 404s', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvaro-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zenvaro</title>');
+    fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+    const s = await startServer({ webDir });
+    try {
+      for (const page of ['/', '/MyBookings', '/some/deep/route?x=1']) {
+        const res = await fetch(s.url + page);
+        assert.equal(res.status, 200, page);
+        assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+        assert.match(await res.text(), /<title>Zenvaro<\/title>/);
+      }
+      assert.equal(
+        (await fetch(s.url + '/app.js')).headers.get('content-type')?.split(';')[0],
+        'application/javascript',
+      );
+      for (const miss of ['/api/nope', '/storage/banners/missing.png', '/sandbox/nope']) {
+        const res = await call(s, 'GET', miss);
+        assert.equal(res.status, 404, miss);
+        assert.equal(res.body.message, 'Not found.');
+      }
+    } finally {
+      await s.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
     }
   });
 });
