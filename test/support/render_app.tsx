@@ -2,6 +2,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 
+import { hideMessage } from '../../src/components/message_bar';
 import { MyApp } from '../../src/main';
 import type { RootStackParamList, RouteName } from '../../src/navigation';
 import { AuthProvider } from '../../src/providers/auth_provider';
