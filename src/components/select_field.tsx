@@ -30,10 +30,15 @@ export function SelectField({
   testID,
 }: Props) {
   const [open, setOpen] = useState(false);
+  // Paper's Menu on web hides itself on its first opening after mounting (the hide it runs at mount
+  // is still pending and wins), leaving the field stuck "open" with nothing shown; a fresh Menu per
+  // opening mounts already visible and never takes that path.
+  const [openings, setOpenings] = useState(0);
   const selected = options.find((o) => o.value === value);
   return (
     <View style={style}>
       <Menu
+        key={openings}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -44,7 +49,10 @@ export function SelectField({
             accessibilityLabel={label}
             accessibilityState={{ disabled: !!disabled, expanded: open }}
             disabled={disabled}
-            onPress={() => setOpen(true)}
+            onPress={() => {
+              setOpenings((n) => n + 1);
+              setOpen(true);
+            }}
             style={[styles.field, error ? styles.fieldError : null]}
             testID={testID}
           >
