@@ -1,5 +1,14 @@
 import { useCallback, useState } from 'react';
-import { Image, type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  type LayoutChangeEvent,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { type JsonObject } from '../services/json';
@@ -9,6 +18,10 @@ import { fonts } from '../theme';
 export const BANNER_HEIGHT = 180;
 const PAGE_FRACTION = 0.85;
 const PAGE_GAP = 12;
+
+// The web ignores snapToInterval; CSS scroll snapping pages the strip there, each page centred.
+const webStrip = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as ViewStyle) : null;
+const webPage = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as ViewStyle) : null;
 
 function bannerTitle(banner: JsonObject): string {
   return textOrEmpty(field(banner, 'title'));
@@ -41,6 +54,7 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
           snapToInterval={interval}
           snapToAlignment="start"
           disableIntervalMomentum
+          style={webStrip}
           contentContainerStyle={{ paddingHorizontal: sidePadding }}
         >
           {banners.map((banner, i) => {
@@ -51,6 +65,7 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
                 key={`banner-${i}`}
                 style={[
                   styles.page,
+                  webPage,
                   { width: pageWidth },
                   i < banners.length - 1 && { marginRight: PAGE_GAP },
                 ]}
