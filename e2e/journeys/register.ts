@@ -52,7 +52,10 @@ export async function registerJourney(j: Journey): Promise<void> {
   // The session survives the reload, yet no web storage holds the token as readable text.
   const state = await j.context.storageState({ indexedDB: true });
   const raw = await page.evaluate(() => {
-    const dump = (s: Storage) => Object.fromEntries(Array.from({ length: s.length }, (_, i) => [s.key(i)!, s.getItem(s.key(i)!)]));
+    const dump = (s: Storage) =>
+      Object.fromEntries(
+        Array.from({ length: s.length }, (_, i) => [s.key(i)!, s.getItem(s.key(i)!)]),
+      );
     return { local: dump(localStorage), session: dump(sessionStorage), cookies: document.cookie };
   });
   const everything = JSON.stringify({ state, raw });

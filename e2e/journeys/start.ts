@@ -29,7 +29,9 @@ export async function startJourney(j: Journey): Promise<void> {
 
   await seen(button(page, 'Skip Ad'));
   await seen(text(page, 'PROMO'));
-  await seen(page.getByTestId('push-ad-title').filter({ hasText: 'First ride? Take ₹100 off with FLAT100' }));
+  await seen(
+    page.getByTestId('push-ad-title').filter({ hasText: 'First ride? Take ₹100 off with FLAT100' }),
+  );
   await seen(button(page, 'View Offer'));
   await j.shot('advert');
 

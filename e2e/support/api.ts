@@ -20,7 +20,9 @@ export class BackendApi {
     try {
       json = JSON.parse(text) as Json;
     } catch {
-      throw new Error(`${method} ${path}: ${res.status} with a body that is not JSON: ${text.slice(0, 200)}`);
+      throw new Error(
+        `${method} ${path}: ${res.status} with a body that is not JSON: ${text.slice(0, 200)}`,
+      );
     }
     if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
     return json;
@@ -28,7 +30,10 @@ export class BackendApi {
 
   /** The newest six-digit code the dev outbox holds for a phone. */
   async latestOtp(phone: string): Promise<string> {
-    const { messages } = (await this.request('GET', `/dev/outbox?phone=${encodeURIComponent(phone)}`)) as {
+    const { messages } = (await this.request(
+      'GET',
+      `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+    )) as {
       messages: { text: string }[];
     };
     const last = messages.at(-1);
@@ -38,7 +43,10 @@ export class BackendApi {
   }
 
   async outboxCount(phone: string): Promise<number> {
-    const { messages } = (await this.request('GET', `/dev/outbox?phone=${encodeURIComponent(phone)}`)) as {
+    const { messages } = (await this.request(
+      'GET',
+      `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+    )) as {
       messages: unknown[];
     };
     return messages.length;
@@ -52,7 +60,9 @@ export class BackendApi {
   }
 
   async cityId(name: string): Promise<number> {
-    const { cities } = (await this.request('GET', '/api/cities')) as { cities: { id: number; name: string }[] };
+    const { cities } = (await this.request('GET', '/api/cities')) as {
+      cities: { id: number; name: string }[];
+    };
     const city = cities.find((c) => c.name === name);
     if (!city) throw new Error(`No seeded city ${name}`);
     return city.id;
@@ -73,11 +83,20 @@ export class BackendApi {
       booked_seats: number[];
       locked_seats: number[];
     };
-    return { seats: answer.trip.bus.seats, booked: answer.booked_seats, locked: answer.locked_seats };
+    return {
+      seats: answer.trip.bus.seats,
+      booked: answer.booked_seats,
+      locked: answer.locked_seats,
+    };
   }
 
   /** Books and pays seats through the sandbox gateway, as the app would; returns the confirmed booking. */
-  async bookAndPay(account: Account, tripId: number, seats: Seat[], phone = account.phone): Promise<Json> {
+  async bookAndPay(
+    account: Account,
+    tripId: number,
+    seats: Seat[],
+    phone = account.phone,
+  ): Promise<Json> {
     const created = await this.request(
       'POST',
       '/api/bookings',
@@ -85,14 +104,23 @@ export class BackendApi {
         trip_id: tripId,
         customer_phone: phone,
         promo_code: null,
-        passengers: seats.map((s, i) => ({ seat_id: s.id, name: `Passenger ${i + 1}`, age: 30 + i, gender: 'male' })),
+        passengers: seats.map((s, i) => ({
+          seat_id: s.id,
+          name: `Passenger ${i + 1}`,
+          age: 30 + i,
+          gender: 'male',
+        })),
       },
       account.token,
     );
     const orderId = created.razorpay_order_id as string;
-    const paid = await this.request('POST', `/sandbox/razorpay/orders/${encodeURIComponent(orderId)}/pay`, {
-      key_id: created.razorpay_key,
-    });
+    const paid = await this.request(
+      'POST',
+      `/sandbox/razorpay/orders/${encodeURIComponent(orderId)}/pay`,
+      {
+        key_id: created.razorpay_key,
+      },
+    );
     const verified = await this.request('POST', '/api/payments/verify', paid, account.token);
     return verified.booking as Json;
   }

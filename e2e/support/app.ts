@@ -4,14 +4,26 @@ import { eventually, seen } from './journey';
 
 // What the customer does and sees in the app, in the app's own words.
 
-export const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
-export const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: true });
+export const field = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
 export const text = (page: Page, t: string | RegExp) => page.getByText(t, { exact: true });
 
 /** A message bar with exactly this text (the newest bar replaces older ones). */
 export async function messageBar(page: Page, expected: string | RegExp): Promise<Locator> {
   const bar = page.getByTestId('message-bar').filter({ hasText: expected });
   await seen(bar);
+  // Settled, so screenshots show the bar itself rather than a half-faded one over the screen.
+  await eventually(async () => {
+    const opacity = await bar.first().evaluate((el) => {
+      let o = 1;
+      for (let n: Element | null = el; n; n = n.parentElement)
+        o *= Number(getComputedStyle(n).opacity);
+      return o;
+    });
+    assert.equal(opacity, 1, 'the message bar has faded in');
+  });
   const shown = (await bar.first().innerText()).trim();
   if (typeof expected === 'string') assert.equal(shown, expected);
   else assert.match(shown, expected);
@@ -19,7 +31,11 @@ export async function messageBar(page: Page, expected: string | RegExp): Promise
 }
 
 /** Opens the app and, when the advert comes up, skips it. */
-export async function openApp(page: Page, baseUrl: string, { expectAd = true } = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  baseUrl: string,
+  { expectAd = true } = {},
+): Promise<void> {
   await page.goto(baseUrl);
   if (expectAd) await (await seen(button(page, 'Skip Ad'), 30_000)).click();
 }
@@ -32,7 +48,13 @@ export async function login(page: Page, phone: string, password: string): Promis
 }
 
 /** Signs in through the login screen and waits for the home screen's greeting. */
-export async function loginToHome(page: Page, baseUrl: string, phone: string, password: string, firstName: string) {
+export async function loginToHome(
+  page: Page,
+  baseUrl: string,
+  phone: string,
+  password: string,
+  firstName: string,
+) {
   await openApp(page, baseUrl);
   await login(page, phone, password);
   await seen(text(page, `Hello, ${firstName}`), 30_000);
@@ -43,7 +65,9 @@ export async function choose(page: Page, testId: string, item: string): Promise<
   await page.getByTestId(testId).click();
   const option = page.getByRole('menuitem', { name: item, exact: true });
   await (await seen(option)).click();
-  await eventually(async () => assert.equal(await option.count(), 0, 'the menu closes after a choice'));
+  await eventually(async () =>
+    assert.equal(await option.count(), 0, 'the menu closes after a choice'),
+  );
 }
 
 /** The text content of an element, whitespace-normalised. */

@@ -15,26 +15,36 @@ export interface Backend {
 const READY = /Zenvaro is running at (http:\/\/localhost:\d+)/;
 
 /** Starts the reference backend on a free port with a fresh data directory, serving `webDir`. */
-export async function startBackend(webDir: string, extraEnv: Record<string, string> = {}): Promise<Backend> {
+export async function startBackend(
+  webDir: string,
+  extraEnv: Record<string, string> = {},
+): Promise<Backend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvaro-e2e-data-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      ZENVARO_ENV: 'development',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      ZENVARO_WEB_DIR: webDir,
-      // Journeys register several accounts a minute from one address.
-      ZENVARO_OTP_SENDS_PER_MINUTE: '1000',
-      ...extraEnv,
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        ZENVARO_ENV: 'development',
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        ZENVARO_WEB_DIR: webDir,
+        // Journeys register several accounts a minute from one address.
+        ZENVARO_OTP_SENDS_PER_MINUTE: '1000',
+        ...extraEnv,
+      },
     },
-  });
+  );
   let out = '';
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The backend did not start within 60 s:\n${out}`)), 60_000);
+    const timer = setTimeout(
+      () => reject(new Error(`The backend did not start within 60 s:\n${out}`)),
+      60_000,
+    );
     const onData = (chunk: Buffer) => {
       out += chunk.toString('utf8');
       const m = READY.exec(out);

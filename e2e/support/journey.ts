@@ -1,6 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
 import type { BackendApi } from './api';
 import { ROOT } from './web_build';
 
@@ -74,7 +80,11 @@ export class Journey {
   readonly extraContexts: BrowserContext[] = [];
 
   async openedLinks(page: Page = this.page): Promise<{ url: string; target: string | null }[]> {
-    return page.evaluate(() => (window as unknown as { __openedLinks: { url: string; target: string | null }[] }).__openedLinks);
+    return page.evaluate(
+      () =>
+        (window as unknown as { __openedLinks: { url: string; target: string | null }[] })
+          .__openedLinks,
+    );
   }
 }
 
@@ -92,7 +102,11 @@ async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
  * Runs one journey in a fresh browser context. Screenshots go to e2e/artifacts/<name>/; when the journey
  * fails, a Playwright trace and a last screenshot of every open page are saved there too.
  */
-export async function runJourney(suite: Suite, name: string, body: (j: Journey) => Promise<void>): Promise<void> {
+export async function runJourney(
+  suite: Suite,
+  name: string,
+  body: (j: Journey) => Promise<void>,
+): Promise<void> {
   const { browser } = suite;
   const dir = path.join(ARTIFACTS, name);
   fs.rmSync(dir, { recursive: true, force: true });
@@ -110,9 +124,12 @@ export async function runJourney(suite: Suite, name: string, body: (j: Journey) 
     await context.tracing.stop({ path: path.join(dir, 'trace.zip') }).catch(() => {});
     const pages = [context, ...journey.extraContexts].flatMap((c) => c.pages());
     await Promise.all(
-      pages.map((p, i) => p.screenshot({ path: path.join(dir, `failure-${i + 1}.png`) }).catch(() => {})),
+      pages.map((p, i) =>
+        p.screenshot({ path: path.join(dir, `failure-${i + 1}.png`) }).catch(() => {}),
+      ),
     );
-    if (pageErrors.length) fs.writeFileSync(path.join(dir, 'page-errors.txt'), pageErrors.join('\n'));
+    if (pageErrors.length)
+      fs.writeFileSync(path.join(dir, 'page-errors.txt'), pageErrors.join('\n'));
     throw e;
   } finally {
     for (const c of [...journey.extraContexts, context]) await c.close().catch(() => {});

@@ -6,7 +6,9 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..', '..');
 
 // The same inputs scripts/start.mjs watches when it decides whether dist/ is stale.
-const SOURCES = ['src', 'assets', 'app.json', 'index.ts', 'package.json'].map((p) => path.join(ROOT, p));
+const SOURCES = ['src', 'assets', 'app.json', 'index.ts', 'package.json'].map((p) =>
+  path.join(ROOT, p),
+);
 
 // Origin-relative settings, so one build works against a backend on any port.
 export const WEB_BUILD_ENV = {
@@ -46,7 +48,9 @@ function originRelative(dir: string): boolean {
   if (bundles.length === 0) return false;
   return bundles.every((f) => {
     const text = fs.readFileSync(path.join(jsDir, f), 'utf8');
-    return !text.includes('http://localhost:8080') && text.includes('/sandbox/razorpay/checkout.js');
+    return (
+      !text.includes('http://localhost:8080') && text.includes('/sandbox/razorpay/checkout.js')
+    );
   });
 }
 
@@ -67,22 +71,35 @@ export function ensureWebBuild(log: (line: string) => void = console.log): strin
   const started = Date.now();
   // The project's own Expo CLI, run directly: npx would look a package up in the registry.
   const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  const result = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', own], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    // A Metro cache of our own: the shared one may hold modules transformed with other settings
-    // inlined, and Metro does not key its cache on them.
-    env: { ...process.env, ...WEB_BUILD_ENV, TMPDIR: metroTmp, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const result = spawnSync(
+    process.execPath,
+    [cli, 'export', '--platform', 'web', '--output-dir', own],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      // A Metro cache of our own: the shared one may hold modules transformed with other settings
+      // inlined, and Metro does not key its cache on them.
+      env: {
+        ...process.env,
+        ...WEB_BUILD_ENV,
+        TMPDIR: metroTmp,
+        EXPO_OFFLINE: '1',
+        CI: process.env.CI ?? '1',
+      },
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   if (result.status !== 0) {
     const tail = (text: string) => text.split('\n').slice(-40).join('\n');
-    throw new Error(`The web build failed (exit ${result.status}):\n${tail(result.stdout)}\n${tail(result.stderr)}`);
+    throw new Error(
+      `The web build failed (exit ${result.status}):\n${tail(result.stdout)}\n${tail(result.stderr)}`,
+    );
   }
   // The exporter may keep an older index.html; the stamp is what the freshness check reads.
   const now = new Date();
   fs.utimesSync(path.join(own, 'index.html'), now, now);
-  if (!originRelative(own)) throw new Error(`The web build in ${own} still names a fixed backend address`);
+  if (!originRelative(own))
+    throw new Error(`The web build in ${own} still names a fixed backend address`);
   log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return own;
 }

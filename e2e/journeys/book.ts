@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { button, loginToHome, messageBar, text, textOf } from '../support/app';
+import { freshPhone, tomorrowInIndia } from '../support/api';
+import {
+  fillPassengers,
+  openSeatMap,
+  payButton,
+  paymentSheet,
+  pickSeats,
+  searchTrips,
+} from '../support/booking_flow';
+import { decodeQr, pdfText } from '../support/documents';
+import { eventually, gone, seen, type Journey } from '../support/journey';
+
+export async function bookJourney(j: Journey): Promise<void> {
+  const { page, api } = j;
+  const account = await api.register('Ravi Kumar', freshPhone(), 'window-seat-7');
+  const date = tomorrowInIndia();
+  // Two free seats of the 06:30 Mumbai → Pune service tomorrow (a ₹450 fare, whole rupees).
+  const trip = (await api.trips('Mumbai', 'Pune', date)).find((t) =>
+    t.departure_time.includes('T06:30'),
+  );
+  assert.ok(trip, 'the seeded 06:30 IST Mumbai → Pune trip exists tomorrow');
+  const map = await api.seatMap(trip.id);
+  const free = map.seats.filter(
+    (s) => s.deck === 'lower' && !map.booked.includes(s.id) && !map.locked.includes(s.id),
+  );
+  const seats = free.slice(0, 2).map((s) => s.seat_number);
+
+  await loginToHome(page, j.baseUrl, account.phone, account.password, 'Ravi');
+  await j.shot('home');
+  await searchTrips(j, 'Mumbai', 'Pune');
+  await seen(text(page, 'Available Buses'));
+  await j.shot('search-results');
+
+  await openSeatMap(page, '06:30 AM');
+  await seen(text(page, 'Select Seats'));
+  await pickSeats(page, seats);
+  assert.equal(await textOf(page.getByTestId('seat-total')), '₹900.0');
+  await j.shot('seats-picked');
+
+  await page.getByTestId('proceed').click();
+  await seen(text(page, 'Passenger Details'));
+  await fillPassengers(page, account.phone, [
+    { name: 'Ravi Kumar', age: '34' },
+    { name: 'Meera Kumar', age: '31', gender: 'Female' },
+  ]);
+  assert.equal(await textOf(payButton(page)), 'PAY ₹900.0');
+  assert.equal(
+    await page.getByTestId('price-summary').count(),
+    0,
+    'no summary rows before a code is applied',
+  );
+  await j.shot('checkout-filled');
+
+  await page.getByTestId('promo-code').fill('flat100');
+  await page.getByTestId('apply-promo').click();
+  await messageBar(page, 'Promo Code Applied! Discount: ₹100.0');
+  const summary = await seen(page.getByTestId('price-summary'));
+  const rows = await textOf(summary);
+  for (const part of [
+    'Subtotal:',
+    '₹900.0',
+    'Discount (FLAT100):',
+    '- ₹100.0',
+    'Final Total:',
+    '₹800.0',
+  ]) {
+    assert.ok(rows.includes(part), `summary shows ${part}: ${rows}`);
+  }
+  await eventually(async () => assert.equal(await textOf(payButton(page)), 'PAY ₹800.0'));
+  await j.shot('promo-applied');
+
+  await payButton(page).click();
+  const sheet = await seen(paymentSheet(page), 30_000);
+  assert.equal(await textOf(page.getByTestId('rzp-sandbox-amount')), '₹800');
+  await j.shot('payment-sheet');
+  await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
+
+  await messageBar(page, 'Booking & Payment Successful!');
+  await seen(text(page, 'Your Ticket'));
+  const pnrText = await textOf(await seen(page.getByTestId('ticket-pnr'), 30_000));
+  assert.match(pnrText, /^ZV[A-Z0-9]{8}$/);
+  assert.equal(await textOf(page.getByTestId('ticket-status')), 'CONFIRMED');
+  for (const s of seats) await seen(text(page, `Seat ${s}`));
+  await seen(text(page, '₹800'));
+  await j.shot('ticket');
+  await gone(paymentSheet(page));
+
+  const qr = await page.getByTestId('ticket-qr').screenshot();
+  assert.equal(decodeQr(qr), pnrText, 'the QR code carries the PNR shown under it');
+
+  const download = page.waitForEvent('download');
+  await button(page, 'DOWNLOAD PDF TICKET').click();
+  const file = await (await download).path();
+  const pdf = fs.readFileSync(file);
+  assert.equal(pdf.subarray(0, 5).toString('latin1'), '%PDF-');
+  const { text: pdfBody } = await pdfText(pdf);
+  assert.ok(pdfBody.includes(pnrText), `the PDF names the PNR ${pnrText}`);
+  await j.shot('ticket-after-download');
+}

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { button, choose, text, textOf } from './app';
+import { eventually, seen, type Journey } from './journey';
+
+/** From the home screen: both cities, the default day (tomorrow), then the search results. */
+export async function searchTrips(
+  j: Journey,
+  from: string,
+  to: string,
+  page: Page = j.page,
+): Promise<void> {
+  await seen(text(page, 'Plan Your Journey'));
+  await choose(page, 'home-source', from);
+  await choose(page, 'home-destination', to);
+  await button(page, 'SEARCH TRIPS').click();
+  await seen(page.getByTestId('trip-card'), 30_000);
+}
+
+/** Opens the seat map of the trip card whose departure time reads `departs` (e.g. "06:30 AM"). */
+export async function openSeatMap(page: Page, departs: string): Promise<void> {
+  const card = page.getByTestId('trip-card').filter({ hasText: departs });
+  await (await seen(card)).getByRole('button', { name: 'SELECT SEATS' }).click();
+  await seen(page.getByTestId('seat-map'), 30_000);
+}
+
+export const seatCell = (page: Page, seatNumber: string) => page.getByTestId(`seat-${seatNumber}`);
+
+export async function pickSeats(page: Page, seatNumbers: string[]): Promise<void> {
+  for (const s of seatNumbers) await seatCell(page, s).click();
+  await eventually(async () =>
+    assert.equal(await textOf(page.getByTestId('seat-count')), `${seatNumbers.length} Seats`),
+  );
+}
+
+export interface PassengerInput {
+  name: string;
+  age: string;
+  gender?: 'Male' | 'Female' | 'Other';
+}
+
+/** Fills the contact phone and one card per passenger on the checkout screen. */
+export async function fillPassengers(
+  page: Page,
+  phone: string,
+  passengers: PassengerInput[],
+): Promise<void> {
+  await seen(page.getByTestId('passenger-card-0'), 30_000);
+  await page.getByTestId('contact-phone').fill(phone);
+  for (const [i, p] of passengers.entries()) {
+    await page.getByTestId(`passenger-name-${i}`).fill(p.name);
+    await page.getByTestId(`passenger-age-${i}`).fill(p.age);
+    if (p.gender && p.gender !== 'Male') await choose(page, `passenger-gender-${i}`, p.gender);
+  }
+}
+
+export const payButton = (page: Page) => page.getByTestId('pay-button');
+export const paymentSheet = (page: Page) => page.getByTestId('rzp-sandbox-sheet');
