@@ -360,7 +360,8 @@ function priceOf(trip: JsonObject): number {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 16, paddingBottom: 32, gap: 16 },
+  // Room below the last button for a message bar, so it never sits over it.
+  content: { padding: 16, paddingBottom: 96, gap: 16 },
   card: { ...cardStyle, padding: 16, gap: 12 },
   badge: {
     alignSelf: 'flex-start',

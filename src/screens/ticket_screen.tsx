@@ -248,7 +248,8 @@ export function TicketScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 16, paddingBottom: 32, gap: 20 },
+  // Room below the last button for a message bar, so it never sits over it.
+  content: { padding: 16, paddingBottom: 96, gap: 20 },
   centre: {
     flex: 1,
     alignItems: 'center',
