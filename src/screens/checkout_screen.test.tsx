@@ -260,6 +260,29 @@ describe('creating the booking', () => {
     expect(testGateway.current.opened[0].amount).toBe(140000);
   });
 
+  test('a code applied while the booking is created: no code sent, but its discount is charged', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.reply('POST', '/bookings', async () => {
+      await held;
+      return { status: 201, json: '{"razorpay_order_id":"order_1","razorpay_key":"rzp_test"}' };
+    });
+    backend.reply('POST', '/promo/apply', {
+      json: '{"promo_code":"SAVE100","discount_amount":100}',
+    });
+    await openCheckout(tripAt('500'), [seat12]);
+    await fireEvent.changeText(screen.getByTestId('contact-phone'), '9876543210');
+    await fillPassenger(0, 'Asha', '30');
+    await fireEvent.press(payButton());
+    await waitFor(() => expect(backend.requestsTo('POST', '/bookings')).toHaveLength(1));
+    await applyCode('SAVE100');
+    await screen.findByText('Discount (SAVE100):');
+    release();
+    await waitFor(() => expect(testGateway.current.opened).toHaveLength(1));
+    expect(backend.requestsTo('POST', '/bookings')[0].text).toContain('"promo_code":null');
+    expect(testGateway.current.opened[0].amount).toBe(40000);
+  });
+
   test.each([
     {
       what: 'a fractional age',
