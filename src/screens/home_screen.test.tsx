@@ -175,6 +175,31 @@ describe('loading', () => {
     expect(await screen.findByTestId('banner-carousel')).toBeTruthy();
   });
 
+  test('answers arriving after the screen was closed are dropped', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const late = async () => {
+      await held;
+      return { status: 500, json: '{"message":"late"}' };
+    };
+    backend.reply('GET', '/cities', late);
+    backend.reply('GET', '/banners', late);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const { navigationRef } = await renderApp({
+      initialRoute: 'Home',
+      below: [{ name: 'MyBookings' }],
+      auth: { isAuthenticated: true, user: null },
+    });
+    await waitFor(() => expect(backend.requests.length).toBeGreaterThanOrEqual(2));
+    await waitFor(() => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MyBookings'));
+    release();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(screen.queryByText('Failed to load cities')).toBeNull();
+    expect(debug).not.toHaveBeenCalledWith(expect.stringContaining('Failed to load banners'));
+    debug.mockRestore();
+  });
+
   test.each<[string, Answer]>([
     ['a server error', { status: 500, json: '{"message":"down"}' }],
     ['an answer without cities', { json: '{"other":[]}' }],
