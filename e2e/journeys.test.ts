@@ -9,6 +9,7 @@ import { ensureWebBuild } from './support/web_build';
 import { startJourney } from './journeys/start';
 import { registerJourney } from './journeys/register';
 import { bookJourney } from './journeys/book';
+import { paymentFailuresJourney } from './journeys/payment_failures';
 
 const chromiumPath = findChromium();
 const NO_BROWSER =
@@ -44,20 +45,25 @@ describe(
     const journey = (title: string, name: string, body: (j: Journey) => Promise<void>) =>
       test(title, { timeout: JOURNEY_TIMEOUT_MS }, () => runJourney(suite, name, body));
 
-    journey(
-      'start: the advert, Skip Ad, then login; no advert offered: login after the loading view',
-      'start',
-      startJourney,
-    );
-    journey(
-      'book: search, two seats, passengers, promo, sandbox payment, ticket with QR and PDF',
-      'book',
-      bookJourney,
-    );
-    journey(
-      'register with the outbox OTP, stay signed in over a reload, no plaintext token stored',
-      'register',
-      registerJourney,
-    );
+    // In the order of the issue; each sets up its own account and data through the backend.
+    const journeys: [title: string, artifacts: string, body: (j: Journey) => Promise<void>][] = [
+      [
+        '1 start: advert, Skip Ad, login; no advert offered: login after loading',
+        'start',
+        startJourney,
+      ],
+      [
+        '2 register with the outbox OTP, stay signed in, no plaintext token',
+        'register',
+        registerJourney,
+      ],
+      ['3 book two seats with a promo code, pay, ticket QR and PDF', 'book', bookJourney],
+      [
+        '4 payment failures: declined, sheet closed, external wallet',
+        'payment-failures',
+        paymentFailuresJourney,
+      ],
+    ];
+    for (const [title, artifacts, body] of journeys) journey(title, artifacts, body);
   },
 );
