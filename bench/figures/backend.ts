@@ -1,0 +1,97 @@
+import autocannon from 'autocannon';
+import { RACE_USERS } from '../lib/bench_data.js';
+import { type Summary, summarize } from '../lib/stats.js';
+
+export interface LoadResult {
+  rps: Summary;
+  p50: Summary;
+  p99: Summary;
+  failed: number;
+}
+
+export interface RaceResult {
+  /** Created bookings (201) per run: exactly one is right. */
+  winners: number[];
+  /** Answers other than 201 or 409 Conflict, over all runs. */
+  unexpected: string[];
+  allAnswered: Summary;
+}
+
+async function loadOnce(url: string, seconds: number, request: { method: string; body?: string }) {
+  const r = await autocannon({
+    url,
+    connections: 50,
+    duration: seconds,
+    method: request.method,
+    headers: request.body ? { 'content-type': 'application/json' } : {},
+    body: request.body,
+  });
+  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx };
+}
+
+/** autocannon at 50 connections, `runs` times for `seconds` each. */
+export async function measureLoad(
+  url: string,
+  request: { method: string; body?: string },
+  seconds: number,
+  runs: number,
+): Promise<LoadResult> {
+  const rps: number[] = [];
+  const p50: number[] = [];
+  const p99: number[] = [];
+  let failed = 0;
+  for (let i = 0; i < runs; i++) {
+    const r = await loadOnce(url, seconds, request);
+    rps.push(r.rps);
+    p50.push(r.p50);
+    p99.push(r.p99);
+    failed += r.failed;
+  }
+  return { rps: summarize(rps), p50: summarize(p50), p99: summarize(p99), failed };
+}
+
+export async function loginToken(origin: string, account: { phone: string; password: string }): Promise<string> {
+  const res = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  const body = (await res.json()) as { token?: unknown };
+  if (!res.ok || typeof body.token !== 'string') throw new Error(`login failed: ${res.status}`);
+  return body.token;
+}
+
+/**
+ * 100 customers ask for one seat at once, one run per seat: the seat must be held by exactly
+ * one booking, the others refused with 409.
+ */
+export async function measureRace(origin: string, tripId: number, seatIds: number[], runs: number): Promise<RaceResult> {
+  const tokens = await Promise.all(RACE_USERS.map((u) => loginToken(origin, u)));
+  const winners: number[] = [];
+  const unexpected: string[] = [];
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    const statuses = await Promise.all(
+      tokens.map(async (token, k) => {
+        const body = JSON.stringify({
+          trip_id: tripId,
+          customer_phone: RACE_USERS[k].phone,
+          promo_code: null,
+          passengers: [{ seat_id: seatIds[i % seatIds.length], name: 'Race Runner', age: 30, gender: 'male' }],
+        });
+        const res = await fetch(`${origin}/api/bookings`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body,
+        });
+        await res.arrayBuffer();
+        return res.status;
+      }),
+    );
+    times.push(performance.now() - started);
+    winners.push(statuses.filter((s) => s === 201).length);
+    for (const s of statuses) if (s !== 201 && s !== 409) unexpected.push(String(s));
+  }
+  return { winners, unexpected, allAnswered: summarize(times) };
+}

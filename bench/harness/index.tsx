@@ -1,0 +1,66 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import { MyApp } from '../../src/main';
+import type { RootStackParamList } from '../../src/navigation';
+import { AuthProvider } from '../../src/providers/auth_provider';
+import { ApiService } from '../../src/services/api_service';
+import { isJsonObject } from '../../src/services/json';
+import { field } from '../../src/services/records';
+
+// Bench-only entry: the real app frame and screens, opened straight on one screen after a
+// login, so a benchmark times that screen alone. Query: ?screen=seats&trip=<id>, ?screen=bookings
+// or ?screen=signin (log in only), with &phone= and &password= of the account to use.
+
+type Setup = { auth: AuthProvider; initialState?: PartialState<NavigationState> };
+
+declare global {
+  interface Window {
+    __benchScreenStart?: number;
+  }
+}
+
+async function prepare(query: URLSearchParams): Promise<Setup> {
+  const auth = new AuthProvider();
+  if (!(await auth.login(query.get('phone') ?? '', query.get('password') ?? ''))) {
+    throw new Error('login failed');
+  }
+  const screen = query.get('screen');
+  // Only stores the token, so the app at "/" starts signed in.
+  if (screen === 'signin') return { auth };
+  if (screen === 'seats') {
+    const answer = await new ApiService().get(`/trips/${encodeURIComponent(query.get('trip') ?? '')}/seats`);
+    const trip = field(answer, 'trip');
+    if (!isJsonObject(trip)) throw new Error('no trip record');
+    const route: { name: keyof RootStackParamList; params: RootStackParamList['SeatSelection'] } = {
+      name: 'SeatSelection',
+      params: { trip },
+    };
+    return { auth, initialState: { routes: [route] } };
+  }
+  if (screen === 'bookings') return { auth, initialState: { routes: [{ name: 'MyBookings' }] } };
+  throw new Error(`unknown screen ${String(screen)}`);
+}
+
+function BenchHarness() {
+  const [setup, setSetup] = useState<Setup | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  useEffect(() => {
+    prepare(new URLSearchParams(window.location.search)).then(
+      (s) => {
+        window.__benchScreenStart = performance.now();
+        performance.mark('bench-screen-start');
+        setSetup(s);
+      },
+      (e: unknown) => setError(String(e)),
+    );
+  }, []);
+  if (error) return <Text testID="bench-error">{error}</Text>;
+  if (!setup) return null;
+  if (!setup.initialState) return <Text testID="bench-signed-in">signed in</Text>;
+  return <MyApp auth={setup.auth} initialState={setup.initialState} />;
+}
+
+registerRootComponent(BenchHarness);

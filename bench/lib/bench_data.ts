@@ -1,0 +1,203 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+// Rows the benchmarks need on top of the backend's own seed, written straight into its
+// database (WAL mode, so a running server sees them on its next query).
+
+export const DEMO = { phone: '9876543210', password: 'zenvaro123' };
+/** Same password as the demo account; one holds a long history, one has none. */
+export const HISTORY_USER = { phone: '9000000001', password: DEMO.password };
+export const EMPTY_USER = { phone: '9000000002', password: DEMO.password };
+/** Distinct customers for the race on one seat (one customer's retry replaces their own hold). */
+export const RACE_USERS = Array.from({ length: 100 }, (_, i) => ({ phone: String(9100000000 + i), password: DEMO.password }));
+
+export interface BenchData {
+  /** A trip on a two-deck, 60-seat bus (30 seats a deck), departing in two days. */
+  bigBusTripId: number;
+  bigBusLowerSeats: number;
+  /** A trip with its seats free, for the race on one seat. */
+  raceTripId: number;
+  raceSeatIds: number[];
+  /** A search body that finds trips. */
+  search: { source_city_id: number; destination_city_id: number; date: string };
+  historyBookings: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const PNR_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function istDate(ms: number): string {
+  return new Date(ms + (5 * 60 + 30) * 60_000).toISOString().slice(0, 10);
+}
+
+export function addBenchData(dataDir: string, bookings: number): BenchData {
+  const db = new Database(path.join(dataDir, 'zenvaro.db'));
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  try {
+    return db.transaction(() => insert(db, bookings)).immediate();
+  } finally {
+    db.close();
+  }
+}
+
+function insert(db: Database.Database, bookingCount: number): BenchData {
+  const now = Date.now();
+  const demo = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(DEMO.phone) as
+    | { id: number; password_hash: string }
+    | undefined;
+  if (!demo) throw new Error('the backend did not seed its demo account');
+  const addUser = db.prepare(
+    'INSERT INTO users (name, phone, password_hash, profile_photo_path, created_at, updated_at) VALUES (?, ?, ?, NULL, ?, ?)',
+  );
+  const historyId = Number(addUser.run('Frequent Traveller', HISTORY_USER.phone, demo.password_hash, now, now).lastInsertRowid);
+  addUser.run('New Traveller', EMPTY_USER.phone, demo.password_hash, now, now);
+  RACE_USERS.forEach((u, i) => addUser.run(`Racer ${i + 1}`, u.phone, demo.password_hash, now, now));
+
+  // The two-deck bus: 10 rows of 1+2 berths on each deck, aisle in column 2.
+  const operator = (db.prepare('SELECT id FROM operators ORDER BY id LIMIT 1').get() as { id: number }).id;
+  const busId = Number(
+    db
+      .prepare('INSERT INTO buses (operator_id, name, bus_type, registration_number) VALUES (?, ?, ?, ?)')
+      .run(operator, 'Bench Double Decker', 'AC Sleeper (1+2)', 'BENCH-60').lastInsertRowid,
+  );
+  const addSeat = db.prepare(
+    "INSERT INTO seats (bus_id, seat_number, row_no, col_no, deck, seat_type) VALUES (?, ?, ?, ?, ?, 'sleeper')",
+  );
+  const lowerSeatIds: number[] = [];
+  for (const deck of ['lower', 'upper'] as const) {
+    let n = 1;
+    for (let row = 1; row <= 10; row++) {
+      for (const col of [1, 3, 4]) {
+        const id = Number(addSeat.run(busId, `${deck === 'lower' ? 'L' : 'U'}${n++}`, row, col, deck).lastInsertRowid);
+        if (deck === 'lower') lowerSeatIds.push(id);
+      }
+    }
+  }
+  const route = db.prepare('SELECT id, source_city_id, destination_city_id FROM routes ORDER BY id LIMIT 1').get() as {
+    id: number;
+    source_city_id: number;
+    destination_city_id: number;
+  };
+  const serviceId = Number(
+    db
+      .prepare(
+        'INSERT INTO services (route_id, bus_id, departure_minutes, duration_minutes, price_paise) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(route.id, busId, 600, 300, 99950).lastInsertRowid,
+  );
+  const departure = now + 2 * DAY_MS;
+  const bigBusTripId = Number(
+    db
+      .prepare(
+        `INSERT INTO trips (service_id, route_id, bus_id, travel_date, departure_at, arrival_at, price_paise)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(serviceId, route.id, busId, istDate(departure), departure, departure + 300 * 60_000, 99950).lastInsertRowid,
+  );
+
+  const addBooking = db.prepare(
+    `INSERT INTO bookings (user_id, trip_id, status, pnr, customer_phone, subtotal_paise, discount_paise, total_paise,
+       razorpay_order_id, razorpay_payment_id, hold_expires_at, created_at, confirmed_at, cancelled_at)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addPassenger = db.prepare(
+    "INSERT INTO booking_passengers (booking_id, seat_id, position, name, age, gender) VALUES (?, ?, ?, ?, 30, 'female')",
+  );
+  const addHold = db.prepare('INSERT INTO seat_holds (trip_id, seat_id, booking_id, expires_at) VALUES (?, ?, ?, NULL)');
+
+  // A few sold seats on the big bus so the map shows every look.
+  for (const seatId of [lowerSeatIds[4], lowerSeatIds[11], lowerSeatIds[20]]) {
+    const id = Number(
+      addBooking.run(demo.id, bigBusTripId, 'confirmed', pnr(seatId), DEMO.phone, 99950, 99950, `order_bb_${seatId}`,
+        `pay_bb_${seatId}`, now, now, now, null).lastInsertRowid,
+    );
+    addPassenger.run(id, seatId, 1, 'Seat Holder');
+    addHold.run(bigBusTripId, seatId, id);
+  }
+
+  // The long history: spread over upcoming trips, one to three passengers on distinct seats.
+  const trips = db
+    .prepare(
+      `SELECT t.id, t.bus_id, t.price_paise FROM trips t
+       WHERE t.departure_at > ? AND t.id <> ? ORDER BY t.departure_at, t.id LIMIT 400`,
+    )
+    .all(now + DAY_MS, bigBusTripId) as { id: number; bus_id: number; price_paise: number }[];
+  const seatsOf = new Map<number, number[]>();
+  const seatList = db.prepare('SELECT id FROM seats WHERE bus_id = ? ORDER BY id');
+  const used = new Map<number, number>();
+  let made = 0;
+  for (let i = 0; made < bookingCount && i < bookingCount * 4; i++) {
+    const trip = trips[i % trips.length];
+    let seats = seatsOf.get(trip.bus_id);
+    if (!seats) {
+      seats = (seatList.all(trip.bus_id) as { id: number }[]).map((r) => r.id);
+      seatsOf.set(trip.bus_id, seats);
+    }
+    const count = 1 + (made % 3);
+    const start = used.get(trip.id) ?? 0;
+    if (start + count > seats.length) continue;
+    used.set(trip.id, start + count);
+    const status = made % 7 === 3 ? 'cancelled' : 'confirmed';
+    const created = now - (bookingCount - made) * 60_000;
+    const total = trip.price_paise * count;
+    const id = Number(
+      addBooking.run(historyId, trip.id, status, pnr(100_000 + made), HISTORY_USER.phone, total, total,
+        `order_hist_${made}`, `pay_hist_${made}`, created, created, created, status === 'cancelled' ? now : null)
+        .lastInsertRowid,
+    );
+    for (let p = 0; p < count; p++) {
+      addPassenger.run(id, seats[start + p], p + 1, `Passenger ${p + 1}`);
+      if (status === 'confirmed') addHold.run(trip.id, seats[start + p], id);
+    }
+    made++;
+  }
+  if (made < bookingCount) throw new Error(`only ${made} of ${bookingCount} history bookings fit the seeded trips`);
+
+  // The race trip: the last upcoming trip, its seats all free.
+  const race = db
+    .prepare(
+      `SELECT t.id, t.bus_id FROM trips t WHERE t.departure_at > ?
+         AND NOT EXISTS (SELECT 1 FROM seat_holds h WHERE h.trip_id = t.id)
+       ORDER BY t.departure_at DESC, t.id DESC LIMIT 1`,
+    )
+    .get(now + DAY_MS) as { id: number; bus_id: number };
+  const raceSeatIds = (seatList.all(race.bus_id) as { id: number }[]).map((r) => r.id);
+
+  return {
+    bigBusTripId,
+    bigBusLowerSeats: lowerSeatIds.length,
+    raceTripId: race.id,
+    raceSeatIds,
+    search: {
+      source_city_id: route.source_city_id,
+      destination_city_id: route.destination_city_id,
+      date: istDate(departure),
+    },
+    historyBookings: made,
+  };
+}
+
+/** A PNR-shaped code that cannot collide with the backend's random ones (they are longer). */
+function pnr(n: number): string {
+  let s = '';
+  let v = n;
+  for (let i = 0; i < 6; i++) {
+    s = PNR_ALPHABET[v % PNR_ALPHABET.length] + s;
+    v = Math.floor(v / PNR_ALPHABET.length);
+  }
+  return `BN${s}`;
+}
+
+/** Rows holding one seat of one trip (sold or pending), straight from the database. */
+export function holdsOnSeat(dataDir: string, tripId: number, seatId: number): number {
+  const db = new Database(path.join(dataDir, 'zenvaro.db'), { readonly: true });
+  try {
+    const row = db.prepare('SELECT COUNT(*) AS n FROM seat_holds WHERE trip_id = ? AND seat_id = ?').get(tripId, seatId) as {
+      n: number;
+    };
+    return row.n;
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,71 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+import { setTimeout as nodeTimeout } from 'node:timers';
+
+export const repoRoot = path.resolve(path.dirname(__filename), '..', '..');
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+export interface ServerOptions {
+  dataDir: string;
+  webDir?: string;
+  delayMs?: number;
+  pushAd?: boolean;
+}
+
+/** Starts the reference backend in its own process (so load tests do not share our event loop). */
+export function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ZENVARO_ENV: 'development',
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: opts.dataDir,
+    ZENVARO_BENCH_DELAY_MS: String(opts.delayMs ?? 0),
+    ZENVARO_PUSH_AD: opts.pushAd === false ? 'off' : 'on',
+  };
+  if (opts.webDir) env.ZENVARO_WEB_DIR = opts.webDir;
+  else delete env.ZENVARO_WEB_DIR;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => fail(new Error('the backend did not start within 60 s')), 60_000);
+    const fail = (e: Error) => {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`${e.message}\n${log.slice(-2000)}`));
+    };
+    const onData = (chunk: Buffer) => {
+      log += chunk.toString();
+      const m = /running at (http:\/\/[^\s]+)/.exec(log);
+      if (!m) return;
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      // Keep draining so a chatty server never blocks on a full pipe.
+      child.stdout?.resume();
+      const url = m[1].replace('localhost', '127.0.0.1');
+      resolve({
+        url,
+        port: Number(new URL(url).port),
+        stop: () =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null) return done();
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+            nodeTimeout(() => child.kill('SIGKILL'), 5000).unref();
+          }),
+      });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (c: Buffer) => (log += c.toString()));
+    child.once('exit', (code) => fail(new Error(`the backend exited with ${code}`)));
+  });
+}

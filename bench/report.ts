@@ -1,0 +1,138 @@
+import os from 'node:os';
+import type { BookingsResult } from './figures/bookings.js';
+import type { BundleResult } from './figures/bundle.js';
+import type { LoadResult, RaceResult } from './figures/backend.js';
+import type { SeatMapResult } from './figures/seat_map.js';
+import { FRAME_BUDGET_MS } from './figures/seat_map.js';
+import type { StartupResult } from './figures/startup.js';
+import { fmt, kib, spread } from './lib/stats.js';
+
+export interface BackendFigures {
+  search?: LoadResult;
+  seats?: LoadResult;
+  race?: RaceResult & { holds: number[] };
+}
+
+export interface Figures {
+  quick: boolean;
+  delayMs: number;
+  plan: Record<string, number>;
+  failures: Record<string, string>;
+  bundle?: BundleResult;
+  startup?: StartupResult;
+  seatMap?: SeatMapResult;
+  bookings?: BookingsResult;
+  historySize?: number;
+  backend?: BackendFigures;
+}
+
+type Row = [figure: string, result: string, reference: string];
+
+const OVERLAP_MARK = 1.2;
+const CARDS_MARK = 30;
+
+function ratio(a: number, b: number): string {
+  return `${(a / b).toFixed(2)}×`;
+}
+
+function mib(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+}
+
+function flag(ok: boolean): string {
+  return ok ? 'ok' : '**over the mark**';
+}
+
+export function machine(): string {
+  const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
+  return `${os.availableParallelism()} CPUs (${cpu.trim()}), ${(os.totalmem() / 1024 ** 3).toFixed(0)} GiB RAM, Node ${process.version}, ${os.platform()} ${os.release()}`;
+}
+
+function startupRows(s: StartupResult, d: number): Row[] {
+  return [
+    [
+      `Start-up overlap: (delayed − undelayed) / D, D = ${d} ms`,
+      spread(s.overlap, '', 2),
+      `~1.0 when /user and /push-ad overlap, 2.0 if sequential; ${flag(s.overlap.median <= OVERLAP_MARK)}`,
+    ],
+    ['Start-up, signed in, navigation → home painted', spread(s.undelayed, 'ms', 0), `delayed backend ${spread(s.delayed, 'ms', 0)}`],
+    ['Start-up vs baseline page (same packages, empty screen)', spread(s.vsBaseline, '×', 2), `baseline ${spread(s.baseline, 'ms', 0)}`],
+  ];
+}
+
+function bundleRows(b: BundleResult): Row[] {
+  return [
+    ['Web JS bundle, raw', kib(b.app.webRaw), `baseline ${kib(b.baseline.webRaw)}, ${ratio(b.app.webRaw, b.baseline.webRaw)}`],
+    ['Web JS bundle, gzip -9', kib(b.app.webGzip), `baseline ${kib(b.baseline.webGzip)}, ${ratio(b.app.webGzip, b.baseline.webGzip)}`],
+    ['Android Hermes bytecode (.hbc)', kib(b.app.hermes), `baseline ${kib(b.baseline.hermes)}, ${ratio(b.app.hermes, b.baseline.hermes)}`],
+    ["App's own code in the web bundle (src/, index.ts)", kib(b.ownCode.bytes), `${b.ownCode.files} files, ${((b.ownCode.bytes / b.app.webRaw) * 100).toFixed(1)} % of the bundle`],
+  ];
+}
+
+function seatRows(s: SeatMapResult): Row[] {
+  return [
+    [
+      `Seat toggle, tap → next paint (2 decks, 60 seats, ${s.seatsDrawn} drawn)`,
+      spread(s.toggle, 'ms', 1),
+      `one frame ${fmt(FRAME_BUDGET_MS, 1)} ms; max ${fmt(s.toggle.max, 1)} ms; ${flag(s.toggle.median <= FRAME_BUDGET_MS)}`,
+    ],
+    [
+      'Seat toggle, tap → redraw committed (press, render, DOM; no frame wait)',
+      spread(s.work, 'ms', 1),
+      `max ${fmt(s.work.max, 1)} ms; the rest of the figure above is the wait for the next frame`,
+    ],
+  ];
+}
+
+function bookingRows(b: BookingsResult, size: number): Row[] {
+  return [
+    [`Bookings list, ${size} bookings: screen start → first card painted`, spread(b.firstRender, 'ms', 0), `answer ${kib(b.answerBytes)} of JSON`],
+    [`Bookings list: cards in the document`, `${fmt(b.cards.median, 0)} of ${size}`, `≤ ~${CARDS_MARK}; ${flag(b.cards.median <= CARDS_MARK)}`],
+    [`Bookings list: JS heap after GC`, spread({ ...b.heap, median: b.heap.median / 2 ** 20, p25: b.heap.p25 / 2 ** 20, p75: b.heap.p75 / 2 ** 20 }, 'MiB', 1), `empty list ${mib(b.emptyHeap.median)}, ${ratio(b.heap.median, b.emptyHeap.median)}`],
+  ];
+}
+
+function loadRow(name: string, l: LoadResult, seconds: number): Row {
+  return [
+    `${name}: autocannon ${seconds} s × 50 connections`,
+    `${spread(l.rps, 'req/s', 0)}`,
+    `p50 ${fmt(l.p50.median, 0)} ms, p99 ${fmt(l.p99.median, 0)} ms; ${l.failed === 0 ? 'no errors' : `**${l.failed} errors or non-2xx**`}`,
+  ];
+}
+
+function raceRow(r: RaceResult & { holds: number[] }): Row {
+  const exact = r.winners.every((w) => w === 1) && r.holds.every((h) => h === 1) && r.unexpected.length === 0;
+  return [
+    '100 concurrent POST /api/bookings for one seat: all answered',
+    spread(r.allAnswered, 'ms', 0),
+    `${exact ? 'exactly one hold' : '**not exactly one hold**'} in every run (201s per run: ${r.winners.join(', ')}; holds: ${r.holds.join(', ')}${r.unexpected.length ? `; other statuses: ${[...new Set(r.unexpected)].join(', ')}` : ''})`,
+  ];
+}
+
+function table(rows: Row[]): string {
+  const esc = (s: string) => s.replace(/\|/g, '\\|');
+  return ['| Figure | Result (median [IQR, runs]) | Reference / mark |', '|---|---|---|', ...rows.map((r) => `| ${r.map(esc).join(' | ')} |`)].join('\n');
+}
+
+export function printReport(f: Figures): string {
+  const rows: Row[] = [];
+  if (f.startup) rows.push(...startupRows(f.startup, f.delayMs));
+  if (f.bundle) rows.push(...bundleRows(f.bundle));
+  if (f.seatMap) rows.push(...seatRows(f.seatMap));
+  if (f.bookings) rows.push(...bookingRows(f.bookings, f.historySize ?? 0));
+  const seconds = f.plan.loadSeconds;
+  if (f.backend?.search) rows.push(loadRow('POST /api/trips/search', f.backend.search, seconds));
+  if (f.backend?.seats) rows.push(loadRow('GET /api/trips/{id}/seats', f.backend.seats, seconds));
+  if (f.backend?.race) rows.push(raceRow(f.backend.race));
+  for (const [name, why] of Object.entries(f.failures)) rows.push([`${name}: FAILED`, '—', why]);
+  let out = `\nZenvaro benchmarks${f.quick ? ' (quick: one short run each)' : ''} — ${new Date().toISOString()}\nMachine: ${machine()}\n\n${table(rows)}\n`;
+  if (f.bundle) {
+    out += `\nTen largest modules of the web bundle (a dependency counts as its package; the app's own files one by one):\n\n`;
+    out += ['| Module | Minified | Share |', '|---|---|---|'].join('\n') + '\n';
+    out += f.bundle.largest
+      .map((m) => `| ${m.own ? `${m.module} (own)` : m.module} | ${kib(m.bytes)} | ${((m.bytes / f.bundle!.app.webRaw) * 100).toFixed(1)} % |`)
+      .join('\n');
+    out += '\n';
+  }
+  return out;
+}
