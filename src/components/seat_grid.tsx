@@ -21,13 +21,6 @@ export const SEAT_LOOKS: Record<SeatStatus, SeatLook> = {
   available: { fill: 'transparent', border: FAINT_WHITE, label: DIM_WHITE },
 };
 
-const STATUS_WORDS: Record<SeatStatus, string> = {
-  booked: 'booked',
-  locked: 'booked',
-  selected: 'selected',
-  available: 'available',
-};
-
 type SeatCellProps = {
   seat: JsonObject;
   status: SeatStatus;
@@ -48,7 +41,7 @@ export const SeatCell = memo(function SeatCell({ seat, status, onToggle }: SeatC
     <View style={styles.cell}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Seat ${label}, ${STATUS_WORDS[status]}`}
+        accessibilityLabel={label}
         accessibilityState={{ disabled: taken, selected: status === 'selected' }}
         disabled={taken}
         onPress={press}
