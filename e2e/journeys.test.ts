@@ -10,6 +10,7 @@ import { startJourney } from './journeys/start';
 import { registerJourney } from './journeys/register';
 import { bookJourney } from './journeys/book';
 import { paymentFailuresJourney } from './journeys/payment_failures';
+import { oneSeatJourney } from './journeys/one_seat';
 
 const chromiumPath = findChromium();
 const NO_BROWSER =
@@ -62,6 +63,11 @@ describe(
         '4 payment failures: declined, sheet closed, external wallet',
         'payment-failures',
         paymentFailuresJourney,
+      ],
+      [
+        '5 two customers, one seat: the second is refused, the seat shows booked',
+        'one-seat',
+        oneSeatJourney,
       ],
     ];
     for (const [title, artifacts, body] of journeys) journey(title, artifacts, body);

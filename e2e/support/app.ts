@@ -74,3 +74,10 @@ export async function choose(page: Page, testId: string, item: string): Promise<
 export async function textOf(locator: Locator): Promise<string> {
   return (await locator.innerText()).replace(/\s+/g, ' ').trim();
 }
+
+/** The title bar's back arrow of the screen on top (screens below stay in the page, hidden). */
+export async function goBack(page: Page): Promise<void> {
+  await (
+    await seen(page.getByRole('button', { name: /, back$/ }).filter({ visible: true }))
+  ).click();
+}

@@ -66,7 +66,7 @@ export class Journey {
   async shot(label: string, page: Page = this.page): Promise<string> {
     this.shots += 1;
     const file = path.join(this.dir, `${String(this.shots).padStart(2, '0')}-${label}.png`);
-    await page.screenshot({ path: file, animations: 'disabled' });
+    fs.writeFileSync(file, await settledScreenshot(page));
     return file;
   }
 
@@ -86,6 +86,20 @@ export class Journey {
           .__openedLinks,
     );
   }
+}
+
+/**
+ * A screenshot once the screen has stopped moving: React Native's animations (floating labels, bars
+ * fading in) run in JavaScript, out of reach of Playwright's animation switch.
+ */
+async function settledScreenshot(page: Page): Promise<Buffer> {
+  let previous = await page.screenshot({ animations: 'disabled' });
+  for (let i = 0; i < 20; i++) {
+    const next = await page.screenshot({ animations: 'disabled' });
+    if (next.equals(previous)) return next;
+    previous = next;
+  }
+  return previous;
 }
 
 async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
