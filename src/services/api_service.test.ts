@@ -7,7 +7,7 @@ import {
 } from '../../test/support/scripted_backend';
 import { ApiException, ApiService, FormatException } from './api_service';
 import { failureText } from './failures';
-import { newObject, real, type JsonValue } from './json';
+import { newObject, parseJson, real, type JsonValue } from './json';
 import { platformMultipart, resetTransport, type ResponseLike } from './transport';
 
 let backend: ScriptedBackend;
@@ -131,6 +131,15 @@ describe('answer decoding', () => {
     const result = new ApiService().get('/x');
     if (expected === 'format') await expect(result).rejects.toBeInstanceOf(FormatException);
     else expect(await result).toEqual(expected);
+  });
+
+  test('a long answer arriving in many chunks decodes whole, multi-byte characters included', async () => {
+    useScriptedBackend(backend);
+    const items = Array.from({ length: 5000 }, (_, i) => `{"id":${i},"fare":"₹${i}.50"}`);
+    backend.reply('GET', '/bookings', { json: `[${items.join(',')}]` });
+    const answer = (await new ApiService().get('/bookings')) as JsonValue[];
+    expect(answer).toHaveLength(5000);
+    expect(answer[4999]).toEqual(parseJson('{"id":4999,"fare":"₹4999.50"}'));
   });
 
   test('a 204 answer is a format failure, not an ApiException', async () => {
