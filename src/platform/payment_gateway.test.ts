@@ -54,7 +54,11 @@ test('the SDK is loaded only when a sheet opens, and gets plain options', async 
   expect(mockSdk.loads).toBe(0);
   client.open({ ...options, amount: 1999, order_id: real(7) });
   expect(mockSdk.loads).toBe(1);
-  expect(mockSdk.opened.at(-1)).toEqual({ ...options, order_id: 7 });
+  expect(mockSdk.opened.at(-1)).toEqual({
+    ...options,
+    order_id: 7,
+    external: { wallets: ['paytm'] },
+  });
 });
 
 test.each([

@@ -5,6 +5,7 @@ import {
   plainOptions,
 } from './payment_gateway_events';
 import {
+  EXTERNAL_WALLETS,
   PAYMENT_UNKNOWN_ERROR,
   type CheckoutOptions,
   type PaymentGateway,
@@ -39,7 +40,7 @@ class NativeGatewayClient extends GatewayClientBase {
     sdk.onExternalWalletSelection((data) =>
       this.emit('payment.external_wallet', { walletName: optionalText(data?.external_wallet) }),
     );
-    sdk.open(plainOptions(options)).then(
+    sdk.open({ ...plainOptions(options), external: { wallets: EXTERNAL_WALLETS } }).then(
       (data) =>
         this.emit('payment.success', {
           paymentId: optionalText(data?.razorpay_payment_id),

@@ -6,6 +6,7 @@ import {
   plainOptions,
 } from './payment_gateway_events';
 import {
+  EXTERNAL_WALLETS,
   PAYMENT_CANCELLED,
   PAYMENT_NETWORK_ERROR,
   PAYMENT_UNKNOWN_ERROR,
@@ -90,7 +91,7 @@ class WebGatewayClient extends GatewayClientBase {
               ),
           },
           external: {
-            wallets: [],
+            wallets: EXTERNAL_WALLETS,
             handler: (data: Record<string, unknown> | undefined) =>
               settle(() =>
                 this.emit('payment.external_wallet', {

@@ -60,4 +60,7 @@ export const PAYMENT_INVALID_OPTIONS = 1;
 export const PAYMENT_CANCELLED = 2;
 export const PAYMENT_UNKNOWN_ERROR = 100;
 
+/** Wallets the sheet offers that finish outside the gateway (reported as payment.external_wallet). */
+export const EXTERNAL_WALLETS = ['paytm'];
+
 export const KEY_REQUIRED_MESSAGE = 'Key is required. Please check if key is present in options.';
