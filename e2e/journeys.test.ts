@@ -11,6 +11,7 @@ import { registerJourney } from './journeys/register';
 import { bookJourney } from './journeys/book';
 import { paymentFailuresJourney } from './journeys/payment_failures';
 import { oneSeatJourney } from './journeys/one_seat';
+import { bookingsJourney } from './journeys/bookings';
 
 const chromiumPath = findChromium();
 const NO_BROWSER =
@@ -69,6 +70,7 @@ describe(
         'one-seat',
         oneSeatJourney,
       ],
+      ['6 bookings: the list, its PDF, the e-ticket, cancelling', 'bookings', bookingsJourney],
     ];
     for (const [title, artifacts, body] of journeys) journey(title, artifacts, body);
   },
