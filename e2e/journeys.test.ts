@@ -12,6 +12,7 @@ import { bookJourney } from './journeys/book';
 import { paymentFailuresJourney } from './journeys/payment_failures';
 import { oneSeatJourney } from './journeys/one_seat';
 import { bookingsJourney } from './journeys/bookings';
+import { supportJourney } from './journeys/support';
 
 const chromiumPath = findChromium();
 const NO_BROWSER =
@@ -34,7 +35,13 @@ describe(
         const webDir = ensureWebBuild();
         backend = await startBackend(webDir);
         browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
-        suite = { browser, baseUrl: backend.url, webDir, api: new BackendApi(backend.url) };
+        suite = {
+          browser,
+          baseUrl: backend.url,
+          dataDir: backend.dataDir,
+          webDir,
+          api: new BackendApi(backend.url),
+        };
       },
       { timeout: 600_000 },
     );
@@ -71,6 +78,11 @@ describe(
         oneSeatJourney,
       ],
       ['6 bookings: the list, its PDF, the e-ticket, cancelling', 'bookings', bookingsJourney],
+      [
+        '9 support: backend contacts, tel/WhatsApp/mailto links, message form',
+        'support',
+        supportJourney,
+      ],
     ];
     for (const [title, artifacts, body] of journeys) journey(title, artifacts, body);
   },

@@ -39,6 +39,8 @@ const RECORD_OPENED_LINKS = () => {
 export interface Suite {
   browser: Browser;
   baseUrl: string;
+  /** The backend's data directory, for checks no API answers. */
+  dataDir: string;
   webDir: string;
   api: BackendApi;
 }
