@@ -61,9 +61,11 @@ function SheetFrame({ onDismiss, children, testID }: Omit<Props, 'visible'>) {
     return () => sub.remove();
   }, [onDismiss]);
 
-  // In a browser the Escape key stands in for the back button.
+  // In a browser the Escape key stands in for the back button, and the control that opened the
+  // sheet gives up the focus, since the screen under the sheet is hidden from assistive tools.
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onDismiss();
     };
