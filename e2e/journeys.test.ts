@@ -13,6 +13,7 @@ import { paymentFailuresJourney } from './journeys/payment_failures';
 import { oneSeatJourney } from './journeys/one_seat';
 import { bookingsJourney } from './journeys/bookings';
 import { supportJourney } from './journeys/support';
+import { passwordResetJourney } from './journeys/password_reset';
 
 const chromiumPath = findChromium();
 const NO_BROWSER =
@@ -78,6 +79,11 @@ describe(
         oneSeatJourney,
       ],
       ['6 bookings: the list, its PDF, the e-ticket, cancelling', 'bookings', bookingsJourney],
+      [
+        '8 password reset by OTP: new password in, old one out',
+        'password-reset',
+        passwordResetJourney,
+      ],
       [
         '9 support: backend contacts, tel/WhatsApp/mailto links, message form',
         'support',

@@ -12,6 +12,9 @@ export interface Backend {
   stop(): Promise<void>;
 }
 
+/** The account the backend seeds into a fresh data directory. */
+export const DEMO_ACCOUNT = { phone: '9876543210', password: 'zenvaro123', name: 'Demo Traveller' };
+
 const READY = /Zenvaro is running at (http:\/\/localhost:\d+)/;
 
 /** Starts the reference backend on a free port with a fresh data directory, serving `webDir`. */
@@ -35,6 +38,8 @@ export async function startBackend(
         ZENVARO_WEB_DIR: webDir,
         // Journeys register several accounts a minute from one address.
         ZENVARO_OTP_SENDS_PER_MINUTE: '1000',
+        ZENVARO_DEMO_PHONE: DEMO_ACCOUNT.phone,
+        ZENVARO_DEMO_PASSWORD: DEMO_ACCOUNT.password,
         ...extraEnv,
       },
     },
