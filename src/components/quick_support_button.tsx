@@ -53,5 +53,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   pressed: { opacity: 0.7 },
-  label: { marginTop: 6, color: '#FFFFFF', fontSize: 12, fontFamily: fonts.bold, fontWeight: '700' },
+  label: {
+    marginTop: 6,
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontFamily: fonts.bold,
+    fontWeight: '700',
+  },
 });

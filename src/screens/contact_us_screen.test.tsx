@@ -2,7 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/support/render_app';
-import { type ScriptedBackend, startScriptedBackend, useScriptedBackend } from '../../test/support/scripted_backend';
+import {
+  type ScriptedBackend,
+  startScriptedBackend,
+  useScriptedBackend,
+} from '../../test/support/scripted_backend';
 import { hideMessage } from '../components/message_bar';
 import { config } from '../config';
 import { urlLauncher } from '../platform/url_launcher';
@@ -29,19 +33,25 @@ afterEach(async () => {
 async function openContact(user: string | null = '{"name":"Asha Rao","phone":"9876501234"}') {
   return renderApp({
     initialRoute: 'ContactUs',
-    auth: { isAuthenticated: user !== null, user: user === null ? null : (parseJson(user) as JsonObject) },
+    auth: {
+      isAuthenticated: user !== null,
+      user: user === null ? null : (parseJson(user) as JsonObject),
+    },
   });
 }
 
 const contactsText = () => screen.getByTestId('support-contacts').props.children as string;
 
 function barColour(): string | undefined {
-  return StyleSheet.flatten(screen.getByTestId('message-bar').props.style)?.backgroundColor as string | undefined;
+  return StyleSheet.flatten(screen.getByTestId('message-bar').props.style)?.backgroundColor as
+    string | undefined;
 }
 
 describe('support contacts', () => {
   test('present, non-empty values replace the defaults one by one; the prefill comes from the session', async () => {
-    backend.reply('GET', '/contact-info', { json: '{"phone":"","email":"care@zenvaro.test","address":null}' });
+    backend.reply('GET', '/contact-info', {
+      json: '{"phone":"","email":"care@zenvaro.test","address":null}',
+    });
     await openContact('{"name":"Asha Rao","phone":null}');
     await waitFor(() => expect(contactsText()).toContain('care@zenvaro.test'));
     expect(contactsText()).toBe(
@@ -64,9 +74,19 @@ describe('support contacts', () => {
 
   test.each([
     ['a numeric phone in text form', '9876543210', 'tel:9876543210', 'https://wa.me/919876543210'],
-    ['ten digits among dashes and spaces', '"98765-432 10"', 'tel:9876543210', 'https://wa.me/919876543210'],
+    [
+      'ten digits among dashes and spaces',
+      '"98765-432 10"',
+      'tel:9876543210',
+      'https://wa.me/919876543210',
+    ],
     ['eleven digits unchanged', '"0 98765 43210"', 'tel:09876543210', 'https://wa.me/09876543210'],
-    ['a country code kept, brackets dropped', '"+91 (98765) 43210"', 'tel:+919876543210', 'https://wa.me/919876543210'],
+    [
+      'a country code kept, brackets dropped',
+      '"+91 (98765) 43210"',
+      'tel:+919876543210',
+      'https://wa.me/919876543210',
+    ],
   ])('%s', async (_case, phone, call, chat) => {
     backend.reply('GET', '/contact-info', { json: `{"phone":${phone},"email":"help@z.test"}` });
     await openContact();
@@ -97,7 +117,11 @@ describe('message form', () => {
   beforeEach(() => backend.reply('GET', '/contact-info', { json: '{}' }));
 
   test.each([
-    ['everything blank', null, ['Please enter your name', 'Please enter your phone number', 'Please enter your message']],
+    [
+      'everything blank',
+      null,
+      ['Please enter your name', 'Please enter your phone number', 'Please enter your message'],
+    ],
     ['a message of spaces', undefined, ['Please enter your message']],
   ])('%s: the checks show under their fields and nothing is sent', async (_case, user, texts) => {
     await openContact(user);
@@ -113,10 +137,15 @@ describe('message form', () => {
     backend.reply('POST', '/contact', { json: '{"ok":true}' });
     await openContact();
     await fireEvent.changeText(screen.getByLabelText('Your Name'), '  Asha Rao ');
-    await fireEvent.changeText(screen.getByLabelText('Your Message / Booking PNR'), '\n PNR ZX12 refund? \n');
+    await fireEvent.changeText(
+      screen.getByLabelText('Your Message / Booking PNR'),
+      '\n PNR ZX12 refund? \n',
+    );
     await fireEvent.press(screen.getByLabelText('SEND MESSAGE'));
     expect(
-      await screen.findByText('Message sent successfully! Our support team will contact you shortly.'),
+      await screen.findByText(
+        'Message sent successfully! Our support team will contact you shortly.',
+      ),
     ).toBeTruthy();
     expect(backend.requestsTo('POST', '/contact')[0].text).toBe(
       '{"name":"Asha Rao","phone":"9876501234","message":"PNR ZX12 refund?"}',
@@ -128,22 +157,38 @@ describe('message form', () => {
   });
 
   test.each([
-    ['a backend message', { status: 422, json: '{"message":"Invalid phone"}' }, 'Failed to send message: Invalid phone'],
+    [
+      'a backend message',
+      { status: 422, json: '{"message":"Invalid phone"}' },
+      'Failed to send message: Invalid phone',
+    ],
     ['a bare status', { status: 503, body: '' }, 'Failed to send message: Server Error (503)'],
-  ])('a failure with %s is shown cleaned on a red bar and the form keeps its text', async (_case, answer, text) => {
-    backend.reply('POST', '/contact', answer);
-    await openContact();
-    await fireEvent.changeText(screen.getByLabelText('Your Message / Booking PNR'), 'Where is my bus?');
-    await fireEvent.press(screen.getByLabelText('SEND MESSAGE'));
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(barColour()).toBe('#FF5252');
-    expect(screen.getByLabelText('Your Message / Booking PNR').props.value).toBe('Where is my bus?');
-    await waitFor(() => expect(screen.getByLabelText('SEND MESSAGE')).toBeEnabled());
-  });
+  ])(
+    'a failure with %s is shown cleaned on a red bar and the form keeps its text',
+    async (_case, answer, text) => {
+      backend.reply('POST', '/contact', answer);
+      await openContact();
+      await fireEvent.changeText(
+        screen.getByLabelText('Your Message / Booking PNR'),
+        'Where is my bus?',
+      );
+      await fireEvent.press(screen.getByLabelText('SEND MESSAGE'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(barColour()).toBe('#FF5252');
+      expect(screen.getByLabelText('Your Message / Booking PNR').props.value).toBe(
+        'Where is my bus?',
+      );
+      await waitFor(() => expect(screen.getByLabelText('SEND MESSAGE')).toBeEnabled());
+    },
+  );
 
   test('the button is busy while the post is in flight', async () => {
     let release: () => void = () => {};
-    backend.reply('POST', '/contact', () => new Promise((r) => (release = () => r({ json: '{}' }))));
+    backend.reply(
+      'POST',
+      '/contact',
+      () => new Promise((r) => (release = () => r({ json: '{}' }))),
+    );
     await openContact();
     await fireEvent.changeText(screen.getByLabelText('Your Message / Booking PNR'), 'Hi');
     await fireEvent.press(screen.getByLabelText('SEND MESSAGE'));

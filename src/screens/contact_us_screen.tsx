@@ -47,8 +47,12 @@ export function ContactUsScreen() {
   const mounted = useRef(true);
 
   // The session is read once for the prefill; later changes to it do not touch the form.
-  const [name, setName] = useState(() => textOrEmpty(auth.user ? getKey(auth.user, 'name') : undefined));
-  const [phone, setPhone] = useState(() => textOrEmpty(auth.user ? getKey(auth.user, 'phone') : undefined));
+  const [name, setName] = useState(() =>
+    textOrEmpty(auth.user ? getKey(auth.user, 'name') : undefined),
+  );
+  const [phone, setPhone] = useState(() =>
+    textOrEmpty(auth.user ? getKey(auth.user, 'phone') : undefined),
+  );
   const [message, setMessage] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
   const [isSubmitting, setIsSubmitting] = useState(false);
@@ -109,7 +113,10 @@ export function ContactUsScreen() {
     try {
       await sendContactMessage(apiService, name.trim(), phone.trim(), message.trim());
       if (!mounted.current) return;
-      showMessage('Message sent successfully! Our support team will contact you shortly.', 'success');
+      showMessage(
+        'Message sent successfully! Our support team will contact you shortly.',
+        'success',
+      );
       setMessage('');
     } catch (e) {
       if (!mounted.current) return;
@@ -120,13 +127,19 @@ export function ContactUsScreen() {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={styles.card}>
         <View style={styles.headingRow}>
           <MaterialCommunityIcons name="face-agent" size={26} color={palette.gold} />
           <Text style={styles.heading}>24/7 Customer Support</Text>
         </View>
-        <Text style={styles.lead}>Need urgent help with a booking, ticket, or refund? Reach us directly:</Text>
+        <Text style={styles.lead}>
+          Need urgent help with a booking, ticket, or refund? Reach us directly:
+        </Text>
         <View style={styles.tiles}>
           <QuickSupportButton
             icon="phone"
@@ -207,9 +220,19 @@ const styles = StyleSheet.create({
   card: { ...cardStyle, padding: 18 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   heading: { color: palette.white, fontFamily: fonts.bold, fontSize: 18, fontWeight: '700' },
-  lead: { marginTop: 8, color: palette.white70, fontFamily: fonts.regular, fontSize: 13, lineHeight: 19 },
+  lead: {
+    marginTop: 8,
+    color: palette.white70,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    lineHeight: 19,
+  },
   tiles: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.white24, marginVertical: 16 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.white24,
+    marginVertical: 16,
+  },
   contacts: { color: palette.white70, fontFamily: fonts.regular, fontSize: 12, lineHeight: 19 },
   field: { marginTop: 14 },
   send: { marginTop: 20 },

@@ -2,7 +2,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderApp } from '../../test/support/render_app';
-import { type ScriptedBackend, startScriptedBackend, useScriptedBackend } from '../../test/support/scripted_backend';
+import {
+  type ScriptedBackend,
+  startScriptedBackend,
+  useScriptedBackend,
+} from '../../test/support/scripted_backend';
 import { urlLauncher } from '../platform/url_launcher';
 import { parseJson, type JsonObject } from '../services/json';
 import { resetTransport } from '../services/transport';
@@ -33,9 +37,27 @@ async function showAd(json: string, onClose = jest.fn()) {
 
 describe('bottom bar and link', () => {
   test.each([
-    ['no title, no link', '{"image_path":"a.png","title":null,"link_url":null}', false, false, false],
-    ['a title only', '{"image_path":"a.png","title":"Monsoon sale","link_url":""}', true, true, false],
-    ['a link only', '{"image_path":"a.png","title":"","link_url":"https://x.in/o"}', true, false, true],
+    [
+      'no title, no link',
+      '{"image_path":"a.png","title":null,"link_url":null}',
+      false,
+      false,
+      false,
+    ],
+    [
+      'a title only',
+      '{"image_path":"a.png","title":"Monsoon sale","link_url":""}',
+      true,
+      true,
+      false,
+    ],
+    [
+      'a link only',
+      '{"image_path":"a.png","title":"","link_url":"https://x.in/o"}',
+      true,
+      false,
+      true,
+    ],
     ['a link of spaces', '{"image_path":"a.png","title":"","link_url":"   "}', false, false, false],
     ['both', '{"title":"Monsoon sale","link_url":" https://x.in/o "}', true, true, true],
   ])('%s', async (_case, json, bar, titleShown, offer) => {
@@ -43,11 +65,15 @@ describe('bottom bar and link', () => {
     expect(screen.queryByTestId('push-ad-bar') !== null).toBe(bar);
     expect(screen.queryByTestId('push-ad-title') !== null).toBe(titleShown);
     expect(screen.queryByText('View Offer') !== null).toBe(offer);
-    expect(screen.getByTestId('push-ad-picture').props.accessibilityState?.disabled ?? false).toBe(!offer);
+    expect(screen.getByTestId('push-ad-picture').props.accessibilityState?.disabled ?? false).toBe(
+      !offer,
+    );
   });
 
   test('"View Offer" and the picture open the trimmed link and leave the advert up', async () => {
-    const onClose = await showAd('{"image_path":"a.png","title":"T","link_url":"  https://x.in/offer?a=1  "}');
+    const onClose = await showAd(
+      '{"image_path":"a.png","title":"T","link_url":"  https://x.in/offer?a=1  "}',
+    );
     await fireEvent.press(screen.getByText('View Offer'));
     await fireEvent.press(screen.getByTestId('push-ad-picture'));
     expect(openUrl.mock.calls).toEqual([['https://x.in/offer?a=1'], ['https://x.in/offer?a=1']]);
@@ -72,8 +98,16 @@ describe('bottom bar and link', () => {
 
 describe('picture', () => {
   test.each([
-    ['a relative path from the storage address', '"ads/monsoon.jpg"', () => `${backend.url}/storage/ads/monsoon.jpg`],
-    ['an http address unchanged', '"https://cdn.example.com/a.webp"', () => 'https://cdn.example.com/a.webp'],
+    [
+      'a relative path from the storage address',
+      '"ads/monsoon.jpg"',
+      () => `${backend.url}/storage/ads/monsoon.jpg`,
+    ],
+    [
+      'an http address unchanged',
+      '"https://cdn.example.com/a.webp"',
+      () => 'https://cdn.example.com/a.webp',
+    ],
     ['an empty path as the storage address itself', 'null', () => `${backend.url}/storage/`],
   ])('is loaded from %s', async (_case, path, expected) => {
     await showAd(`{"image_path":${path},"title":"T"}`);
@@ -87,7 +121,9 @@ describe('picture', () => {
   ])('that fails to load shows the megaphone and %s', async (_case, title, shown) => {
     await showAd(`{"image_path":"broken.png","title":${title}}`);
     expect(screen.queryByTestId('push-ad-fallback')).toBeNull();
-    await fireEvent(screen.getByTestId('push-ad-image'), 'error', { nativeEvent: { error: 'decode' } });
+    await fireEvent(screen.getByTestId('push-ad-image'), 'error', {
+      nativeEvent: { error: 'decode' },
+    });
     expect(within(screen.getByTestId('push-ad-fallback')).getByText(shown)).toBeTruthy();
     expect(screen.queryByTestId('push-ad-loading')).toBeNull();
   });
@@ -101,7 +137,9 @@ describe('picture', () => {
 });
 
 test('the gate shows the advert at start and "Skip Ad" leads on for the rest of the run', async () => {
-  backend.reply('GET', '/push-ad', { json: '{"push_ad":{"image_path":"ads/a.png","title":"Diwali deals","link_url":null}}' });
+  backend.reply('GET', '/push-ad', {
+    json: '{"push_ad":{"image_path":"ads/a.png","title":"Diwali deals","link_url":null}}',
+  });
   const { auth } = await renderApp();
   expect(await screen.findByText('PROMO')).toBeTruthy();
   expect(screen.getByText('Diwali deals')).toBeTruthy();

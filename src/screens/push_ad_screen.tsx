@@ -80,7 +80,12 @@ export function PushAdScreen({ ad, onClose }: Props) {
       {title !== '' || hasLink ? (
         <View style={styles.bar} testID="push-ad-bar">
           {title !== '' ? (
-            <Text style={styles.barTitle} numberOfLines={2} ellipsizeMode="tail" testID="push-ad-title">
+            <Text
+              style={styles.barTitle}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              testID="push-ad-title"
+            >
               {title}
             </Text>
           ) : (
@@ -110,7 +115,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#0A0F1E' },
   pictureFrame: { flex: 1, margin: 12, borderRadius: 20, overflow: 'hidden' },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   fallbackTitle: {
     marginTop: 12,
     color: palette.white,
@@ -130,7 +140,13 @@ const styles = StyleSheet.create({
     borderColor: palette.white24,
     borderRadius: 20,
   },
-  badgeText: { color: palette.gold, fontSize: 11, fontFamily: fonts.bold, fontWeight: '700', letterSpacing: 1 },
+  badgeText: {
+    color: palette.gold,
+    fontSize: 11,
+    fontFamily: fonts.bold,
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
   skip: {
     position: 'absolute',
     top: 16,
@@ -163,7 +179,13 @@ const styles = StyleSheet.create({
     borderColor: palette.gold40,
     borderRadius: 16,
   },
-  barTitle: { flex: 1, color: palette.white, fontSize: 14, fontFamily: fonts.bold, fontWeight: '700' },
+  barTitle: {
+    flex: 1,
+    color: palette.white,
+    fontSize: 14,
+    fontFamily: fonts.bold,
+    fontWeight: '700',
+  },
   barSpacer: { flex: 1 },
   offer: {
     marginLeft: 10,

@@ -1,0 +1,271 @@
+/** @jest-environment ./test/support/india_time_env.js */
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderApp } from '../../test/support/render_app';
+import {
+  type ScriptedBackend,
+  startScriptedBackend,
+  useScriptedBackend,
+} from '../../test/support/scripted_backend';
+import { canCancel } from '../components/booking_card';
+import { hideMessage } from '../components/message_bar';
+import { openTicketPdf } from '../platform/ticket_opener';
+import { parseJson, type JsonObject } from '../services/json';
+import { resetTransport } from '../services/transport';
+
+jest.mock('../platform/ticket_opener', () => ({ openTicketPdf: jest.fn() }));
+const openPdf = openTicketPdf as jest.Mock;
+
+const HOUR = 3600_000;
+const ahead = (ms: number) => new Date(Date.now() + ms).toISOString();
+
+type B = {
+  id?: number;
+  pnr?: string;
+  status?: string;
+  departure?: string;
+  seats?: string[];
+  total?: string;
+};
+function booking({
+  id = 7,
+  pnr = 'ZV7K2Q',
+  status = 'confirmed',
+  departure = ahead(48 * HOUR),
+  seats = ['4', '5', '6'],
+  total = '1500.0',
+}: B = {}) {
+  const passengers = seats
+    .map((s, i) => `{"name":"P${i}","seat":{"seat_number":"${s}"}}`)
+    .join(',');
+  return `{"id":${id},"pnr":"${pnr}","booking_status":"${status}","total_amount":${total},"passengers":[${passengers}],
+    "trip":{"departure_time":"${departure}","route":{"source_city":{"name":"Bengaluru"},"destination_city":{"name":"Mysuru"}},
+    "bus":{"name":"Royal Cruiser","bus_type":"AC Sleeper"}}}`;
+}
+const answer = (...records: string[]) => ({ json: `{"bookings":[${records.join(',')}]}` });
+
+let backend: ScriptedBackend;
+beforeEach(async () => {
+  backend = await startScriptedBackend();
+  useScriptedBackend(backend, { token: 't1' });
+  openPdf.mockReset().mockResolvedValue(undefined);
+  hideMessage();
+});
+afterEach(async () => {
+  resetTransport();
+  await backend.close();
+});
+
+const openBookings = () =>
+  renderApp({ initialRoute: 'MyBookings', auth: { isAuthenticated: true, user: null } });
+
+const card = (pnr: string) => within(screen.getByTestId(`booking-${pnr}`));
+const actionsOf = (pnr: string) =>
+  ['View E-Ticket', 'Download PDF', 'Cancel Booking'].filter(
+    (a) => card(pnr).queryByLabelText(a) !== null,
+  );
+const badgeColour = (pnr: string) =>
+  StyleSheet.flatten(card(pnr).getByText(/^[A-Z_]+$/).props.style).color as string;
+
+describe('loading', () => {
+  test('an empty list shows the empty text', async () => {
+    backend.reply('GET', '/bookings', answer());
+    await openBookings();
+    expect(await screen.findByText('You have no bookings yet.')).toBeTruthy();
+  });
+
+  test.each([
+    ['a refusal', { status: 401, json: '{"message":"Unauthenticated."}' }],
+    ['an answer without a bookings list', { json: '{"data":[]}' }],
+  ])('%s shows "Failed to load bookings." over the empty text', async (_case, failure) => {
+    backend.reply('GET', '/bookings', failure);
+    await openBookings();
+    expect(await screen.findByText('Failed to load bookings.')).toBeTruthy();
+    expect(screen.getByText('You have no bookings yet.')).toBeTruthy();
+  });
+
+  test('a card shows the record as sent, with a zoned departure in local time', async () => {
+    backend.reply(
+      'GET',
+      '/bookings',
+      answer(booking({ departure: '2025-03-05T09:00:00Z', total: '"1,250.50"' })),
+    );
+    await openBookings();
+    await screen.findByText('PNR: ZV7K2Q');
+    for (const text of [
+      'CONFIRMED',
+      'Bengaluru',
+      'Mysuru',
+      '05 Mar 2025, 2:30 PM',
+      'Royal Cruiser (AC Sleeper)',
+      'Seats: 4, 5, 6',
+      '₹1,250.50',
+    ]) {
+      expect(card('ZV7K2Q').getByText(text)).toBeTruthy();
+    }
+  });
+
+  test('a departure without a zone is taken as local time', async () => {
+    backend.reply(
+      'GET',
+      '/bookings',
+      answer(booking({ departure: '2025-03-05 14:30:00', total: '1500' })),
+    );
+    await openBookings();
+    expect(await screen.findByText('05 Mar 2025, 2:30 PM')).toBeTruthy();
+    expect(screen.getByText('₹1500')).toBeTruthy();
+  });
+});
+
+describe('actions by status and departure', () => {
+  test.each([
+    [
+      'confirmed, two days ahead',
+      'confirmed',
+      48 * HOUR,
+      ['View E-Ticket', 'Download PDF', 'Cancel Booking'],
+      '#4CAF50',
+    ],
+    [
+      'confirmed, three hours ahead',
+      'confirmed',
+      3 * HOUR,
+      ['View E-Ticket', 'Download PDF'],
+      '#4CAF50',
+    ],
+    ['cancelled, two days ahead', 'cancelled', 48 * HOUR, [], '#FF9800'],
+    ['pending, a week ahead', 'pending', 7 * 24 * HOUR, ['Cancel Booking'], '#FF9800'],
+    ['pending, already departed', 'pending', -HOUR, [], '#FF9800'],
+  ])('%s', async (_case, status, offset, actions, colour) => {
+    backend.reply(
+      'GET',
+      '/bookings',
+      answer(booking({ pnr: 'P1', status, departure: ahead(offset) })),
+    );
+    await openBookings();
+    await screen.findByText('PNR: P1');
+    expect(actionsOf('P1')).toEqual(actions);
+    expect(badgeColour('P1')).toBe(colour);
+  });
+
+  test.each([
+    ['exactly four hours ahead', 4 * HOUR, false],
+    ['a millisecond past four hours', 4 * HOUR + 1, true],
+    ['in the past', -1, false],
+  ])('the cancellation window: %s', (_case, offset, open) => {
+    const now = Date.UTC(2025, 2, 5, 6, 0, 0);
+    const record = parseJson(
+      booking({ status: 'confirmed', departure: new Date(now + offset).toISOString() }),
+    ) as JsonObject;
+    expect(canCancel(record, now)).toBe(open);
+  });
+});
+
+describe('cancelling', () => {
+  test('"No" closes the dialog and sends nothing', async () => {
+    backend.reply('GET', '/bookings', answer(booking()));
+    await openBookings();
+    await fireEvent.press(await screen.findByLabelText('Cancel Booking'));
+    expect(
+      screen.getByText(
+        'Are you sure you want to cancel this booking? This action cannot be undone.',
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('No'));
+    await waitFor(() => expect(screen.queryByText('Yes, Cancel')).toBeNull());
+    expect(backend.requestsTo('POST', '/bookings/7/cancel')).toHaveLength(0);
+  });
+
+  test('a confirmed cancel posts {}, reloads behind the current cards and shows CANCELLED without actions', async () => {
+    backend.reply('GET', '/bookings', answer(booking()));
+    backend.reply('POST', '/bookings/7/cancel', { json: '{"message":"ok"}' });
+    await openBookings();
+    await fireEvent.press(await screen.findByLabelText('Cancel Booking'));
+    let release: () => void = () => {};
+    backend.reply(
+      'GET',
+      '/bookings',
+      () => new Promise((r) => (release = () => r(answer(booking({ status: 'cancelled' }))))),
+    );
+    await fireEvent.press(screen.getByLabelText('Yes, Cancel'));
+    expect(await screen.findByText('Booking cancelled successfully')).toBeTruthy();
+    await waitFor(() => expect(backend.requestsTo('GET', '/bookings')).toHaveLength(2));
+    expect(screen.getByText('CONFIRMED')).toBeTruthy();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    release();
+    expect(await screen.findByText('CANCELLED')).toBeTruthy();
+    expect(actionsOf('ZV7K2Q')).toEqual([]);
+    expect(badgeColour('ZV7K2Q')).toBe('#FF9800');
+    const post = backend.requestsTo('POST', '/bookings/7/cancel')[0];
+    expect(post.text).toBe('{}');
+    expect(post.headers.authorization).toBe('Bearer t1');
+  });
+
+  test('a refused cancel shows the whole failure text and does not reload', async () => {
+    backend.reply('GET', '/bookings', answer(booking()));
+    backend.reply('POST', '/bookings/7/cancel', {
+      status: 422,
+      json: '{"message":"Too close to departure"}',
+    });
+    await openBookings();
+    await fireEvent.press(await screen.findByLabelText('Cancel Booking'));
+    await fireEvent.press(screen.getByLabelText('Yes, Cancel'));
+    expect(
+      await screen.findByText('Failed to cancel booking: Exception: Too close to departure'),
+    ).toBeTruthy();
+    expect(backend.requestsTo('GET', '/bookings')).toHaveLength(1);
+    expect(actionsOf('ZV7K2Q')).toEqual(['View E-Ticket', 'Download PDF', 'Cancel Booking']);
+  });
+
+  test('a failed reload after a cancel keeps the cards', async () => {
+    backend.reply('GET', '/bookings', answer(booking()));
+    backend.reply('POST', '/bookings/7/cancel', { json: '{}' });
+    await openBookings();
+    await fireEvent.press(await screen.findByLabelText('Cancel Booking'));
+    backend.reply('GET', '/bookings', { status: 500, body: '' });
+    await fireEvent.press(screen.getByLabelText('Yes, Cancel'));
+    expect(await screen.findByText('Failed to load bookings.')).toBeTruthy();
+    expect(screen.getByText('PNR: ZV7K2Q')).toBeTruthy();
+  });
+});
+
+describe('ticket actions', () => {
+  test('"View E-Ticket" pushes the ticket screen with the record as received', async () => {
+    backend.reply(
+      'GET',
+      '/bookings',
+      answer(booking({ id: 9, pnr: 'A1' }), booking({ id: 12, pnr: 'B2' })),
+    );
+    const { navigationRef } = await openBookings();
+    await screen.findByText('PNR: B2');
+    await fireEvent.press(card('B2').getByLabelText('View E-Ticket'));
+    const route = navigationRef.current?.getCurrentRoute();
+    expect(route?.name).toBe('Ticket');
+    const data = (route?.params as { bookingData: JsonObject }).bookingData;
+    expect(data['id']).toBe(12);
+    expect(data['total_amount']).toEqual(expect.objectContaining({ value: 1500 }));
+    expect(backend.requestsTo('GET', '/bookings')).toHaveLength(1);
+  });
+
+  test('"Download PDF" opens the ticket of that booking; a failure says so', async () => {
+    backend.reply('GET', '/bookings', answer(booking({ id: 31 })));
+    await openBookings();
+    await fireEvent.press(await screen.findByLabelText('Download PDF'));
+    expect(openPdf).toHaveBeenCalledWith(31);
+    expect(screen.queryByText('Could not launch ticket download')).toBeNull();
+    openPdf.mockRejectedValueOnce(new Error('Ticket download failed with status 403'));
+    await fireEvent.press(screen.getByLabelText('Download PDF'));
+    expect(await screen.findByText('Could not launch ticket download')).toBeTruthy();
+  });
+});
+
+test('a long history draws only a window of cards', async () => {
+  const many = Array.from({ length: 1000 }, (_, i) => booking({ id: i + 1, pnr: `PN${i + 1}` }));
+  backend.reply('GET', '/bookings', answer(...many));
+  await openBookings();
+  await screen.findByText('PNR: PN1', {}, { timeout: 15000 });
+  const drawn = screen.queryAllByText(/^PNR: /).length;
+  expect(drawn).toBeGreaterThanOrEqual(6);
+  expect(drawn).toBeLessThanOrEqual(20);
+}, 30000);
