@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { BusyButton } from '../src/components/busy_button';
+import { ConfirmDialog } from '../src/components/confirm_dialog';
+import { showMessage } from '../src/components/message_bar';
+import { SelectField } from '../src/components/select_field';
+import { TextField } from '../src/components/text_field';
+import { paperTheme } from '../src/theme';
+import { renderApp } from './support/render_app';
+
+// Two plain screens, so the message bar can be followed across a navigation.
+jest.mock('../src/screens/contact_us_screen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { ContactUsScreen: () => <Text>contact page</Text> };
+});
+jest.mock('../src/screens/profile_screen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { ProfileScreen: () => <Text>profile page</Text> };
+});
+
+const inTheme = (ui: React.ReactElement) =>
+  render(<PaperProvider theme={paperTheme}>{ui}</PaperProvider>);
+
+describe('message bars', () => {
+  test('a bar shown before a navigation stays over the next screen', async () => {
+    const { navigationRef } = await renderApp({ initialRoute: 'ContactUs' });
+    await act(async () => showMessage('Payment Successful!', 'success'));
+    await act(async () => navigationRef.dispatch(StackActions.push('Profile')));
+    expect(await screen.findByText('profile page')).toBeTruthy();
+    expect(screen.getByText('Payment Successful!')).toBeTruthy();
+  });
+
+  test.each([
+    ['default', '#323232'],
+    ['success', '#4CAF50'],
+    ['error', '#FF5252'],
+  ] as const)('the %s look, replacing the bar shown before', async (tone, colour) => {
+    await renderApp({ initialRoute: 'ContactUs' });
+    await act(async () => showMessage('first'));
+    await act(async () => showMessage(`a ${tone} bar`, tone));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: colour });
+    expect(screen.getByText(`a ${tone} bar`)).toBeTruthy();
+  });
+});
+
+describe('BusyButton', () => {
+  test('busy: disabled, a spinner instead of the label, still labelled for accessibility', async () => {
+    const onPress = jest.fn();
+    await inTheme(<BusyButton label="SEARCH TRIPS" busy onPress={onPress} />);
+    const button = screen.getByLabelText('SEARCH TRIPS');
+    expect(button).toBeDisabled();
+    expect(screen.queryByText('SEARCH TRIPS')).toBeNull();
+    expect(screen.getByTestId('busy-indicator')).toBeTruthy();
+    await fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('idle: shows its label and presses', async () => {
+    const onPress = jest.fn();
+    await inTheme(<BusyButton label="PROCEED" onPress={onPress} />);
+    await fireEvent.press(screen.getByText('PROCEED'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('TextField: labelled by its label, with its check failure under it', async () => {
+  const onChange = jest.fn();
+  await inTheme(
+    <TextField
+      label="Phone Number"
+      value=""
+      onChangeText={onChange}
+      error="Enter a phone number"
+    />,
+  );
+  await fireEvent.changeText(screen.getByLabelText('Phone Number'), '98765');
+  expect(onChange).toHaveBeenCalledWith('98765');
+  expect(screen.getByText('Enter a phone number')).toBeTruthy();
+});
+
+test('SelectField: opens its options and reports the chosen value', async () => {
+  function Harness() {
+    const [value, setValue] = useState<string | null>(null);
+    return (
+      <SelectField
+        label="Leaving From"
+        value={value}
+        options={[
+          { value: '1', label: 'Pune' },
+          { value: '2', label: 'Mumbai' },
+        ]}
+        onChange={setValue}
+      />
+    );
+  }
+  await inTheme(<Harness />);
+  await fireEvent.press(screen.getByLabelText('Leaving From'));
+  await fireEvent.press(await screen.findByLabelText('Mumbai'));
+  await waitFor(() => expect(screen.queryByLabelText('Pune')).toBeNull());
+  expect(screen.getByText('Mumbai')).toBeTruthy();
+});
+
+test('ConfirmDialog: cancel and confirm reach their handlers', async () => {
+  const onCancel = jest.fn();
+  const onConfirm = jest.fn();
+  await inTheme(
+    <ConfirmDialog
+      visible
+      title="Logout"
+      message="Are you sure you want to logout?"
+      cancelLabel="Cancel"
+      confirmLabel="Logout"
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />,
+  );
+  expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText('Cancel'));
+  await fireEvent.press(screen.getAllByLabelText('Logout').at(-1)!);
+  expect([onCancel.mock.calls.length, onConfirm.mock.calls.length]).toEqual([1, 1]);
+});
