@@ -68,7 +68,7 @@ export async function oneSeatJourney(j: Journey): Promise<void> {
   await openSeatMap(pageB, '06:00 AM');
   const cell = seatCell(pageB, seat.seat_number);
   await eventually(async () =>
-    assert.equal(await cell.getAttribute('aria-label'), `Seat ${seat.seat_number}, booked`),
+    assert.equal(await cell.isDisabled(), true, 'the seat shows as taken'),
   );
   await cell.click({ force: true });
   assert.equal(

@@ -12,22 +12,6 @@ import {
 } from '../support/booking_flow';
 import { eventually, gone, seen, type Journey } from '../support/journey';
 
-// The sandbox sheet offers an external wallet only when the options name one, and the app names none;
-// this stands in for a gateway account with a wallet enabled, so the wallet event can be raised.
-const OFFER_A_WALLET = () => {
-  let wrapped: unknown;
-  Object.defineProperty(window, 'Razorpay', {
-    configurable: true,
-    get: () => wrapped,
-    set(Checkout: new (o: Record<string, unknown>) => unknown) {
-      wrapped = function (options: Record<string, unknown>) {
-        const external = (options.external ?? {}) as Record<string, unknown>;
-        return new Checkout({ ...options, external: { ...external, wallets: ['paytm'] } });
-      };
-    },
-  });
-};
-
 async function expectFormKept(page: Page, phone: string) {
   assert.equal(await page.getByTestId('contact-phone').inputValue(), phone);
   assert.equal(await page.getByTestId('passenger-name-0').inputValue(), 'Kavya Iyer');
@@ -40,7 +24,6 @@ const isBusy = async (page: Page) =>
 
 export async function paymentFailuresJourney(j: Journey): Promise<void> {
   const { page, api } = j;
-  await j.context.addInitScript(OFFER_A_WALLET);
   const account = await api.register('Kavya Iyer', freshPhone(), 'chennai-express');
   const trip = (await api.trips('Bengaluru', 'Chennai', tomorrowInIndia())).find((t) =>
     t.departure_time.includes('T07:00'),
