@@ -213,7 +213,7 @@ describe('logout', () => {
     await fireEvent.press(screen.getByLabelText('LOGOUT'));
     await fireEvent.press(screen.getByLabelText('Logout'));
     await waitFor(() =>
-      expect(navigationRef.current?.getRootState().routes.map((r) => r.name)).toEqual(['Login']),
+      expect(navigationRef.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']),
     );
     expect(auth.isAuthenticated).toBe(false);
     expect(backend.requestsTo('POST', '/logout')).toHaveLength(1);
@@ -224,7 +224,7 @@ test('"SUPPORT & CONTACT US" opens the support screen on top', async () => {
   backend.reply('GET', '/contact-info', { json: '{}' });
   const { navigationRef } = await openProfile();
   await fireEvent.press(screen.getByLabelText('SUPPORT & CONTACT US'));
-  expect(navigationRef.current?.getRootState().routes.map((r) => r.name)).toEqual([
+  expect(navigationRef.current?.getRootState()?.routes.map((r) => r.name)).toEqual([
     'Home',
     'Profile',
     'ContactUs',
