@@ -62,19 +62,24 @@ export async function measureSeatMap(
         true,
       );
     });
-    const seats = page.locator('[data-testid^="seat-"][aria-label$=", available"]');
-    const ids = await seats.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
-    const seatsDrawn = await page.locator('[data-testid="seat-grid"] [aria-label^="Seat "]').count();
+    // Seat cells are the grid's buttons; taken ones are disabled.
+    const cells = page.locator('[data-testid="seat-grid"] [role="button"]');
+    const seatsDrawn = await cells.count();
+    const ids = await cells.evaluateAll((els) =>
+      els.filter((e) => e.getAttribute('aria-disabled') !== 'true').map((e) => e.getAttribute('data-testid') ?? ''),
+    );
     if (ids.length === 0) throw new Error('no available seat on the map');
+    const count = page.getByTestId('seat-count');
     for (let i = 0; i < toggles; i++) {
       // Pairs on one seat (select, deselect), moving along the map, so at most one is selected.
       const id = ids[Math.floor(i / 2) % ids.length];
       const seat = page.getByTestId(id);
-      const before = await seat.getAttribute('aria-label');
+      const before = await count.textContent();
       await seat.click();
       await page.waitForFunction((n) => (window as unknown as ProbeWindow).__seatToggles.length >= n, i + 1);
-      const after = await seat.getAttribute('aria-label');
-      if (after === before) throw new Error(`tap ${i + 1} on ${id} did not toggle it (${before})`);
+      // The bottom bar's count follows the selection: it must change with every toggle.
+      const after = await count.textContent();
+      if (after === before) throw new Error(`tap ${i + 1} on ${id} did not toggle it (count still "${before}")`);
     }
     const samples = await page.evaluate(() => {
       const w = window as unknown as ProbeWindow;
