@@ -28,14 +28,10 @@ export async function bookJourney(j: Journey): Promise<void> {
   );
   const seats = free.slice(0, 2).map((s) => s.seat_number);
 
-  await loginToHome(page, j.baseUrl, account.phone, account.password, 'Ravi');
-  await j.shot('home');
+  await loginToHome(j, account.phone, account.password, 'Ravi');
   await searchTrips(j, 'Mumbai', 'Pune');
-  await seen(text(page, 'Available Buses'));
-  await j.shot('search-results');
 
-  await openSeatMap(page, '06:30 AM');
-  await seen(text(page, 'Select Seats'));
+  await openSeatMap(j, '06:30 AM');
   await pickSeats(page, seats);
   assert.equal(await textOf(page.getByTestId('seat-total')), '₹900.0');
   await j.shot('seats-picked');

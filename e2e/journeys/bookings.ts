@@ -30,7 +30,7 @@ export async function bookingsJourney(j: Journey): Promise<void> {
   });
   const [monthName, dayNumber, year] = day.replace(',', '').split(' ');
 
-  await loginToHome(page, j.baseUrl, account.phone, account.password, 'Imran');
+  await loginToHome(j, account.phone, account.password, 'Imran');
   await button(page, 'My Bookings').click();
   const card = await seen(page.getByTestId(`booking-${pnr}`), 30_000);
   const shown = await textOf(card);

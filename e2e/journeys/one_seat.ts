@@ -28,13 +28,13 @@ export async function oneSeatJourney(j: Journey): Promise<void> {
   // Both customers reach checkout with the same free seat.
   const pageA = j.page;
   const pageB = await j.secondPhone();
-  for (const [page, who] of [
-    [pageA, first],
-    [pageB, second],
+  for (const [page, who, as] of [
+    [pageA, first, 'first-'],
+    [pageB, second, 'second-'],
   ] as const) {
-    await loginToHome(page, j.baseUrl, who.phone, who.password, who.name.split(' ')[0]);
-    await searchTrips(j, 'Delhi', 'Jaipur', page);
-    await openSeatMap(page, '06:00 AM');
+    await loginToHome(j, who.phone, who.password, who.name.split(' ')[0], { page, as });
+    await searchTrips(j, 'Delhi', 'Jaipur', { page, as });
+    await openSeatMap(j, '06:00 AM', { page, as });
     await pickSeats(page, [seat.seat_number]);
     await page.getByTestId('proceed').click();
     await fillPassengers(page, who.phone, [{ name: who.name, age: '40' }]);
@@ -65,7 +65,7 @@ export async function oneSeatJourney(j: Journey): Promise<void> {
   await goBack(pageB);
   await seen(pageB.getByTestId('seat-map'));
   await goBack(pageB);
-  await openSeatMap(pageB, '06:00 AM');
+  await openSeatMap(j, '06:00 AM', { page: pageB, as: 'second-fresh-' });
   const cell = seatCell(pageB, seat.seat_number);
   await eventually(async () =>
     assert.equal(await cell.isDisabled(), true, 'the seat shows as taken'),

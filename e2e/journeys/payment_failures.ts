@@ -34,9 +34,9 @@ export async function paymentFailuresJourney(j: Journey): Promise<void> {
     (s) => s.deck === 'lower' && !map.booked.includes(s.id) && !map.locked.includes(s.id),
   )!;
 
-  await loginToHome(page, j.baseUrl, account.phone, account.password, 'Kavya');
+  await loginToHome(j, account.phone, account.password, 'Kavya');
   await searchTrips(j, 'Bengaluru', 'Chennai');
-  await openSeatMap(page, '07:00 AM');
+  await openSeatMap(j, '07:00 AM');
   await pickSeats(page, [seat.seat_number]);
   await page.getByTestId('proceed').click();
   await fillPassengers(page, account.phone, [{ name: 'Kavya Iyer', age: '28', gender: 'Female' }]);

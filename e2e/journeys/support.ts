@@ -12,7 +12,7 @@ export async function supportJourney(j: Journey): Promise<void> {
   const account = await api.register('Lakshmi Nair', freshPhone(), 'kochi-backwaters');
   const contacts = (await api.request('GET', '/api/contact-info')) as Record<string, string>;
 
-  await loginToHome(page, j.baseUrl, account.phone, account.password, 'Lakshmi');
+  await loginToHome(j, account.phone, account.password, 'Lakshmi');
   await button(page, 'Support & Contact Us').click();
   await seen(text(page, '24/7 Customer Support'));
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, seen } from './journey';
+import { eventually, seen, type Journey } from './journey';
 
 // What the customer does and sees in the app, in the app's own words.
 
@@ -47,17 +47,29 @@ export async function login(page: Page, phone: string, password: string): Promis
   await button(page, 'LOGIN').click();
 }
 
+/** Which phone a helper acts on, and the prefix of its screenshots (for journeys with two phones). */
+export interface On {
+  page?: Page;
+  as?: string;
+}
+
 /** Signs in through the login screen and waits for the home screen's greeting. */
 export async function loginToHome(
-  page: Page,
-  baseUrl: string,
+  j: Journey,
   phone: string,
   password: string,
   firstName: string,
+  { page = j.page, as = '' }: On = {},
 ) {
-  await openApp(page, baseUrl);
+  await page.goto(j.baseUrl);
+  await seen(button(page, 'Skip Ad'), 30_000);
+  await j.shot(`${as}advert`, page);
+  await button(page, 'Skip Ad').click();
+  await seen(text(page, 'Welcome Back'));
+  await j.shot(`${as}login`, page);
   await login(page, phone, password);
   await seen(text(page, `Hello, ${firstName}`), 30_000);
+  await j.shot(`${as}home`, page);
 }
 
 /** Picks an item of one of the app's drop-down fields. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { button, choose, text, textOf } from './app';
+import { button, choose, text, textOf, type On } from './app';
 import { eventually, seen, type Journey } from './journey';
 
 /** From the home screen: both cities, the default day (tomorrow), then the search results. */
@@ -8,20 +8,29 @@ export async function searchTrips(
   j: Journey,
   from: string,
   to: string,
-  page: Page = j.page,
+  { page = j.page, as = '' }: On = {},
 ): Promise<void> {
   await seen(text(page, 'Plan Your Journey'));
   await choose(page, 'home-source', from);
   await choose(page, 'home-destination', to);
+  await j.shot(`${as}search-form`, page);
   await button(page, 'SEARCH TRIPS').click();
+  await seen(text(page, 'Available Buses'));
   await seen(page.getByTestId('trip-card'), 30_000);
+  await j.shot(`${as}search-results`, page);
 }
 
 /** Opens the seat map of the trip card whose departure time reads `departs` (e.g. "06:30 AM"). */
-export async function openSeatMap(page: Page, departs: string): Promise<void> {
+export async function openSeatMap(
+  j: Journey,
+  departs: string,
+  { page = j.page, as = '' }: On = {},
+): Promise<void> {
   const card = page.getByTestId('trip-card').filter({ hasText: departs });
   await (await seen(card)).getByRole('button', { name: 'SELECT SEATS' }).click();
+  await seen(text(page, 'Select Seats'));
   await seen(page.getByTestId('seat-map'), 30_000);
+  await j.shot(`${as}seat-map`, page);
 }
 
 export const seatCell = (page: Page, seatNumber: string) => page.getByTestId(`seat-${seatNumber}`);
@@ -45,6 +54,7 @@ export async function fillPassengers(
   phone: string,
   passengers: PassengerInput[],
 ): Promise<void> {
+  await seen(text(page, 'Passenger Details'));
   await seen(page.getByTestId('passenger-card-0'), 30_000);
   await page.getByTestId('contact-phone').fill(phone);
   for (const [i, p] of passengers.entries()) {
