@@ -13,6 +13,7 @@ import { paymentFailuresJourney } from './journeys/payment_failures';
 import { oneSeatJourney } from './journeys/one_seat';
 import { bookingsJourney } from './journeys/bookings';
 import { supportJourney } from './journeys/support';
+import { profileJourney } from './journeys/profile';
 import { passwordResetJourney } from './journeys/password_reset';
 
 const chromiumPath = findChromium();
@@ -79,6 +80,11 @@ describe(
         oneSeatJourney,
       ],
       ['6 bookings: the list, its PDF, the e-ticket, cancelling', 'bookings', bookingsJourney],
+      [
+        '7 profile: new name and photo, greeting follows, logout for good',
+        'profile',
+        profileJourney,
+      ],
       [
         '8 password reset by OTP: new password in, old one out',
         'password-reset',

@@ -12,6 +12,8 @@ export async function passwordResetJourney(j: Journey): Promise<void> {
 
   await openApp(page, j.baseUrl);
   await seen(text(page, 'Welcome Back'));
+  await seen(text(page, 'Welcome Back'));
+  await j.shot('login');
   await button(page, 'Forgot Password?').click();
   const sheet = await seen(page.getByTestId('reset-sheet'));
   await seen(sheet.getByText('Reset Password', { exact: true }));

@@ -9,6 +9,8 @@ export async function registerJourney(j: Journey): Promise<void> {
   const password = 'monsoon-trip-42';
 
   await openApp(page, j.baseUrl);
+  await seen(text(page, 'Welcome Back'));
+  await j.shot('login');
   await button(page, "Don't have an account? Register").click();
   await seen(text(page, 'Create Customer Account'));
   await seen(text(page, 'Join Zenvaro with secure OTP verification'));
