@@ -13,7 +13,9 @@ function viewIntent(scheme) {
 
 function hasIntentFor(queries, scheme) {
   return queries.some((q) =>
-    (q.intent ?? []).some((i) => (i.data ?? []).some((d) => d.$ && d.$['android:scheme'] === scheme)),
+    (q.intent ?? []).some((i) =>
+      (i.data ?? []).some((d) => d.$ && d.$['android:scheme'] === scheme),
+    ),
   );
 }
 

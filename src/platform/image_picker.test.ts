@@ -28,9 +28,14 @@ describe('gallery picker', () => {
 
   test('device: asks for the untouched photo and names it by the last segment of its path', async () => {
     const uri = 'file:///data/cache/ImagePicker/IMG_0042.HEIC';
-    launch.mockResolvedValue({ canceled: false, assets: [{ uri, fileName: 'other.jpg', width: 1, height: 1 }] });
+    launch.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri, fileName: 'other.jpg', width: 1, height: 1 }],
+    });
     const picked = await deviceImagePicker.pickImage();
-    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ quality: 1, allowsEditing: false }));
+    expect(launch).toHaveBeenCalledWith(
+      expect.objectContaining({ quality: 1, allowsEditing: false }),
+    );
     expect(picked?.fileName).toBe('IMG_0042.HEIC');
     expect(picked?.uri).toBe(uri);
     expect(Array.from(picked!.bytes.slice(0, 4))).toEqual([...'file'].map((c) => c.charCodeAt(0)));
@@ -39,7 +44,10 @@ describe('gallery picker', () => {
   test('web: reads the chosen file whole and keeps its own name', async () => {
     const content = new Uint8Array([0, 255, 1, 254, 10, 13]);
     const file = { name: 'me.png', arrayBuffer: async () => content.buffer };
-    launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:http://x/1', file, width: 1, height: 1 }] });
+    launch.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'blob:http://x/1', file, width: 1, height: 1 }],
+    });
     const picked = await webImagePicker.pickImage();
     expect(picked?.fileName).toBe('me.png');
     expect(Array.from(picked!.bytes)).toEqual(Array.from(content));

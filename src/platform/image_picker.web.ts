@@ -6,11 +6,16 @@ import type { ImagePicker, PickedImage } from './image_picker_types';
 // usable last segment, so the name comes from the chosen File itself.
 export const imagePicker = {
   async pickImage(): Promise<PickedImage | null> {
-    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false });
+    const result = await launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+    });
     if (result.canceled || !result.assets || result.assets.length === 0) return null;
     const asset = result.assets[0];
     const file = asset.file;
-    const bytes = file ? new Uint8Array(await file.arrayBuffer()) : new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
+    const bytes = file
+      ? new Uint8Array(await file.arrayBuffer())
+      : new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
     const fileName = file?.name || asset.fileName || 'photo';
     return { bytes, uri: asset.uri, fileName };
   },

@@ -26,10 +26,13 @@ describe('web url launcher', () => {
     await expect(webLauncher.openUrl('http://example.com')).resolves.toBe(false);
   });
 
-  test.each(['tel:+919876543210', 'mailto:help@example.com?subject=A+B'])('hands %s to its handler', async (url) => {
-    await expect(webLauncher.openUrl(url)).resolves.toBe(true);
-    expect(open).toHaveBeenCalledWith(url, '_self');
-  });
+  test.each(['tel:+919876543210', 'mailto:help@example.com?subject=A+B'])(
+    'hands %s to its handler',
+    async (url) => {
+      await expect(webLauncher.openUrl(url)).resolves.toBe(true);
+      expect(open).toHaveBeenCalledWith(url, '_self');
+    },
+  );
 
   test.each(['javascript:alert(1)', 'data:text/html,<script>x</script>', 'not an address'])(
     'refuses %s without opening anything',
