@@ -86,7 +86,7 @@ function seatRows(s: SeatMapResult): Row[] {
 
 function bookingRows(b: BookingsResult, size: number): Row[] {
   return [
-    [`Bookings list, ${size} bookings: screen start → first card painted`, spread(b.firstRender, 'ms', 0), `answer ${kib(b.answerBytes)} of JSON`],
+    [`Bookings list, ${size} bookings: screen start → first card painted`, spread(b.firstRender, 'ms', 0), `of which the GET /api/bookings answer (${kib(b.answerBytes)} of JSON) ${fmt(b.answerMs.median, 0)} ms`],
     [`Bookings list: cards in the document`, `${fmt(b.cards.median, 0)} of ${size}`, `≤ ~${CARDS_MARK}; ${flag(b.cards.median <= CARDS_MARK)}`],
     [`Bookings list: JS heap after GC`, spread({ ...b.heap, median: b.heap.median / 2 ** 20, p25: b.heap.p25 / 2 ** 20, p75: b.heap.p75 / 2 ** 20 }, 'MiB', 1), `empty list ${mib(b.emptyHeap.median)}, ${ratio(b.heap.median, b.emptyHeap.median)}`],
   ];

@@ -8,6 +8,8 @@ export interface BookingsResult {
   heap: Summary;
   emptyHeap: Summary;
   answerBytes: number;
+  /** Request sent → last byte of the GET /api/bookings answer, inside the first-render time. */
+  answerMs: Summary;
 }
 
 interface Account {
@@ -25,13 +27,14 @@ async function openBookings(browser: Browser, origin: string, account: Account, 
   const page = await context.newPage();
   await page.addInitScript(readyProbe(readyText));
   let answerBytes = 0;
-  page.on('response', (r) => {
-    if (new URL(r.url()).pathname === '/api/bookings' && r.request().method() === 'GET') {
-      r.body().then(
-        (b) => (answerBytes = b.length),
-        () => {},
-      );
-    }
+  let answerMs = Number.NaN;
+  page.on('requestfinished', (req) => {
+    if (new URL(req.url()).pathname !== '/api/bookings' || req.method() !== 'GET') return;
+    answerMs = req.timing().responseEnd;
+    req.response().then(
+      (r) => r?.body().then((b) => (answerBytes = b.length)),
+      () => {},
+    );
   });
   const query = new URLSearchParams({ screen: 'bookings', phone: account.phone, password: account.password });
   await page.goto(`${origin}/bench.html?${query}`);
@@ -56,7 +59,7 @@ async function openBookings(browser: Browser, origin: string, account: Account, 
   }
   const heap = await heapUsed(page);
   await context.close();
-  return { firstRender, cards, heap, answerBytes };
+  return { firstRender, cards, heap, answerBytes, answerMs };
 }
 
 function countCards(page: import('playwright-core').Page): Promise<number> {
@@ -86,6 +89,7 @@ export async function measureBookings(
   const cards: number[] = [];
   const heap: number[] = [];
   const emptyHeap: number[] = [];
+  const answerMs: number[] = [];
   let answerBytes = 0;
   for (let i = 0; i < runs; i++) {
     const full = await openBookings(browser, origin, history, CARD_TEXT);
@@ -95,6 +99,7 @@ export async function measureBookings(
     heap.push(full.heap);
     emptyHeap.push(none.heap);
     answerBytes = full.answerBytes;
+    answerMs.push(full.answerMs);
   }
   return {
     firstRender: summarize(firstRender),
@@ -102,5 +107,6 @@ export async function measureBookings(
     heap: summarize(heap),
     emptyHeap: summarize(emptyHeap),
     answerBytes,
+    answerMs: summarize(answerMs),
   };
 }
