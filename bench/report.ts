@@ -55,17 +55,41 @@ function startupRows(s: StartupResult, d: number): Row[] {
       spread(s.overlap, '', 2),
       `~1.0 when /user and /push-ad overlap, 2.0 if sequential; ${flag(s.overlap.median <= OVERLAP_MARK)}`,
     ],
-    ['Start-up, signed in, navigation → home painted', spread(s.undelayed, 'ms', 0), `delayed backend ${spread(s.delayed, 'ms', 0)}`],
-    ['Start-up vs baseline page (same packages, empty screen)', spread(s.vsBaseline, '×', 2), `baseline ${spread(s.baseline, 'ms', 0)}`],
+    [
+      'Start-up, signed in, navigation → home painted',
+      spread(s.undelayed, 'ms', 0),
+      `delayed backend ${spread(s.delayed, 'ms', 0)}`,
+    ],
+    [
+      'Start-up vs baseline page (same packages, empty screen)',
+      spread(s.vsBaseline, '×', 2),
+      `baseline ${spread(s.baseline, 'ms', 0)}`,
+    ],
   ];
 }
 
 function bundleRows(b: BundleResult): Row[] {
   return [
-    ['Web JS bundle, raw', kib(b.app.webRaw), `baseline ${kib(b.baseline.webRaw)}, ${ratio(b.app.webRaw, b.baseline.webRaw)}`],
-    ['Web JS bundle, gzip -9', kib(b.app.webGzip), `baseline ${kib(b.baseline.webGzip)}, ${ratio(b.app.webGzip, b.baseline.webGzip)}`],
-    ['Android Hermes bytecode (.hbc)', kib(b.app.hermes), `baseline ${kib(b.baseline.hermes)}, ${ratio(b.app.hermes, b.baseline.hermes)}`],
-    ["App's own code in the web bundle (src/, index.ts)", kib(b.ownCode.bytes), `${b.ownCode.files} files, ${((b.ownCode.bytes / b.app.webRaw) * 100).toFixed(1)} % of the bundle`],
+    [
+      'Web JS bundle, raw',
+      kib(b.app.webRaw),
+      `baseline ${kib(b.baseline.webRaw)}, ${ratio(b.app.webRaw, b.baseline.webRaw)}`,
+    ],
+    [
+      'Web JS bundle, gzip -9',
+      kib(b.app.webGzip),
+      `baseline ${kib(b.baseline.webGzip)}, ${ratio(b.app.webGzip, b.baseline.webGzip)}`,
+    ],
+    [
+      'Android Hermes bytecode (.hbc)',
+      kib(b.app.hermes),
+      `baseline ${kib(b.baseline.hermes)}, ${ratio(b.app.hermes, b.baseline.hermes)}`,
+    ],
+    [
+      "App's own code in the web bundle (src/, index.ts)",
+      kib(b.ownCode.bytes),
+      `${b.ownCode.files} files, ${((b.ownCode.bytes / b.app.webRaw) * 100).toFixed(1)} % of the bundle`,
+    ],
   ];
 }
 
@@ -86,9 +110,30 @@ function seatRows(s: SeatMapResult): Row[] {
 
 function bookingRows(b: BookingsResult, size: number): Row[] {
   return [
-    [`Bookings list, ${size} bookings: screen start → first card painted`, spread(b.firstRender, 'ms', 0), `of which the GET /api/bookings answer (${kib(b.answerBytes)} of JSON) ${fmt(b.answerMs.median, 0)} ms`],
-    [`Bookings list: cards in the document`, `${fmt(b.cards.median, 0)} of ${size}`, `≤ ~${CARDS_MARK}; ${flag(b.cards.median <= CARDS_MARK)}`],
-    [`Bookings list: JS heap after GC`, spread({ ...b.heap, median: b.heap.median / 2 ** 20, p25: b.heap.p25 / 2 ** 20, p75: b.heap.p75 / 2 ** 20 }, 'MiB', 1), `empty list ${mib(b.emptyHeap.median)}, ${ratio(b.heap.median, b.emptyHeap.median)}`],
+    [
+      `Bookings list, ${size} bookings: screen start → first card painted`,
+      spread(b.firstRender, 'ms', 0),
+      `of which the GET /api/bookings answer (${kib(b.answerBytes)} of JSON) ${fmt(b.answerMs.median, 0)} ms`,
+    ],
+    [
+      `Bookings list: cards in the document`,
+      `${fmt(b.cards.median, 0)} of ${size}`,
+      `≤ ~${CARDS_MARK}; ${flag(b.cards.median <= CARDS_MARK)}`,
+    ],
+    [
+      `Bookings list: JS heap after GC`,
+      spread(
+        {
+          ...b.heap,
+          median: b.heap.median / 2 ** 20,
+          p25: b.heap.p25 / 2 ** 20,
+          p75: b.heap.p75 / 2 ** 20,
+        },
+        'MiB',
+        1,
+      ),
+      `empty list ${mib(b.emptyHeap.median)}, ${ratio(b.heap.median, b.emptyHeap.median)}`,
+    ],
   ];
 }
 
@@ -101,7 +146,8 @@ function loadRow(name: string, l: LoadResult, seconds: number): Row {
 }
 
 function raceRow(r: RaceResult & { holds: number[] }): Row {
-  const exact = r.winners.every((w) => w === 1) && r.holds.every((h) => h === 1) && r.unexpected.length === 0;
+  const exact =
+    r.winners.every((w) => w === 1) && r.holds.every((h) => h === 1) && r.unexpected.length === 0;
   return [
     '100 concurrent POST /api/bookings for one seat: all answered',
     spread(r.allAnswered, 'ms', 0),
@@ -111,7 +157,11 @@ function raceRow(r: RaceResult & { holds: number[] }): Row {
 
 function table(rows: Row[]): string {
   const esc = (s: string) => s.replace(/\|/g, '\\|');
-  return ['| Figure | Result (median [IQR, runs]) | Reference / mark |', '|---|---|---|', ...rows.map((r) => `| ${r.map(esc).join(' | ')} |`)].join('\n');
+  return [
+    '| Figure | Result (median [IQR, runs]) | Reference / mark |',
+    '|---|---|---|',
+    ...rows.map((r) => `| ${r.map(esc).join(' | ')} |`),
+  ].join('\n');
 }
 
 export function printReport(f: Figures): string {
@@ -130,7 +180,10 @@ export function printReport(f: Figures): string {
     out += `\nTen largest modules of the web bundle (a dependency counts as its package; the app's own files one by one):\n\n`;
     out += ['| Module | Minified | Share |', '|---|---|---|'].join('\n') + '\n';
     out += f.bundle.largest
-      .map((m) => `| ${m.own ? `${m.module} (own)` : m.module} | ${kib(m.bytes)} | ${((m.bytes / f.bundle!.app.webRaw) * 100).toFixed(1)} % |`)
+      .map(
+        (m) =>
+          `| ${m.own ? `${m.module} (own)` : m.module} | ${kib(m.bytes)} | ${((m.bytes / f.bundle!.app.webRaw) * 100).toFixed(1)} % |`,
+      )
       .join('\n');
     out += '\n';
   }

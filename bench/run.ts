@@ -25,7 +25,11 @@ function log(line: string): void {
 }
 
 /** Runs one figure; a failure is recorded in the table instead of stopping the others. */
-async function figure<T>(name: string, failures: Record<string, string>, run: () => Promise<T>): Promise<T | undefined> {
+async function figure<T>(
+  name: string,
+  failures: Record<string, string>,
+  run: () => Promise<T>,
+): Promise<T | undefined> {
   const started = performance.now();
   log(`${name}...`);
   try {
@@ -57,7 +61,10 @@ async function main(): Promise<void> {
     });
     if (builds) {
       figures.bundle = await figure('bundle weight', failures, async () =>
-        measureBundles({ web: builds.appWeb, android: builds.appAndroid }, { web: builds.baseWeb, android: builds.baseAndroid }),
+        measureBundles(
+          { web: builds.appWeb, android: builds.appAndroid },
+          { web: builds.baseWeb, android: builds.baseAndroid },
+        ),
       );
     }
 
@@ -65,12 +72,20 @@ async function main(): Promise<void> {
     const dataDir = path.join(work, 'data');
     const setup = await figure('backend and bench data', failures, async () => {
       if (!builds) throw new Error('no web build');
-      assembleSite(site, builds.appWeb.dir, { 'baseline.html': builds.baseWeb.dir, 'bench.html': builds.harnessWeb.dir });
+      assembleSite(site, builds.appWeb.dir, {
+        'baseline.html': builds.baseWeb.dir,
+        'bench.html': builds.harnessWeb.dir,
+      });
       // The advert is switched off so both start-ups end on the home screen; its request is still made and delayed.
       const undelayed = await startServer({ dataDir, webDir: site, pushAd: false });
       servers.push(undelayed);
       const data = addBenchData(dataDir, HISTORY_BOOKINGS);
-      const delayed = await startServer({ dataDir, webDir: site, pushAd: false, delayMs: DELAY_MS });
+      const delayed = await startServer({
+        dataDir,
+        webDir: site,
+        pushAd: false,
+        delayMs: DELAY_MS,
+      });
       servers.push(delayed);
       return { undelayed, delayed, data };
     });
@@ -79,7 +94,11 @@ async function main(): Promise<void> {
       browser = await launchBrowser();
       const b = browser;
       figures.startup = await figure('start-up', failures, () =>
-        measureStartup(b, { undelayed: setup.undelayed.url, delayed: setup.delayed.url }, plan.startupRuns),
+        measureStartup(
+          b,
+          { undelayed: setup.undelayed.url, delayed: setup.delayed.url },
+          plan.startupRuns,
+        ),
       );
       figures.seatMap = await figure('seat map', failures, () =>
         measureSeatMap(b, setup.undelayed.url, setup.data.bigBusTripId, plan.toggles),
@@ -96,15 +115,28 @@ async function main(): Promise<void> {
       const origin = setup.undelayed.url;
       const backend: BackendFigures = {};
       backend.search = await figure('load: trip search', failures, () =>
-        measureLoad(`${origin}/api/trips/search`, { method: 'POST', body: JSON.stringify(setup.data.search) }, plan.loadSeconds, plan.loadRuns),
+        measureLoad(
+          `${origin}/api/trips/search`,
+          { method: 'POST', body: JSON.stringify(setup.data.search) },
+          plan.loadSeconds,
+          plan.loadRuns,
+        ),
       );
       backend.seats = await figure('load: seat layout', failures, () =>
-        measureLoad(`${origin}/api/trips/${setup.data.bigBusTripId}/seats`, { method: 'GET' }, plan.loadSeconds, plan.loadRuns),
+        measureLoad(
+          `${origin}/api/trips/${setup.data.bigBusTripId}/seats`,
+          { method: 'GET' },
+          plan.loadSeconds,
+          plan.loadRuns,
+        ),
       );
       backend.race = await figure('booking race', failures, async () => {
         const seatIds = setup.data.raceSeatIds.slice(0, plan.raceRuns);
         const race = await measureRace(origin, setup.data.raceTripId, seatIds, plan.raceRuns);
-        return { ...race, holds: seatIds.map((s) => holdsOnSeat(dataDir, setup.data.raceTripId, s)) };
+        return {
+          ...race,
+          holds: seatIds.map((s) => holdsOnSeat(dataDir, setup.data.raceTripId, s)),
+        };
       });
       figures.backend = backend;
     }
@@ -120,7 +152,10 @@ async function main(): Promise<void> {
   const artifacts = path.join(repoRoot, 'bench', 'artifacts');
   fs.mkdirSync(artifacts, { recursive: true });
   fs.writeFileSync(path.join(artifacts, quick ? 'last-quick.md' : 'last.md'), report);
-  fs.writeFileSync(path.join(artifacts, quick ? 'last-quick.json' : 'last.json'), JSON.stringify(figures, null, 2));
+  fs.writeFileSync(
+    path.join(artifacts, quick ? 'last-quick.json' : 'last.json'),
+    JSON.stringify(figures, null, 2),
+  );
   if (Object.keys(failures).length > 0) process.exitCode = 1;
 }
 

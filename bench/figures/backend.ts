@@ -26,7 +26,12 @@ async function loadOnce(url: string, seconds: number, request: { method: string;
     headers: request.body ? { 'content-type': 'application/json' } : {},
     body: request.body,
   });
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx };
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    failed: r.errors + r.timeouts + r.non2xx,
+  };
 }
 
 /** autocannon at 50 connections, `runs` times for `seconds` each. */
@@ -50,7 +55,10 @@ export async function measureLoad(
   return { rps: summarize(rps), p50: summarize(p50), p99: summarize(p99), failed };
 }
 
-export async function loginToken(origin: string, account: { phone: string; password: string }): Promise<string> {
+export async function loginToken(
+  origin: string,
+  account: { phone: string; password: string },
+): Promise<string> {
   const res = await fetch(`${origin}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -65,7 +73,12 @@ export async function loginToken(origin: string, account: { phone: string; passw
  * 100 customers ask for one seat at once, one run per seat: the seat must be held by exactly
  * one booking, the others refused with 409.
  */
-export async function measureRace(origin: string, tripId: number, seatIds: number[], runs: number): Promise<RaceResult> {
+export async function measureRace(
+  origin: string,
+  tripId: number,
+  seatIds: number[],
+  runs: number,
+): Promise<RaceResult> {
   const tokens = await Promise.all(RACE_USERS.map((u) => loginToken(origin, u)));
   const winners: number[] = [];
   const unexpected: string[] = [];
@@ -78,7 +91,9 @@ export async function measureRace(origin: string, tripId: number, seatIds: numbe
           trip_id: tripId,
           customer_phone: RACE_USERS[k].phone,
           promo_code: null,
-          passengers: [{ seat_id: seatIds[i % seatIds.length], name: 'Race Runner', age: 30, gender: 'male' }],
+          passengers: [
+            { seat_id: seatIds[i % seatIds.length], name: 'Race Runner', age: 30, gender: 'male' },
+          ],
         });
         const res = await fetch(`${origin}/api/bookings`, {
           method: 'POST',

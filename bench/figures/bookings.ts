@@ -36,7 +36,11 @@ async function openBookings(browser: Browser, origin: string, account: Account, 
       () => {},
     );
   });
-  const query = new URLSearchParams({ screen: 'bookings', phone: account.phone, password: account.password });
+  const query = new URLSearchParams({
+    screen: 'bookings',
+    phone: account.phone,
+    password: account.password,
+  });
   await page.goto(`${origin}/bench.html?${query}`);
   const handle = await page.waitForFunction(
     () => {
@@ -51,7 +55,7 @@ async function openBookings(browser: Browser, origin: string, account: Account, 
   const firstRender = (await handle.jsonValue()) as number;
   // The list may keep rendering in later batches; count once it has been still for a while.
   let cards = -1;
-  for (let stable = 0; stable < 4; ) {
+  for (let stable = 0; stable < 4;) {
     await page.waitForTimeout(250);
     const n = await countCards(page);
     stable = n === cards ? stable + 1 : 0;

@@ -37,7 +37,9 @@ export function measureBundles(
   return {
     app: weights(app.web, app.android),
     baseline: weights(baseline.web, baseline.android),
-    largest: sorted.slice(0, 10).map(([module, bytes]) => ({ module, bytes, own: isOwnCode(module) })),
+    largest: sorted
+      .slice(0, 10)
+      .map(([module, bytes]) => ({ module, bytes, own: isOwnCode(module) })),
     ownCode: { bytes: own.reduce((n, [, b]) => n + b, 0), files: own.length },
   };
 }

@@ -29,7 +29,12 @@ export async function measureSeatMap(
   const context = await phoneContext(browser);
   const page = await context.newPage();
   try {
-    const query = new URLSearchParams({ screen: 'seats', trip: String(tripId), phone: DEMO.phone, password: DEMO.password });
+    const query = new URLSearchParams({
+      screen: 'seats',
+      trip: String(tripId),
+      phone: DEMO.phone,
+      password: DEMO.password,
+    });
     await page.goto(`${origin}/bench.html?${query}`);
     await page.getByTestId('seat-grid').waitFor({ timeout: 60_000 });
     await page.evaluate(() => {
@@ -43,7 +48,12 @@ export async function measureSeatMap(
         if (pending === undefined) return;
         w.__seatWork.push(performance.now() - pending);
         pending = undefined;
-      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
       document.addEventListener(
         'click',
         (event) => {
@@ -54,7 +64,9 @@ export async function measureSeatMap(
             const ch = new MessageChannel();
             ch.port1.onmessage = () => {
               performance.mark('seat-painted');
-              w.__seatToggles.push(performance.measure('seat-toggle', 'seat-tap', 'seat-painted').duration);
+              w.__seatToggles.push(
+                performance.measure('seat-toggle', 'seat-tap', 'seat-painted').duration,
+              );
             };
             ch.port2.postMessage(null);
           });
@@ -66,7 +78,9 @@ export async function measureSeatMap(
     const cells = page.locator('[data-testid="seat-grid"] [role="button"]');
     const seatsDrawn = await cells.count();
     const ids = await cells.evaluateAll((els) =>
-      els.filter((e) => e.getAttribute('aria-disabled') !== 'true').map((e) => e.getAttribute('data-testid') ?? ''),
+      els
+        .filter((e) => e.getAttribute('aria-disabled') !== 'true')
+        .map((e) => e.getAttribute('data-testid') ?? ''),
     );
     if (ids.length === 0) throw new Error('no available seat on the map');
     const count = page.getByTestId('seat-count');
@@ -76,10 +90,14 @@ export async function measureSeatMap(
       const seat = page.getByTestId(id);
       const before = await count.textContent();
       await seat.click();
-      await page.waitForFunction((n) => (window as unknown as ProbeWindow).__seatToggles.length >= n, i + 1);
+      await page.waitForFunction(
+        (n) => (window as unknown as ProbeWindow).__seatToggles.length >= n,
+        i + 1,
+      );
       // The bottom bar's count follows the selection: it must change with every toggle.
       const after = await count.textContent();
-      if (after === before) throw new Error(`tap ${i + 1} on ${id} did not toggle it (count still "${before}")`);
+      if (after === before)
+        throw new Error(`tap ${i + 1} on ${id} did not toggle it (count still "${before}")`);
     }
     const samples = await page.evaluate(() => {
       const w = window as unknown as ProbeWindow;

@@ -21,7 +21,11 @@ export interface StartupResult {
 async function signedInPage(browser: Browser, origin: string, readyText: string): Promise<Page> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  const query = new URLSearchParams({ screen: 'signin', phone: DEMO.phone, password: DEMO.password });
+  const query = new URLSearchParams({
+    screen: 'signin',
+    phone: DEMO.phone,
+    password: DEMO.password,
+  });
   await page.goto(`${origin}/bench.html?${query}`);
   await page.getByTestId('bench-signed-in').waitFor({ timeout: 60_000 });
   await page.addInitScript(readyProbe(readyText));
@@ -42,7 +46,10 @@ export async function measureStartup(
   const slow = await signedInPage(browser, origins.delayed, APP_READY_TEXT);
   const base = await (await phoneContext(browser)).newPage();
   await base.addInitScript(readyProbe(BASELINE_READY_TEXT));
-  const steps: [keyof Pick<StartupResult, 'undelayed' | 'delayed' | 'baseline'>, () => Promise<number>][] = [
+  const steps: [
+    keyof Pick<StartupResult, 'undelayed' | 'delayed' | 'baseline'>,
+    () => Promise<number>,
+  ][] = [
     ['undelayed', () => timeToText(fast, `${origins.undelayed}/`, APP_READY_TEXT)],
     ['delayed', () => timeToText(slow, `${origins.delayed}/`, APP_READY_TEXT)],
     ['baseline', () => timeToText(base, `${origins.undelayed}/baseline.html`, BASELINE_READY_TEXT)],

@@ -31,7 +31,9 @@ async function prepare(query: URLSearchParams): Promise<Setup> {
   // Only stores the token, so the app at "/" starts signed in.
   if (screen === 'signin') return { auth };
   if (screen === 'seats') {
-    const answer = await new ApiService().get(`/trips/${encodeURIComponent(query.get('trip') ?? '')}/seats`);
+    const answer = await new ApiService().get(
+      `/trips/${encodeURIComponent(query.get('trip') ?? '')}/seats`,
+    );
     const trip = field(answer, 'trip');
     if (!isJsonObject(trip)) throw new Error('no trip record');
     const route: { name: keyof RootStackParamList; params: RootStackParamList['SeatSelection'] } = {

@@ -9,7 +9,10 @@ export const DEMO = { phone: '9876543210', password: 'zenvaro123' };
 export const HISTORY_USER = { phone: '9000000001', password: DEMO.password };
 export const EMPTY_USER = { phone: '9000000002', password: DEMO.password };
 /** Distinct customers for the race on one seat (one customer's retry replaces their own hold). */
-export const RACE_USERS = Array.from({ length: 100 }, (_, i) => ({ phone: String(9100000000 + i), password: DEMO.password }));
+export const RACE_USERS = Array.from({ length: 100 }, (_, i) => ({
+  phone: String(9100000000 + i),
+  password: DEMO.password,
+}));
 
 export interface BenchData {
   /** A trip on a two-deck, 60-seat bus (30 seats a deck), departing in two days. */
@@ -44,21 +47,29 @@ export function addBenchData(dataDir: string, bookings: number): BenchData {
 function insert(db: Database.Database, bookingCount: number): BenchData {
   const now = Date.now();
   const demo = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(DEMO.phone) as
-    | { id: number; password_hash: string }
-    | undefined;
+    { id: number; password_hash: string } | undefined;
   if (!demo) throw new Error('the backend did not seed its demo account');
   const addUser = db.prepare(
     'INSERT INTO users (name, phone, password_hash, profile_photo_path, created_at, updated_at) VALUES (?, ?, ?, NULL, ?, ?)',
   );
-  const historyId = Number(addUser.run('Frequent Traveller', HISTORY_USER.phone, demo.password_hash, now, now).lastInsertRowid);
+  const historyId = Number(
+    addUser.run('Frequent Traveller', HISTORY_USER.phone, demo.password_hash, now, now)
+      .lastInsertRowid,
+  );
   addUser.run('New Traveller', EMPTY_USER.phone, demo.password_hash, now, now);
-  RACE_USERS.forEach((u, i) => addUser.run(`Racer ${i + 1}`, u.phone, demo.password_hash, now, now));
+  RACE_USERS.forEach((u, i) =>
+    addUser.run(`Racer ${i + 1}`, u.phone, demo.password_hash, now, now),
+  );
 
   // The two-deck bus: 10 rows of 1+2 berths on each deck, aisle in column 2.
-  const operator = (db.prepare('SELECT id FROM operators ORDER BY id LIMIT 1').get() as { id: number }).id;
+  const operator = (
+    db.prepare('SELECT id FROM operators ORDER BY id LIMIT 1').get() as { id: number }
+  ).id;
   const busId = Number(
     db
-      .prepare('INSERT INTO buses (operator_id, name, bus_type, registration_number) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO buses (operator_id, name, bus_type, registration_number) VALUES (?, ?, ?, ?)',
+      )
       .run(operator, 'Bench Double Decker', 'AC Sleeper (1+2)', 'BENCH-60').lastInsertRowid,
   );
   const addSeat = db.prepare(
@@ -69,12 +80,17 @@ function insert(db: Database.Database, bookingCount: number): BenchData {
     let n = 1;
     for (let row = 1; row <= 10; row++) {
       for (const col of [1, 3, 4]) {
-        const id = Number(addSeat.run(busId, `${deck === 'lower' ? 'L' : 'U'}${n++}`, row, col, deck).lastInsertRowid);
+        const id = Number(
+          addSeat.run(busId, `${deck === 'lower' ? 'L' : 'U'}${n++}`, row, col, deck)
+            .lastInsertRowid,
+        );
         if (deck === 'lower') lowerSeatIds.push(id);
       }
     }
   }
-  const route = db.prepare('SELECT id, source_city_id, destination_city_id FROM routes ORDER BY id LIMIT 1').get() as {
+  const route = db
+    .prepare('SELECT id, source_city_id, destination_city_id FROM routes ORDER BY id LIMIT 1')
+    .get() as {
     id: number;
     source_city_id: number;
     destination_city_id: number;
@@ -93,7 +109,15 @@ function insert(db: Database.Database, bookingCount: number): BenchData {
         `INSERT INTO trips (service_id, route_id, bus_id, travel_date, departure_at, arrival_at, price_paise)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(serviceId, route.id, busId, istDate(departure), departure, departure + 300 * 60_000, 99950).lastInsertRowid,
+      .run(
+        serviceId,
+        route.id,
+        busId,
+        istDate(departure),
+        departure,
+        departure + 300 * 60_000,
+        99950,
+      ).lastInsertRowid,
   );
 
   const addBooking = db.prepare(
@@ -104,13 +128,28 @@ function insert(db: Database.Database, bookingCount: number): BenchData {
   const addPassenger = db.prepare(
     "INSERT INTO booking_passengers (booking_id, seat_id, position, name, age, gender) VALUES (?, ?, ?, ?, 30, 'female')",
   );
-  const addHold = db.prepare('INSERT INTO seat_holds (trip_id, seat_id, booking_id, expires_at) VALUES (?, ?, ?, NULL)');
+  const addHold = db.prepare(
+    'INSERT INTO seat_holds (trip_id, seat_id, booking_id, expires_at) VALUES (?, ?, ?, NULL)',
+  );
 
   // A few sold seats on the big bus so the map shows every look.
   for (const seatId of [lowerSeatIds[4], lowerSeatIds[11], lowerSeatIds[20]]) {
     const id = Number(
-      addBooking.run(demo.id, bigBusTripId, 'confirmed', pnr(seatId), DEMO.phone, 99950, 99950, `order_bb_${seatId}`,
-        `pay_bb_${seatId}`, now, now, now, null).lastInsertRowid,
+      addBooking.run(
+        demo.id,
+        bigBusTripId,
+        'confirmed',
+        pnr(seatId),
+        DEMO.phone,
+        99950,
+        99950,
+        `order_bb_${seatId}`,
+        `pay_bb_${seatId}`,
+        now,
+        now,
+        now,
+        null,
+      ).lastInsertRowid,
     );
     addPassenger.run(id, seatId, 1, 'Seat Holder');
     addHold.run(bigBusTripId, seatId, id);
@@ -142,9 +181,21 @@ function insert(db: Database.Database, bookingCount: number): BenchData {
     const created = now - (bookingCount - made) * 60_000;
     const total = trip.price_paise * count;
     const id = Number(
-      addBooking.run(historyId, trip.id, status, pnr(100_000 + made), HISTORY_USER.phone, total, total,
-        `order_hist_${made}`, `pay_hist_${made}`, created, created, created, status === 'cancelled' ? now : null)
-        .lastInsertRowid,
+      addBooking.run(
+        historyId,
+        trip.id,
+        status,
+        pnr(100_000 + made),
+        HISTORY_USER.phone,
+        total,
+        total,
+        `order_hist_${made}`,
+        `pay_hist_${made}`,
+        created,
+        created,
+        created,
+        status === 'cancelled' ? now : null,
+      ).lastInsertRowid,
     );
     for (let p = 0; p < count; p++) {
       addPassenger.run(id, seats[start + p], p + 1, `Passenger ${p + 1}`);
@@ -152,7 +203,8 @@ function insert(db: Database.Database, bookingCount: number): BenchData {
     }
     made++;
   }
-  if (made < bookingCount) throw new Error(`only ${made} of ${bookingCount} history bookings fit the seeded trips`);
+  if (made < bookingCount)
+    throw new Error(`only ${made} of ${bookingCount} history bookings fit the seeded trips`);
 
   // The race trip: the last upcoming trip, its seats all free.
   const race = db
@@ -193,7 +245,9 @@ function pnr(n: number): string {
 export function holdsOnSeat(dataDir: string, tripId: number, seatId: number): number {
   const db = new Database(path.join(dataDir, 'zenvaro.db'), { readonly: true });
   try {
-    const row = db.prepare('SELECT COUNT(*) AS n FROM seat_holds WHERE trip_id = ? AND seat_id = ?').get(tripId, seatId) as {
+    const row = db
+      .prepare('SELECT COUNT(*) AS n FROM seat_holds WHERE trip_id = ? AND seat_id = ?')
+      .get(tripId, seatId) as {
       n: number;
     };
     return row.n;

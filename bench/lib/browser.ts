@@ -24,13 +24,21 @@ export function launchBrowser(): Promise<Browser> {
     executablePath: findChromium(),
     headless: true,
     // Precise heap figures, and no throttling of the page while it is timed.
-    args: ['--enable-precise-memory-info', '--disable-background-timer-throttling', '--disable-renderer-backgrounding'],
+    args: [
+      '--enable-precise-memory-info',
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+    ],
   });
 }
 
 /** A phone-sized page, as the app's users see it. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: false });
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: false,
+  });
 }
 
 /**
@@ -58,12 +66,21 @@ export function readyProbe(text: string): { content: string } {
   };
 }
 
-export async function timeToText(page: Page, url: string, text: string, timeoutMs = 60_000): Promise<number> {
+export async function timeToText(
+  page: Page,
+  url: string,
+  text: string,
+  timeoutMs = 60_000,
+): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => (window as unknown as { __benchReady?: number }).__benchReady, null, {
-    timeout: timeoutMs,
-    polling: 50,
-  });
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __benchReady?: number }).__benchReady,
+    null,
+    {
+      timeout: timeoutMs,
+      polling: 50,
+    },
+  );
   return (await handle.jsonValue()) as number;
 }
 

@@ -29,25 +29,42 @@ const buildEnv = {
 };
 
 /** `expo export` of one project (the app, or a bench entry that resolves the root's packages). */
-export async function exportBundle(projectDir: string, platform: Platform, outDir: string): Promise<BuiltBundle> {
+export async function exportBundle(
+  projectDir: string,
+  platform: Platform,
+  outDir: string,
+): Promise<BuiltBundle> {
   const started = performance.now();
   const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
   const args = [cli, 'export', '--platform', platform, '--output-dir', outDir, '--source-maps'];
   let log = '';
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: projectDir, env: { ...process.env, ...buildEnv }, stdio: 'pipe' });
+    const child = spawn(process.execPath, args, {
+      cwd: projectDir,
+      env: { ...process.env, ...buildEnv },
+      stdio: 'pipe',
+    });
     child.stdout.on('data', (c: Buffer) => (log += c.toString()));
     child.stderr.on('data', (c: Buffer) => (log += c.toString()));
     child.on('error', reject);
     child.on('exit', resolve);
   });
-  if (code !== 0) throw new Error(`expo export (${platform}) of ${path.relative(repoRoot, projectDir) || '.'} failed:\n${log.slice(-3000)}`);
+  if (code !== 0)
+    throw new Error(
+      `expo export (${platform}) of ${path.relative(repoRoot, projectDir) || '.'} failed:\n${log.slice(-3000)}`,
+    );
   const jsDir = path.join(outDir, '_expo', 'static', 'js', platform);
   const ext = platform === 'web' ? '.js' : '.hbc';
   const bundles = fs.readdirSync(jsDir).filter((f) => f.endsWith(ext));
-  if (bundles.length !== 1) throw new Error(`expected one ${ext} bundle in ${jsDir}, found ${bundles.length}`);
+  if (bundles.length !== 1)
+    throw new Error(`expected one ${ext} bundle in ${jsDir}, found ${bundles.length}`);
   const bundle = path.join(jsDir, bundles[0]);
-  return { dir: outDir, bundle, map: `${bundle}.map`, seconds: (performance.now() - started) / 1000 };
+  return {
+    dir: outDir,
+    bundle,
+    map: `${bundle}.map`,
+    seconds: (performance.now() - started) / 1000,
+  };
 }
 
 /**
@@ -60,7 +77,11 @@ export function assembleSite(siteDir: string, app: string, extras: Record<string
   for (const [page, dir] of Object.entries(extras)) {
     for (const entry of fs.readdirSync(dir)) {
       if (entry === 'index.html' || entry === 'metadata.json') continue;
-      fs.cpSync(path.join(dir, entry), path.join(siteDir, entry), { recursive: true, force: false, errorOnExist: false });
+      fs.cpSync(path.join(dir, entry), path.join(siteDir, entry), {
+        recursive: true,
+        force: false,
+        errorOnExist: false,
+      });
     }
     fs.copyFileSync(path.join(dir, 'index.html'), path.join(siteDir, page));
   }

@@ -30,14 +30,21 @@ export function startServer(opts: ServerOptions): Promise<RunningServer> {
   };
   if (opts.webDir) env.ZENVARO_WEB_DIR = opts.webDir;
   else delete env.ZENVARO_WEB_DIR;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')], {
-    cwd: repoRoot,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')],
+    {
+      cwd: repoRoot,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let log = '';
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => fail(new Error('the backend did not start within 60 s')), 60_000);
+    const timer = setTimeout(
+      () => fail(new Error('the backend did not start within 60 s')),
+      60_000,
+    );
     const fail = (e: Error) => {
       clearTimeout(timer);
       child.kill('SIGKILL');
