@@ -17,85 +17,78 @@ import { profileJourney } from './journeys/profile';
 import { passwordResetJourney } from './journeys/password_reset';
 
 const chromiumPath = findChromium();
-const NO_BROWSER =
-  'No Chromium found (set CHROMIUM_PATH, or install Debian\'s "chromium" package): skipping the browser journeys';
-if (!chromiumPath && !process.env.CI) console.log(NO_BROWSER);
+const NO_BROWSER = 'No Chromium found (set CHROMIUM_PATH, or install Debian\'s "chromium" package)';
+const SKIPPING = `${NO_BROWSER}: skipping the browser journeys`;
+if (!chromiumPath && !process.env.CI) console.log(SKIPPING);
 
 const JOURNEY_TIMEOUT_MS = 120_000;
 
-describe(
-  'browser journeys',
-  { skip: !chromiumPath && !process.env.CI ? NO_BROWSER : false },
-  () => {
-    let browser: Browser | undefined;
-    let backend: Backend | undefined;
-    let suite: Suite;
+describe('browser journeys', { skip: !chromiumPath && !process.env.CI ? SKIPPING : false }, () => {
+  let browser: Browser | undefined;
+  let backend: Backend | undefined;
+  let suite: Suite;
 
-    before(
-      async () => {
-        if (!chromiumPath) throw new Error(`CI is set and no browser is available. ${NO_BROWSER}`);
-        const webDir = ensureWebBuild();
-        backend = await startBackend(webDir);
-        browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
-        suite = {
-          browser,
-          baseUrl: backend.url,
-          dataDir: backend.dataDir,
-          webDir,
-          api: new BackendApi(backend.url),
-        };
-      },
-      { timeout: 600_000 },
-    );
+  before(
+    async () => {
+      if (!chromiumPath)
+        throw new Error(`${NO_BROWSER}; CI is set, so the journeys cannot be skipped`);
+      const webDir = ensureWebBuild();
+      backend = await startBackend(webDir);
+      browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
+      suite = {
+        browser,
+        baseUrl: backend.url,
+        dataDir: backend.dataDir,
+        webDir,
+        api: new BackendApi(backend.url),
+      };
+    },
+    { timeout: 600_000 },
+  );
 
-    after(async () => {
-      await browser?.close();
-      await backend?.stop();
-    });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
 
-    const journey = (title: string, name: string, body: (j: Journey) => Promise<void>) =>
-      test(title, { timeout: JOURNEY_TIMEOUT_MS }, () => runJourney(suite, name, body));
+  const journey = (title: string, name: string, body: (j: Journey) => Promise<void>) =>
+    test(title, { timeout: JOURNEY_TIMEOUT_MS }, () => runJourney(suite, name, body));
 
-    // In the order of the issue; each sets up its own account and data through the backend.
-    const journeys: [title: string, artifacts: string, body: (j: Journey) => Promise<void>][] = [
-      [
-        '1 start: advert, Skip Ad, login; no advert offered: login after loading',
-        'start',
-        startJourney,
-      ],
-      [
-        '2 register with the outbox OTP, stay signed in, no plaintext token',
-        'register',
-        registerJourney,
-      ],
-      ['3 book two seats with a promo code, pay, ticket QR and PDF', 'book', bookJourney],
-      [
-        '4 payment failures: declined, sheet closed, external wallet',
-        'payment-failures',
-        paymentFailuresJourney,
-      ],
-      [
-        '5 two customers, one seat: the second is refused, the seat shows booked',
-        'one-seat',
-        oneSeatJourney,
-      ],
-      ['6 bookings: the list, its PDF, the e-ticket, cancelling', 'bookings', bookingsJourney],
-      [
-        '7 profile: new name and photo, greeting follows, logout for good',
-        'profile',
-        profileJourney,
-      ],
-      [
-        '8 password reset by OTP: new password in, old one out',
-        'password-reset',
-        passwordResetJourney,
-      ],
-      [
-        '9 support: backend contacts, tel/WhatsApp/mailto links, message form',
-        'support',
-        supportJourney,
-      ],
-    ];
-    for (const [title, artifacts, body] of journeys) journey(title, artifacts, body);
-  },
-);
+  // In the order of the issue; each sets up its own account and data through the backend.
+  const journeys: [title: string, artifacts: string, body: (j: Journey) => Promise<void>][] = [
+    [
+      '1 start: advert, Skip Ad, login; no advert offered: login after loading',
+      'start',
+      startJourney,
+    ],
+    [
+      '2 register with the outbox OTP, stay signed in, no plaintext token',
+      'register',
+      registerJourney,
+    ],
+    ['3 book two seats with a promo code, pay, ticket QR and PDF', 'book', bookJourney],
+    [
+      '4 payment failures: declined, sheet closed, external wallet',
+      'payment-failures',
+      paymentFailuresJourney,
+    ],
+    [
+      '5 two customers, one seat: the second is refused, the seat shows booked',
+      'one-seat',
+      oneSeatJourney,
+    ],
+    ['6 bookings: the list, its PDF, the e-ticket, cancelling', 'bookings', bookingsJourney],
+    ['7 profile: new name and photo, greeting follows, logout for good', 'profile', profileJourney],
+    [
+      '8 password reset by OTP: new password in, old one out',
+      'password-reset',
+      passwordResetJourney,
+    ],
+    [
+      '9 support: backend contacts, tel/WhatsApp/mailto links, message form',
+      'support',
+      supportJourney,
+    ],
+  ];
+  for (const [title, artifacts, body] of journeys) journey(title, artifacts, body);
+});
