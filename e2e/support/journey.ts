@@ -35,6 +35,8 @@ const RECORD_OPENED_LINKS = () => {
   }) as typeof window.open;
 };
 
+const TRACE_OPTIONS = { screenshots: true, snapshots: true, sources: false };
+
 /** What every journey shares: one browser, one backend, one web build. */
 export interface Suite {
   browser: Browser;
@@ -76,6 +78,7 @@ export class Journey {
   async secondPhone(): Promise<Page> {
     const context = await newPhoneContext(this.browser);
     this.extraContexts.push(context);
+    await context.tracing.start(TRACE_OPTIONS);
     return context.newPage();
   }
 
@@ -128,17 +131,21 @@ export async function runJourney(
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   const context = await newPhoneContext(browser);
-  await context.tracing.start({ screenshots: true, snapshots: true, sources: false });
+  await context.tracing.start(TRACE_OPTIONS);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
   const journey = new Journey(name, suite, context, page);
+  const contexts = () => [context, ...journey.extraContexts];
   try {
     await body(journey);
-    await context.tracing.stop();
+    for (const c of contexts()) await c.tracing.stop();
   } catch (e) {
-    await context.tracing.stop({ path: path.join(dir, 'trace.zip') }).catch(() => {});
-    const pages = [context, ...journey.extraContexts].flatMap((c) => c.pages());
+    for (const [i, c] of contexts().entries()) {
+      const file = i === 0 ? 'trace.zip' : `trace-${i + 1}.zip`;
+      await c.tracing.stop({ path: path.join(dir, file) }).catch(() => {});
+    }
+    const pages = contexts().flatMap((c) => c.pages());
     await Promise.all(
       pages.map((p, i) =>
         p.screenshot({ path: path.join(dir, `failure-${i + 1}.png`) }).catch(() => {}),
@@ -167,10 +174,14 @@ export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 15_
   }
 }
 
-/** Waits until the locator is visible and returns it, for chaining. */
+/**
+ * Waits until something the locator matches is visible and returns it, for chaining. Screens lower in
+ * the stack stay in the page, hidden, so only visible matches count.
+ */
 export async function seen(locator: Locator, timeout = 20_000): Promise<Locator> {
-  await locator.first().waitFor({ state: 'visible', timeout });
-  return locator.first();
+  const shown = locator.filter({ visible: true }).first();
+  await shown.waitFor({ state: 'visible', timeout });
+  return shown;
 }
 
 /** Waits until nothing matching the locator is visible. */
