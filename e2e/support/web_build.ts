@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -61,12 +62,14 @@ function originRelative(dir: string): boolean {
 export function ensureWebBuild(log: (line: string) => void = console.log): string {
   const dist = path.join(ROOT, 'dist');
   if (upToDate(dist) && originRelative(dist)) return dist;
-  const own = path.join(os.tmpdir(), 'zenvaro-e2e-web');
+  // One build per checkout, so two clones (a developer's and CI's) never share or clobber one.
+  const tag = crypto.createHash('sha1').update(ROOT).digest('hex').slice(0, 10);
+  const own = path.join(os.tmpdir(), `zenvaro-e2e-web-${tag}`);
   if (upToDate(own) && originRelative(own)) return own;
 
   log(`Building the web app for the browser journeys into ${own} ...`);
   fs.rmSync(own, { recursive: true, force: true });
-  const metroTmp = path.join(os.tmpdir(), 'zenvaro-e2e-metro');
+  const metroTmp = path.join(os.tmpdir(), `zenvaro-e2e-metro-${tag}`);
   fs.mkdirSync(metroTmp, { recursive: true });
   const started = Date.now();
   // The project's own Expo CLI, run directly: npx would look a package up in the registry.
