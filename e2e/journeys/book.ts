@@ -29,7 +29,11 @@ export async function bookJourney(j: Journey): Promise<void> {
   const seats = free.slice(0, 2).map((s) => s.seat_number);
 
   await loginToHome(j, account.phone, account.password, 'Ravi');
-  await searchTrips(j, 'Mumbai', 'Pune');
+  const searched = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/trips/search');
+  await searchTrips(j, 'Mumbai', 'Pune', { day: date });
+  const body = (await searched).postDataJSON() as Record<string, unknown>;
+  assert.deepEqual(Object.keys(body), ['source_city_id', 'destination_city_id', 'date']);
+  assert.equal(body.date, date, 'the search is for the day picked');
 
   await openSeatMap(j, '06:30 AM');
   await pickSeats(page, seats);

@@ -1,23 +1,48 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { button, choose, text, textOf, type On } from './app';
-import { eventually, seen, type Journey } from './journey';
+import { eventually, gone, seen, type Journey } from './journey';
 
-/** From the home screen: both cities, the default day (tomorrow), then the search results. */
+/** From the home screen: both cities, a day (else the default, tomorrow), then the search results. */
 export async function searchTrips(
   j: Journey,
   from: string,
   to: string,
-  { page = j.page, as = '' }: On = {},
+  { page = j.page, as = '', day }: On & { day?: string } = {},
 ): Promise<void> {
   await seen(text(page, 'Plan Your Journey'));
   await choose(page, 'home-source', from);
   await choose(page, 'home-destination', to);
+  if (day) await pickDay(j, day, { page, as });
   await j.shot(`${as}search-form`, page);
   await button(page, 'SEARCH TRIPS').click();
   await seen(text(page, 'Available Buses'));
   await seen(page.getByTestId('trip-card'), 30_000);
   await j.shot(`${as}search-results`, page);
+}
+
+/** "dd MMM yyyy" of a "yyyy-MM-dd" day, as the home screen's date field shows it. */
+export function fieldDate(isoDay: string): string {
+  const [y, m, d] = isoDay.split('-').map(Number);
+  const month = new Date(Date.UTC(y, m - 1, d)).toLocaleString('en-US', {
+    month: 'short',
+    timeZone: 'UTC',
+  });
+  return `${String(d).padStart(2, '0')} ${month} ${y}`;
+}
+
+/** Picks a day in the home screen's calendar; the calendar opens on the month of the day shown. */
+export async function pickDay(j: Journey, isoDay: string, { page = j.page, as = '' }: On = {}) {
+  await page.getByTestId('home-date').click();
+  const dialog = await seen(page.getByRole('dialog').filter({ hasText: 'Select date' }));
+  await j.shot(`${as}date-picker`, page);
+  const day = String(Number(isoDay.slice(8, 10)));
+  await (await seen(dialog.getByRole('button', { name: day, exact: true }))).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await gone(page.getByRole('dialog').filter({ hasText: 'Select date' }));
+  await eventually(async () =>
+    assert.ok((await textOf(page.getByTestId('home-date'))).includes(fieldDate(isoDay))),
+  );
 }
 
 /** Opens the seat map of the trip card whose departure time reads `departs` (e.g. "06:30 AM"). */
