@@ -98,6 +98,10 @@ export class Journey {
  * fading in) run in JavaScript, out of reach of Playwright's animation switch.
  */
 async function settledScreenshot(page: Page): Promise<Buffer> {
+  // The emulated touches are mouse events, and the pointer left on a button would show its hover look,
+  // which a phone never does; the bottom-left corner holds no control on any screen.
+  const height = page.viewportSize()?.height ?? 915;
+  await page.mouse.move(1, height - 1);
   let previous = await page.screenshot({ animations: 'disabled' });
   for (let i = 0; i < 20; i++) {
     const next = await page.screenshot({ animations: 'disabled' });
