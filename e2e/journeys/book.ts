@@ -85,8 +85,36 @@ export async function bookJourney(j: Journey): Promise<void> {
   assert.equal(await textOf(page.getByTestId('ticket-status')), 'CONFIRMED');
   for (const s of seats) await seen(text(page, `Seat ${s}`));
   await seen(text(page, '₹800'));
+  for (const shown of ['Mumbai', 'Pune', 'Ravi Kumar', 'Meera Kumar', account.phone]) {
+    await seen(text(page, shown));
+  }
   await j.shot('ticket');
   await gone(paymentSheet(page));
+
+  // What the backend recorded is what was typed and paid.
+  const { bookings } = (await api.request('GET', '/api/bookings', undefined, account.token)) as {
+    bookings: Record<string, unknown>[];
+  };
+  assert.equal(bookings.length, 1);
+  const [booking] = bookings;
+  assert.equal(booking.pnr, pnrText);
+  assert.equal(booking.booking_status, 'confirmed');
+  assert.equal(booking.promo_code, 'FLAT100');
+  assert.equal(booking.total_amount, 800);
+  assert.deepEqual(
+    (
+      booking.passengers as {
+        name: string;
+        age: number;
+        gender: string;
+        seat: { seat_number: string };
+      }[]
+    ).map((p) => [p.name, p.age, p.gender, p.seat.seat_number]),
+    [
+      ['Ravi Kumar', 34, 'male', seats[0]],
+      ['Meera Kumar', 31, 'female', seats[1]],
+    ],
+  );
 
   const qr = await page.getByTestId('ticket-qr').screenshot();
   assert.equal(decodeQr(qr), pnrText, 'the QR code carries the PNR shown under it');
