@@ -18,6 +18,8 @@ export interface Figures {
   delayMs: number;
   plan: Record<string, number>;
   failures: Record<string, string>;
+  /** One-minute load average of the machine when the run started and ended. */
+  load?: { start: number; end: number };
   bundle?: BundleResult;
   startup?: StartupResult;
   seatMap?: SeatMapResult;
@@ -175,7 +177,7 @@ export function printReport(f: Figures): string {
   if (f.backend?.seats) rows.push(loadRow('GET /api/trips/{id}/seats', f.backend.seats, seconds));
   if (f.backend?.race) rows.push(raceRow(f.backend.race));
   for (const [name, why] of Object.entries(f.failures)) rows.push([`${name}: FAILED`, '—', why]);
-  let out = `\nZenvaro benchmarks${f.quick ? ' (quick: one short run each)' : ''} — ${new Date().toISOString()}\nMachine: ${machine()}\n\n${table(rows)}\n`;
+  let out = `\nZenvaro benchmarks${f.quick ? ' (quick: one short run each)' : ''} — ${new Date().toISOString()}\nMachine: ${machine()}\n${f.load ? `Load average (1 min) at start / end: ${f.load.start.toFixed(1)} / ${f.load.end.toFixed(1)} (others' work on a shared machine slows every figure)\n` : ''}\n${table(rows)}\n`;
   if (f.bundle) {
     out += `\nTen largest modules of the web bundle (a dependency counts as its package; the app's own files one by one):\n\n`;
     out += ['| Module | Minified | Share |', '|---|---|---|'].join('\n') + '\n';

@@ -47,6 +47,7 @@ async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvaro-bench-'));
   const failures: Record<string, string> = {};
   const figures: Figures = { failures, quick, delayMs: DELAY_MS, plan };
+  const loadAtStart = os.loadavg()[0];
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
   try {
@@ -147,6 +148,7 @@ async function main(): Promise<void> {
     else log(`work files kept in ${work}`);
   }
 
+  figures.load = { start: loadAtStart, end: os.loadavg()[0] };
   const report = printReport(figures);
   process.stdout.write(report);
   const artifacts = path.join(repoRoot, 'bench', 'artifacts');
