@@ -59,6 +59,14 @@ describe('BusyButton', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['busy', { busy: true }, '#D4AF37'],
+    ['disabled', { disabled: true }, 'rgba(255,255,255,0.12)'],
+  ] as const)('%s: the button face', async (_, state, face) => {
+    await inTheme(<BusyButton label="PAY" testID="pay" onPress={() => {}} {...state} />);
+    expect(screen.getByTestId('pay-container')).toHaveStyle({ backgroundColor: face });
+  });
+
   test('idle: shows its label and presses', async () => {
     const onPress = jest.fn();
     await inTheme(<BusyButton label="PROCEED" onPress={onPress} />);

@@ -37,7 +37,7 @@ export function BusyButton({
       icon={busy ? undefined : icon}
       buttonColor={raisedButton.buttonColor}
       textColor={raisedButton.textColor}
-      style={[raisedButton.style, off && styles.disabled, style]}
+      style={[raisedButton.style, busy ? styles.busy : disabled && styles.disabled, style]}
       contentStyle={raisedButton.contentStyle}
       labelStyle={raisedButton.labelStyle}
       accessibilityLabel={label}
@@ -52,6 +52,8 @@ export function BusyButton({
   );
 }
 
+// Busy keeps the gold face, so the dark spinner stays visible; only a plain disabled button greys.
 const styles = StyleSheet.create({
+  busy: { backgroundColor: raisedButton.buttonColor },
   disabled: { backgroundColor: palette.white12, elevation: 0 },
 });
