@@ -33,77 +33,81 @@ export function PushAdScreen({ ad, onClose }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} testID="push-ad">
-      <Pressable
-        style={styles.pictureFrame}
-        disabled={!hasLink}
-        onPress={() => void openLink(ad)}
-        accessibilityRole={hasLink ? 'link' : 'image'}
-        accessibilityLabel={title !== '' ? title : fallbackTitle}
-        testID="push-ad-picture"
-      >
-        <Image
-          source={{ uri: source }}
-          style={styles.picture}
-          resizeMode="contain"
-          onLoad={() => setPicture('loaded')}
-          onError={() => setPicture('failed')}
-          testID="push-ad-image"
-        />
-        {picture === 'loading' ? (
-          <View style={styles.centre} pointerEvents="none" testID="push-ad-loading">
-            <ActivityIndicator color={palette.gold} size="large" />
-          </View>
-        ) : null}
-        {picture === 'failed' ? (
-          <View style={styles.centre} pointerEvents="none" testID="push-ad-fallback">
-            <MaterialIcons name="campaign" size={64} color={palette.gold} />
-            <Text style={styles.fallbackTitle}>{title !== '' ? title : fallbackTitle}</Text>
-          </View>
-        ) : null}
-      </Pressable>
-
-      <View style={styles.badge} pointerEvents="none">
-        <Text style={styles.badgeText}>PROMO</Text>
-      </View>
-
-      <Pressable
-        style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Skip Ad"
-        testID="push-ad-skip"
-      >
-        <MaterialIcons name="close" size={18} color={darkSlate} />
-        <Text style={styles.skipText}>Skip Ad</Text>
-      </Pressable>
-
-      {title !== '' || hasLink ? (
-        <View style={styles.bar} testID="push-ad-bar">
-          {title !== '' ? (
-            <Text
-              style={styles.barTitle}
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              testID="push-ad-title"
-            >
-              {title}
-            </Text>
-          ) : (
-            <View style={styles.barSpacer} />
-          )}
-          {hasLink ? (
-            <Pressable
-              style={({ pressed }) => [styles.offer, pressed && styles.pressed]}
-              onPress={() => void openLink(ad)}
-              accessibilityRole="button"
-              accessibilityLabel="View Offer"
-              testID="push-ad-view-offer"
-            >
-              <Text style={styles.offerText}>View Offer</Text>
-            </Pressable>
+      {/* Offsets of the badge, button and bar count from this box: the safe area's padding does
+          not move absolutely placed children, which would then sit under the status bar. */}
+      <View style={styles.safeArea}>
+        <Pressable
+          style={styles.pictureFrame}
+          disabled={!hasLink}
+          onPress={() => void openLink(ad)}
+          accessibilityRole={hasLink ? 'link' : 'image'}
+          accessibilityLabel={title !== '' ? title : fallbackTitle}
+          testID="push-ad-picture"
+        >
+          <Image
+            source={{ uri: source }}
+            style={styles.picture}
+            resizeMode="contain"
+            onLoad={() => setPicture('loaded')}
+            onError={() => setPicture('failed')}
+            testID="push-ad-image"
+          />
+          {picture === 'loading' ? (
+            <View style={styles.centre} pointerEvents="none" testID="push-ad-loading">
+              <ActivityIndicator color={palette.gold} size="large" />
+            </View>
           ) : null}
+          {picture === 'failed' ? (
+            <View style={styles.centre} pointerEvents="none" testID="push-ad-fallback">
+              <MaterialIcons name="campaign" size={64} color={palette.gold} />
+              <Text style={styles.fallbackTitle}>{title !== '' ? title : fallbackTitle}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+
+        <View style={styles.badge} pointerEvents="none">
+          <Text style={styles.badgeText}>PROMO</Text>
         </View>
-      ) : null}
+
+        <Pressable
+          style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Skip Ad"
+          testID="push-ad-skip"
+        >
+          <MaterialIcons name="close" size={18} color={darkSlate} />
+          <Text style={styles.skipText}>Skip Ad</Text>
+        </Pressable>
+
+        {title !== '' || hasLink ? (
+          <View style={styles.bar} testID="push-ad-bar">
+            {title !== '' ? (
+              <Text
+                style={styles.barTitle}
+                numberOfLines={2}
+                ellipsizeMode="tail"
+                testID="push-ad-title"
+              >
+                {title}
+              </Text>
+            ) : (
+              <View style={styles.barSpacer} />
+            )}
+            {hasLink ? (
+              <Pressable
+                style={({ pressed }) => [styles.offer, pressed && styles.pressed]}
+                onPress={() => void openLink(ad)}
+                accessibilityRole="button"
+                accessibilityLabel="View Offer"
+                testID="push-ad-view-offer"
+              >
+                <Text style={styles.offerText}>View Offer</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
     </SafeAreaView>
   );
 }
@@ -113,6 +117,7 @@ const offerOrange = '#FE6602';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#0A0F1E' },
+  safeArea: { flex: 1 },
   pictureFrame: { flex: 1, margin: 12, borderRadius: 20, overflow: 'hidden' },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   centre: {
