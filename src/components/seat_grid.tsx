@@ -70,25 +70,62 @@ type SeatGridProps = {
   innerWidth: number;
 };
 
+const STATUS_CODES: Record<SeatStatus, string> = {
+  booked: 'b',
+  locked: 'l',
+  selected: 's',
+  available: 'a',
+};
+const STATUS_OF_CODE: Record<string, SeatStatus> = {
+  b: 'booked',
+  l: 'locked',
+  s: 'selected',
+  a: 'available',
+};
+
+type SeatRowProps = {
+  rowNumber: number;
+  cells: (JsonObject | null)[];
+  /** One letter per cell; a plain string so that a row whose seats kept their states skips its redraw. */
+  statuses: string;
+  onToggle: (seat: JsonObject) => void;
+};
+
+const SeatRow = memo(function SeatRow({ rowNumber, cells, statuses, onToggle }: SeatRowProps) {
+  return (
+    <View style={styles.row} testID={`seat-row-${rowNumber}`}>
+      {cells.map((seat, c) =>
+        seat === null ? (
+          <View key={`gap-${c + 1}`} style={styles.cell} testID="seat-gap" />
+        ) : (
+          <SeatCell
+            key={`${seatIdKey(field(seat, 'id'))}@${c + 1}`}
+            seat={seat}
+            status={STATUS_OF_CODE[statuses[c]]}
+            onToggle={onToggle}
+          />
+        ),
+      )}
+    </View>
+  );
+});
+
 export function SeatGrid({ rows, booked, locked, selected, onToggle, innerWidth }: SeatGridProps) {
   const columns = rows.length > 0 ? rows[0].length : 0;
   const grid = (
     <View testID="seat-grid">
       {rows.map((cells, r) => (
-        <View key={`row-${r + 1}`} style={styles.row} testID={`seat-row-${r + 1}`}>
-          {cells.map((seat, c) =>
-            seat === null ? (
-              <View key={`gap-${c + 1}`} style={styles.cell} testID="seat-gap" />
-            ) : (
-              <SeatCell
-                key={`${seatIdKey(field(seat, 'id'))}@${c + 1}`}
-                seat={seat}
-                status={seatStatus(seat, booked, locked, selected)}
-                onToggle={onToggle}
-              />
-            ),
-          )}
-        </View>
+        <SeatRow
+          key={`row-${r + 1}`}
+          rowNumber={r + 1}
+          cells={cells}
+          statuses={cells
+            .map((seat) =>
+              seat === null ? '.' : STATUS_CODES[seatStatus(seat, booked, locked, selected)],
+            )
+            .join('')}
+          onToggle={onToggle}
+        />
       ))}
     </View>
   );
