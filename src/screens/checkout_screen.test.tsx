@@ -194,6 +194,13 @@ describe('promo codes', () => {
     expect(screen.queryByText('Promo expired')).toBeNull();
   });
 
+  test('the code box carries a hint, not a label, and is reachable by it', async () => {
+    await openCheckout(tripAt('500'), [seat12]);
+    expect(screen.getByPlaceholderText('Enter code here')).toBe(screen.getByTestId('promo-code'));
+    expect(screen.getByLabelText('Enter code here')).toBeTruthy();
+    expect(screen.queryByText('Enter code here')).toBeNull();
+  });
+
   test('Apply with an empty field sends nothing', async () => {
     await openCheckout(tripAt('500'), [seat12]);
     await fireEvent.press(screen.getByTestId('apply-promo'));

@@ -5,6 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { BusyButton } from '../components/busy_button';
 import { showMessage } from '../components/message_bar';
+import { PromoCodeField } from '../components/promo_code_field';
 import { SelectField } from '../components/select_field';
 import { TextField } from '../components/text_field';
 import { config } from '../config';
@@ -104,6 +105,8 @@ export function CheckoutScreen() {
     loading.current = value;
     setIsLoading(value);
   };
+  // Likewise for a second tap on "Apply" before it is redrawn disabled.
+  const applyingPromo = useRef(false);
   const razorpay = useRef<PaymentGatewayClient | null>(null);
   // The booking answer may arrive after a promo answer changed the discount; the amount takes the
   // discount in force at that moment, so it is read through a ref rather than a stale closure.
@@ -156,10 +159,12 @@ export function CheckoutScreen() {
   }, []);
 
   async function applyPromoCode() {
-    if (promo === '') return;
+    if (promo === '' || applyingPromo.current) return;
+    applyingPromo.current = true;
     setIsApplyingPromo(true);
     try {
       const result = await applyPromo(apiService, promo, subtotal);
+      applyingPromo.current = false;
       if (!mounted.current) return;
       setIsApplyingPromo(false);
       setAppliedPromoCode(result.promoCode);
@@ -167,6 +172,7 @@ export function CheckoutScreen() {
       discountRef.current = result.discountAmount;
       showMessage(`Promo Code Applied! Discount: ${rupeesComputed(result.discountAmount)}`);
     } catch {
+      applyingPromo.current = false;
       if (!mounted.current) return;
       setIsApplyingPromo(false);
       setAppliedPromoCode(null);
@@ -297,13 +303,7 @@ export function CheckoutScreen() {
         <Text style={styles.heading}>Have a Promo Code?</Text>
         <View style={styles.row}>
           <View style={styles.promoField}>
-            <TextField
-              label="Enter code here"
-              value={promo}
-              onChangeText={(text) => setPromo(text.toUpperCase())}
-              autoCapitalize="characters"
-              testID="promo-code"
-            />
+            <PromoCodeField value={promo} onChangeText={setPromo} testID="promo-code" />
           </View>
           <BusyButton
             label="Apply"
