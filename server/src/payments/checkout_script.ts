@@ -25,6 +25,13 @@ export const CHECKOUT_SCRIPT = String.raw`(function () {
     return '\u20B9' + (Number.isInteger(r) ? r.toLocaleString('en-IN') : r.toLocaleString('en-IN', { minimumFractionDigits: 2 }));
   }
 
+  // Options name wallets by their lower-case ids; the sheet shows the brand as its owner writes it.
+  var WALLET_NAMES = { paytm: 'Paytm', phonepe: 'PhonePe', amazonpay: 'Amazon Pay', mobikwik: 'MobiKwik', freecharge: 'Freecharge', airtelmoney: 'Airtel Money', jiomoney: 'JioMoney', olamoney: 'Ola Money' };
+
+  function walletName(id) {
+    return Object.prototype.hasOwnProperty.call(WALLET_NAMES, id) ? WALLET_NAMES[id] : id;
+  }
+
   function failure(code, description, reason, step, metadata) {
     return { error: { code: code, description: description, source: 'business', step: step, reason: reason, metadata: metadata || {} } };
   }
@@ -127,7 +134,8 @@ export const CHECKOUT_SCRIPT = String.raw`(function () {
     var wallets = (o.external && Array.isArray(o.external.wallets)) ? o.external.wallets : [];
     var walletBtns = wallets.map(function (w) {
       var name = String(w);
-      return button('rzp-sandbox-wallet-' + name, 'Pay with ' + name, 'Pay with ' + name, { background: '#2A2A2A', color: '#FFFFFF' }, function () {
+      var shown = walletName(name);
+      return button('rzp-sandbox-wallet-' + name, 'Pay with ' + shown, 'Pay with ' + shown, { background: '#2A2A2A', color: '#FFFFFF' }, function () {
         self.close();
         if (o.external && typeof o.external.handler === 'function') o.external.handler({ external_wallet: name });
       });
