@@ -106,10 +106,13 @@ test('SelectField: opens its options and reports the chosen value', async () => 
     );
   }
   await inTheme(<Harness />);
+  // Nothing chosen: the label rests inside the field at full size; it moves up once a city is chosen.
+  expect(screen.getByText('Leaving From')).toHaveStyle({ fontSize: 16 });
   await fireEvent.press(screen.getByLabelText('Leaving From'));
   await fireEvent.press(await screen.findByLabelText('Mumbai'));
   await waitFor(() => expect(screen.queryByLabelText('Pune')).toBeNull());
   expect(screen.getByText('Mumbai')).toBeTruthy();
+  expect(screen.getByText('Leaving From')).toHaveStyle({ fontSize: 12 });
 });
 
 test('ConfirmDialog: cancel and confirm reach their handlers', async () => {

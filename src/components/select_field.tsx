@@ -56,11 +56,20 @@ export function SelectField({
             style={[styles.field, error ? styles.fieldError : null]}
             testID={testID}
           >
+            {/* Like an empty text field, the label rests inside the field until a choice is made. */}
             <View style={styles.texts}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={selected ? styles.value : styles.placeholder} numberOfLines={1}>
-                {selected ? selected.label : ' '}
-              </Text>
+              {selected ? (
+                <>
+                  <Text style={styles.label}>{label}</Text>
+                  <Text style={styles.value} numberOfLines={1}>
+                    {selected.label}
+                  </Text>
+                </>
+              ) : (
+                <Text style={styles.restingLabel} numberOfLines={1}>
+                  {label}
+                </Text>
+              )}
             </View>
             <MaterialCommunityIcons name="menu-down" size={24} color={palette.white54} />
           </Pressable>
@@ -104,7 +113,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: { fontFamily: fonts.regular, fontSize: 12, color: palette.white54 },
   value: { fontFamily: fonts.regular, fontSize: 16, color: palette.white },
-  placeholder: { fontFamily: fonts.regular, fontSize: 16, color: palette.white24 },
+  restingLabel: { fontFamily: fonts.regular, fontSize: 16, color: palette.white54 },
   menu: { backgroundColor: palette.surface },
   item: { fontFamily: fonts.regular, color: palette.white },
   itemSelected: { fontFamily: fonts.semiBold, color: palette.gold },
