@@ -47,5 +47,5 @@ const fieldTheme = {
 const styles = StyleSheet.create({
   outline: { borderRadius: 12 },
   input: { backgroundColor: palette.surface, fontFamily: fonts.regular },
-  content: { paddingHorizontal: 16, fontFamily: fonts.regular, letterSpacing: 1 },
+  content: { paddingHorizontal: 16, fontFamily: fonts.regular },
 });

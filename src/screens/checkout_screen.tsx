@@ -377,7 +377,7 @@ const styles = StyleSheet.create({
   ageField: { flex: 1 },
   genderField: { flex: 1 },
   promoField: { flex: 1 },
-  applyButton: { marginTop: 6 },
+  applyButton: { alignSelf: 'center' },
   heading: { fontFamily: fonts.semiBold, fontSize: 16, color: palette.white },
   divider: { marginVertical: 12, backgroundColor: palette.white24 },
   summaryRow: {
