@@ -1,6 +1,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Divider, Text } from 'react-native-paper';
 
 import { BusyButton } from '../components/busy_button';
@@ -82,6 +83,7 @@ type FieldErrors = { phone?: string; names: (string | undefined)[]; ages: (strin
 
 export function CheckoutScreen() {
   const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Checkout'>>();
   const { trip, selectedSeats } = params;
 
@@ -242,7 +244,7 @@ export function CheckoutScreen() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: 96 + insets.bottom }]}
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.card}>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingView } from '../components/loading_view';
 import { showMessage } from '../components/message_bar';
@@ -15,6 +16,7 @@ export function SearchResultsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'SearchResults'>>();
   const { sourceCityId, destinationCityId, date } = params;
   const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
   const [apiService] = useState(() => new ApiService());
   const [isLoading, setIsLoading] = useState(true);
   const [trips, setTrips] = useState<JsonObject[]>([]);
@@ -72,7 +74,7 @@ export function SearchResultsScreen() {
   return (
     <FlatList
       style={styles.list}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
       data={trips}
       // Trip ids may repeat in a malformed answer; the position keeps the keys apart.
       keyExtractor={(trip, i) => `${i}:${textOrEmpty(field(trip, 'id'))}`}

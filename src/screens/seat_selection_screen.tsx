@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton } from '../components/busy_button';
 import { LoadingView } from '../components/loading_view';
@@ -24,12 +25,14 @@ import { fonts, palette } from '../theme';
 
 const CARD_WIDTH = 260;
 const CARD_PADDING = 16;
+const BAR_PADDING = 14;
 const NO_IDS: ReadonlySet<string> = new Set();
 
 export function SeatSelectionScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'SeatSelection'>>();
   const { trip } = params;
   const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
   const [apiService] = useState(() => new ApiService());
   const [isLoading, setIsLoading] = useState(true);
   const [seats, setSeats] = useState<JsonObject[]>([]);
@@ -147,7 +150,8 @@ export function SeatSelectionScreen() {
           </ScrollView>
         </>
       )}
-      <View style={styles.bottomBar}>
+      {/* Kept above the system navigation bar, which an edge-to-edge window draws over the screen. */}
+      <View style={[styles.bottomBar, { paddingBottom: BAR_PADDING + insets.bottom }]}>
         <View style={styles.summary}>
           <Text style={styles.count} testID="seat-count">{`${selectedSeats.length} Seats`}</Text>
           <Text style={styles.total} numberOfLines={1} testID="seat-total">
@@ -194,7 +198,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: palette.bottomBar,
     paddingHorizontal: 20,
-    paddingVertical: 14,
+    paddingTop: BAR_PADDING,
     borderTopWidth: 1,
     borderTopColor: palette.white10,
   },
