@@ -113,7 +113,11 @@ export const navigationTheme: NavigationTheme = {
   },
 };
 
-/** Text colours of the theme: display/headline white; body, title and label white 70%. */
+/**
+ * Text colours of the theme: display/headline white; body, title and label white 70%. Screens take
+ * them from here rather than from Paper's font table: Paper spreads a variant's font over its own
+ * colour in Button, Menu.Item and Dialog.Title, so a colour there would repaint gold and red labels.
+ */
 export const textColors = {
   display: palette.white,
   headline: palette.white,
