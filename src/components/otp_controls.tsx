@@ -44,9 +44,11 @@ export function PhoneOtpRow({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: !enabled, busy: sending }}
+        // While sending the face stays gold so the dark spinner on it can be seen; only the
+        // countdown greys it.
         style={({ pressed }) => [
           styles.otpButton,
-          !enabled && styles.otpButtonOff,
+          !enabled && !sending && styles.otpButtonOff,
           pressed && styles.pressed,
         ]}
         testID={testID ? `${testID}-get-otp` : undefined}

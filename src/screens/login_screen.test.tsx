@@ -305,7 +305,7 @@ describe('registration code', () => {
     expect(isDisabled(otpButton())).toBe(false);
   });
 
-  test('the button shows a spinner and is disabled while the request is out', async () => {
+  test('the button shows a visible spinner and is disabled while the request is out', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     backend.reply('POST', '/send-otp', async () => {
@@ -317,7 +317,11 @@ describe('registration code', () => {
     await type('login-phone', '9876543210');
     await fireEvent.press(otpButton());
     await waitFor(() => expect(backend.requestsTo('POST', '/send-otp')).toHaveLength(1));
-    expect(screen.getByTestId('otp-busy-indicator')).toBeTruthy();
+    const spinner = screen.getByTestId('otp-busy-indicator');
+    const face = StyleSheet.flatten(otpButton().props.style)?.backgroundColor;
+    // The dark spinner sits on the gold face, not on the greyed one of the countdown.
+    expect(face).toBe(palette.gold);
+    expect(spinner.props.color).not.toBe(face);
     expect(isDisabled(otpButton())).toBe(true);
     release();
     await waitFor(() => expect(otpButtonText()).toBe('60s'));

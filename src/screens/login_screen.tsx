@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -42,6 +42,9 @@ export function LoginScreen() {
   const [resetSheetOpen, setResetSheetOpen] = useState(false);
   const countdown = useOtpCountdown();
   const shown = useRef(true);
+  // Stable, so this screen's own updates (a late login answer, a countdown tick) do not make the
+  // open sheet re-register its listeners and, in a browser, drop the focus of the field in use.
+  const closeResetSheet = useCallback(() => setResetSheetOpen(false), []);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false, title: '' });
@@ -270,7 +273,7 @@ export function LoginScreen() {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      <PasswordResetSheet visible={resetSheetOpen} onClose={() => setResetSheetOpen(false)} />
+      <PasswordResetSheet visible={resetSheetOpen} onClose={closeResetSheet} />
     </LinearGradient>
   );
 }
