@@ -67,6 +67,18 @@ describe('BusyButton', () => {
     expect(screen.getByTestId('pay-container')).toHaveStyle({ backgroundColor: face });
   });
 
+  test('disabled: a light label on the grey face, dark again once enabled', async () => {
+    const ui = (disabled: boolean) => (
+      <PaperProvider theme={paperTheme}>
+        <BusyButton label="PROCEED" disabled={disabled} onPress={() => {}} />
+      </PaperProvider>
+    );
+    const { rerender } = await render(ui(true));
+    expect(screen.getByText('PROCEED')).toHaveStyle({ color: 'rgba(255,255,255,0.38)' });
+    await rerender(ui(false));
+    expect(screen.getByText('PROCEED')).toHaveStyle({ color: '#121212' });
+  });
+
   test('idle: shows its label and presses', async () => {
     const onPress = jest.fn();
     await inTheme(<BusyButton label="PROCEED" onPress={onPress} />);

@@ -39,7 +39,7 @@ export function BusyButton({
       textColor={raisedButton.textColor}
       style={[raisedButton.style, busy ? styles.busy : disabled && styles.disabled, style]}
       contentStyle={raisedButton.contentStyle}
-      labelStyle={raisedButton.labelStyle}
+      labelStyle={[raisedButton.labelStyle, disabled && !busy && styles.disabledLabel]}
       accessibilityLabel={label}
       testID={testID}
     >
@@ -55,5 +55,6 @@ export function BusyButton({
 // Busy keeps the gold face, so the dark spinner stays visible; only a plain disabled button greys.
 const styles = StyleSheet.create({
   busy: { backgroundColor: raisedButton.buttonColor },
-  disabled: { backgroundColor: palette.white12, elevation: 0 },
+  disabled: { backgroundColor: palette.white12, elevation: 0, shadowOpacity: 0 },
+  disabledLabel: { color: palette.white38 },
 });
