@@ -75,7 +75,7 @@ export async function paymentFailuresJourney(j: Journey): Promise<void> {
   await (
     await seen(paymentSheet(page), 30_000)
   )
-    .getByRole('button', { name: 'Pay with paytm', exact: true })
+    .getByRole('button', { name: 'Pay with Paytm', exact: true })
     .click();
   await gone(paymentSheet(page));
   await eventually(async () =>

@@ -162,7 +162,7 @@ describe(
       ['the close button dismisses the sheet', 'Close', [], 'dismiss'],
       [
         'an external wallet is handed to the external handler',
-        'Pay with paytm',
+        'Pay with Paytm',
         ['paytm'],
         'wallet',
       ],
