@@ -419,6 +419,42 @@ describe('listing, cancelling and tickets', () => {
     assert.equal((await call(server, 'GET', '/api/bookings')).status, 401);
   });
 
+  test('the list takes the same number of queries for one booking as for many, each record whole', async () => {
+    const { token } = await registerUser(server);
+    const early = await mumbaiPuneTrip(server, 6, 0);
+    const earlySeats = (await seatsOf(server, early.id)).trip.bus.seats.map((s: any) => s.id);
+    const other = await mumbaiPuneTrip(server, 6, 1);
+    const otherSeats = (await seatsOf(server, other.id)).trip.bus.seats.map((s: any) => s.id);
+    const db = server.app.db;
+    const prepare = db.prepare;
+    let queries = 0;
+    const countedList = async () => {
+      queries = 0;
+      db.prepare = ((sql: string) => {
+        queries += 1;
+        return prepare.call(db, sql);
+      }) as typeof db.prepare;
+      try {
+        return (await call(server, 'GET', '/api/bookings', { token })).body.bookings;
+      } finally {
+        db.prepare = prepare;
+      }
+    };
+    const paid = [await bookAndPay(server, token, early.id, [earlySeats[0]])];
+    await countedList();
+    const forOne = queries;
+    paid.unshift(
+      await bookAndPay(server, token, other.id, [otherSeats[2], otherSeats[3]], 'FLAT100'),
+    );
+    paid.unshift(await bookAndPay(server, token, early.id, [earlySeats[1], earlySeats[2]]));
+    paid.unshift(await bookAndPay(server, token, other.id, [otherSeats[4]]));
+    const list = await countedList();
+    assert.equal(queries, forOne);
+    // Newest first, and each record as the single-booking answer gave it.
+    assert.deepEqual(list, paid);
+    assert.equal(list[2].promo_code, 'FLAT100');
+  });
+
   test('cancelling frees the seats; a second cancel is a 409; another user gets a 404', async () => {
     const owner = await registerUser(server);
     const stranger = await registerUser(server);

@@ -34,14 +34,62 @@ export interface PassengerRow {
   col_no: number;
 }
 
-export function passengersOf(db: Db, bookingId: number): PassengerRow[] {
-  return db
+interface ListedPassengerRow extends PassengerRow {
+  booking_id: number;
+}
+
+/** Builds one answer record per booking with three queries however many bookings there are. */
+export function bookingRecords(db: Db, bookings: BookingRow[], now: number) {
+  if (bookings.length === 0) return [];
+  const ids = (values: number[]) => JSON.stringify([...new Set(values)]);
+  const trips = new Map(
+    (
+      db
+        .prepare(
+          `SELECT ${TRIP_COLUMNS} FROM trips t ${TRIP_JOINS}
+           WHERE t.id IN (SELECT value FROM json_each(?))`,
+        )
+        .all(ids(bookings.map((b) => b.trip_id))) as TripRow[]
+    ).map((t) => [t.trip_id, t]),
+  );
+  const promoCodes = new Map(
+    (
+      db
+        .prepare('SELECT id, code FROM promo_codes WHERE id IN (SELECT value FROM json_each(?))')
+        .all(ids(bookings.flatMap((b) => (b.promo_code_id === null ? [] : [b.promo_code_id])))) as {
+        id: number;
+        code: string;
+      }[]
+    ).map((p) => [p.id, p.code]),
+  );
+  const passengers = new Map<number, ListedPassengerRow[]>();
+  const rows = db
     .prepare(
-      `SELECT p.id, p.seat_id, p.name, p.age, p.gender, s.seat_number, s.deck, s.row_no, s.col_no
+      `SELECT p.booking_id, p.id, p.seat_id, p.name, p.age, p.gender,
+              s.seat_number, s.deck, s.row_no, s.col_no
        FROM booking_passengers p JOIN seats s ON s.id = p.seat_id
-       WHERE p.booking_id = ? ORDER BY p.position`,
+       WHERE p.booking_id IN (SELECT value FROM json_each(?))
+       ORDER BY p.booking_id, p.position`,
     )
-    .all(bookingId) as PassengerRow[];
+    .all(ids(bookings.map((b) => b.id))) as ListedPassengerRow[];
+  for (const p of rows) {
+    const list = passengers.get(p.booking_id);
+    if (list) list.push(p);
+    else passengers.set(p.booking_id, [p]);
+  }
+  return bookings.map((b) =>
+    recordOf(
+      b,
+      trips.get(b.trip_id)!,
+      b.promo_code_id === null ? null : (promoCodes.get(b.promo_code_id) ?? null),
+      passengers.get(b.id) ?? [],
+      now,
+    ),
+  );
+}
+
+export function bookingRecord(db: Db, b: BookingRow, now: number) {
+  return bookingRecords(db, [b], now)[0];
 }
 
 /** What the customer sees: a pending booking whose hold ran out reads "expired". */
@@ -49,14 +97,13 @@ export function displayStatus(b: BookingRow, now: number): string {
   return b.status === 'pending' && b.hold_expires_at <= now ? 'expired' : b.status;
 }
 
-export function bookingRecord(db: Db, b: BookingRow, now: number) {
-  const trip = db
-    .prepare(`SELECT ${TRIP_COLUMNS} FROM trips t ${TRIP_JOINS} WHERE t.id = ?`)
-    .get(b.trip_id) as TripRow;
-  const promo = b.promo_code_id
-    ? (db.prepare('SELECT code FROM promo_codes WHERE id = ?').get(b.promo_code_id) as
-        { code: string } | undefined)
-    : undefined;
+function recordOf(
+  b: BookingRow,
+  trip: TripRow,
+  promoCode: string | null,
+  passengers: PassengerRow[],
+  now: number,
+) {
   return {
     id: b.id,
     pnr: b.pnr,
@@ -65,7 +112,7 @@ export function bookingRecord(db: Db, b: BookingRow, now: number) {
     total_amount: rupees(b.total_paise),
     subtotal_amount: rupees(b.subtotal_paise),
     discount_amount: rupees(b.discount_paise),
-    promo_code: promo?.code ?? null,
+    promo_code: promoCode,
     customer_phone: b.customer_phone,
     contact_phone: b.customer_phone,
     razorpay_order_id: b.razorpay_order_id,
@@ -75,7 +122,7 @@ export function bookingRecord(db: Db, b: BookingRow, now: number) {
     confirmed_at: b.confirmed_at === null ? null : isoUtc(b.confirmed_at),
     cancelled_at: b.cancelled_at === null ? null : isoUtc(b.cancelled_at),
     trip: tripRecord(trip),
-    passengers: passengersOf(db, b.id).map((p) => ({
+    passengers: passengers.map((p) => ({
       id: p.id,
       name: p.name,
       age: p.age,

@@ -7,7 +7,7 @@ import { HttpError, badInput, conflict, notFound } from '../http/errors.js';
 import { bodyOf, checkPhone, field, idOf, text } from '../http/input.js';
 import { paiseOf, rupees } from '../money.js';
 import { ticketPdf } from '../tickets/pdf.js';
-import { bookingRecord, type BookingRow } from './records.js';
+import { bookingRecord, bookingRecords, type BookingRow } from './records.js';
 import { evaluatePromo } from './promo.js';
 
 export const HOLD_MS = 10 * 60 * 1000;
@@ -306,7 +306,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const rows = db
       .prepare('SELECT * FROM bookings WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(user.id) as BookingRow[];
-    return { bookings: rows.map((b) => bookingRecord(db, b, now)) };
+    return { bookings: bookingRecords(db, rows, now) };
   });
 
   app.post('/api/bookings/:id/cancel', async (request) => {
