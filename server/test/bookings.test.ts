@@ -256,9 +256,11 @@ describe('creating a booking', () => {
 });
 
 describe('paying and verifying', () => {
-  test('a sandbox payment confirms the booking with a PNR; verifying it again gives the same result', async () => {
+  test('a sandbox payment confirms the booking and its PNR; verifying it again gives the same result', async () => {
     const { token } = await registerUser(server);
     const created = await book(token, order(trip.id, [seatIds[30]]));
+    // The unpaid booking already carries its reference, as a text like every listed one.
+    assert.match(created.body.booking.pnr, /^ZV[A-HJ-NP-Z2-9]{8}$/);
     const paid = await call(
       server,
       'POST',
@@ -272,7 +274,7 @@ describe('paying and verifying', () => {
     ]);
     const first = await call(server, 'POST', '/api/payments/verify', { token, body: paid.body });
     assert.equal(first.status, 200, first.text);
-    assert.match(first.body.booking.pnr, /^ZV[A-HJ-NP-Z2-9]{8}$/);
+    assert.equal(first.body.booking.pnr, created.body.booking.pnr);
     assert.equal(first.body.booking.booking_status, 'confirmed');
     const second = await call(server, 'POST', '/api/payments/verify', { token, body: paid.body });
     assert.equal(second.status, 200);

@@ -165,13 +165,15 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
         const id = Number(
           db
             .prepare(
-              `INSERT INTO bookings (user_id, trip_id, status, customer_phone, subtotal_paise, discount_paise,
-               total_paise, promo_code_id, hold_expires_at, created_at)
-             VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?)`,
+              `INSERT INTO bookings (user_id, trip_id, status, pnr, customer_phone, subtotal_paise,
+               discount_paise, total_paise, promo_code_id, hold_expires_at, created_at)
+             VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
             .run(
               user.id,
               trip.trip_id,
+              // Every booking has its reference from the start, so the list never shows one without.
+              newPnr(ctx),
               phone,
               subtotal,
               discount,
@@ -285,7 +287,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
         );
         for (const s of seats) claim.run(b.trip_id, s.seat_id, b.id);
         db.prepare(
-          "UPDATE bookings SET status = 'confirmed', pnr = ?, razorpay_payment_id = ?, confirmed_at = ? WHERE id = ?",
+          // Unpaid rows from before references were given at creation may still lack one.
+          "UPDATE bookings SET status = 'confirmed', pnr = COALESCE(pnr, ?), razorpay_payment_id = ?, confirmed_at = ? WHERE id = ?",
         ).run(newPnr(ctx), paymentId, now, b.id);
         return { ok: true };
       })
