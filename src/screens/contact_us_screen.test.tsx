@@ -198,4 +198,18 @@ describe('message form', () => {
     release();
     await waitFor(() => expect(screen.getByLabelText('SEND MESSAGE')).toBeEnabled());
   });
+
+  test('a second tap before the button greys out sends nothing more', async () => {
+    backend.reply('POST', '/contact', { json: '{}' });
+    await openContact();
+    await fireEvent.changeText(screen.getByLabelText('Your Message / Booking PNR'), 'Hi');
+    const send = screen.getByLabelText('SEND MESSAGE');
+    await Promise.all([fireEvent.press(send), fireEvent.press(send)]);
+    expect(
+      await screen.findByText(
+        'Message sent successfully! Our support team will contact you shortly.',
+      ),
+    ).toBeTruthy();
+    expect(backend.requestsTo('POST', '/contact')).toHaveLength(1);
+  });
 });

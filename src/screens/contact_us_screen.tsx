@@ -56,6 +56,8 @@ export function ContactUsScreen() {
   const [message, setMessage] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
   const [isSubmitting, setIsSubmitting] = useState(false);
+  // The button greys out only after the redraw; a second tap before it must not post again.
+  const submitting = useRef(false);
 
   const [supportPhone, setSupportPhone] = useState(config.defaultSupportPhone);
   const [supportEmail, setSupportEmail] = useState(config.defaultSupportEmail);
@@ -100,6 +102,7 @@ export function ContactUsScreen() {
   };
 
   const submit = async () => {
+    if (submitting.current) return;
     const blank = (s: string) => s.trim() === '';
     const found: FieldErrors = {
       name: blank(name) ? 'Please enter your name' : null,
@@ -109,6 +112,7 @@ export function ContactUsScreen() {
     setErrors(found);
     if (found.name || found.phone || found.message) return;
 
+    submitting.current = true;
     setIsSubmitting(true);
     try {
       await sendContactMessage(apiService, name.trim(), phone.trim(), message.trim());
@@ -122,6 +126,7 @@ export function ContactUsScreen() {
       if (!mounted.current) return;
       showMessage(`Failed to send message: ${cleanFailureText(e)}`, 'error');
     } finally {
+      submitting.current = false;
       if (mounted.current) setIsSubmitting(false);
     }
   };
