@@ -217,7 +217,7 @@ export function TicketScreen() {
         <Text style={styles.caption}>PASSENGERS</Text>
         {view.passengers.map((p) => (
           <View key={p.key} style={[styles.spaced, styles.passengerRow]}>
-            <Text style={styles.value}>{p.name}</Text>
+            <Text style={[styles.value, styles.passengerName]}>{p.name}</Text>
             <View style={styles.seatBadge}>
               <Text style={styles.seatText}>{`Seat ${p.seat}`}</Text>
             </View>
@@ -227,11 +227,11 @@ export function TicketScreen() {
         <Text style={styles.caption}>BOOKING CONTACT</Text>
         <View style={[styles.spaced, styles.passengerRow]}>
           <Text style={styles.contactLabel}>Name</Text>
-          <Text style={styles.value}>{view.contactName}</Text>
+          <Text style={[styles.value, styles.contactValue]}>{view.contactName}</Text>
         </View>
         <View style={[styles.spaced, styles.passengerRow]}>
           <Text style={styles.contactLabel}>Phone</Text>
-          <Text style={styles.value}>{view.contactPhone}</Text>
+          <Text style={[styles.value, styles.contactValue]}>{view.contactPhone}</Text>
         </View>
       </View>
 
@@ -298,6 +298,9 @@ const styles = StyleSheet.create({
     color: palette.gold,
   },
   passengerRow: { marginTop: 8 },
+  // Long names wrap instead of pushing the seat badge or the value out of the card.
+  passengerName: { flexShrink: 1, marginRight: 12 },
+  contactValue: { flexShrink: 1, marginLeft: 12, textAlign: 'right' },
   seatBadge: {
     paddingHorizontal: 10,
     paddingVertical: 3,
