@@ -33,6 +33,13 @@ describe('message bars', () => {
     expect(screen.getByText('Payment Successful!')).toBeTruthy();
   });
 
+  test('a fresh app starts without the bar an earlier one left up', async () => {
+    showMessage('left over');
+    await renderApp({ initialRoute: 'ContactUs' });
+    expect(await screen.findByText('contact page')).toBeTruthy();
+    expect(screen.queryByText('left over')).toBeNull();
+  });
+
   test.each([
     ['default', '#323232'],
     ['success', '#4CAF50'],

@@ -33,6 +33,8 @@ export async function renderApp<N extends RouteName = 'AuthWrapper'>(
       : []),
   ];
   const initialState = routes.length ? { index: routes.length - 1, routes } : undefined;
+  // The bar's host starts from the last message shown, which may be an earlier test's.
+  hideMessage();
   await render(
     <MyApp auth={auth} navigationRef={navigationRef} initialState={initialState as never} />,
   );
