@@ -24,6 +24,7 @@ export const config = {
   whatsappChatBaseUrl: process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE_URL || 'https://wa.me/',
   paymentPrefillEmail: process.env.EXPO_PUBLIC_PAYMENT_PREFILL_EMAIL || 'customer@zenvaro.in',
   razorpayCheckoutScriptUrl: onPageOrigin(
-    process.env.EXPO_PUBLIC_RAZORPAY_CHECKOUT_URL || 'http://localhost:8080/sandbox/razorpay/checkout.js',
+    process.env.EXPO_PUBLIC_RAZORPAY_CHECKOUT_URL ||
+      'http://localhost:8080/sandbox/razorpay/checkout.js',
   ),
 } as const;
