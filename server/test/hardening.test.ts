@@ -160,6 +160,17 @@ describe('contact form', () => {
     assert.equal(row.message, 'My PNR ZVABCDEFGH shows the wrong seat.');
   });
 
+  test('takes a phone written with spaces, dashes or brackets and keeps its digits', async () => {
+    const res = await call(server, 'POST', '/api/contact', {
+      body: { name: 'Asha', phone: '+91 (98765) 01-234', message: 'Where is my bus?' },
+    });
+    assert.equal(res.status, 201, res.text);
+    const row = server.app.db
+      .prepare('SELECT phone FROM contact_messages WHERE id = ?')
+      .get(res.body.id) as any;
+    assert.equal(row.phone, '+919876501234');
+  });
+
   const invalid: [string, Record<string, unknown>][] = [
     ['an invalid phone', { name: 'A', phone: 'call me', message: 'Hello there' }],
     ['an empty message', { name: 'A', phone: '9876501234', message: '  ' }],

@@ -9,7 +9,11 @@ export function contactRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/contact', async (request, reply) => {
     const body = bodyOf(request.body);
     const name = text(body, 'name', { required: true, max: 100 });
-    const phone = text(body, 'phone', { required: true, max: 20, label: 'phone number' });
+    // A call-back number is typed by hand: spaces, dashes and brackets between digits are fine.
+    const phone = text(body, 'phone', { required: true, max: 25, label: 'phone number' }).replace(
+      /[\s()-]/g,
+      '',
+    );
     if (!/^\+?\d{10,15}$/.test(phone)) throw badInput('Invalid phone number.');
     const message = text(body, 'message', { required: true, max: 2000 });
     if (message.length < 5) throw badInput('The message must be at least 5 characters.');
