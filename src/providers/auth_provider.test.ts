@@ -212,8 +212,9 @@ describe('OTP requests', () => {
     expect(backend.requests[0].text).toBe(body);
     backend.reply('POST', path, { json: '"sent"' });
     expect(await call(auth)).toEqual(parseJson('{"success":true}'));
+    // Reading "message" is the screen's business: the object comes back as it was.
     backend.reply('POST', path, { json: '{"message":7}' });
-    await expect(call(auth)).rejects.toBeInstanceOf(FormatException);
+    expect(await call(auth)).toEqual(parseJson('{"message":7}'));
     backend.reply('POST', path, { status: 429, json: '{"message":"Too many requests"}' });
     await expect(call(auth)).rejects.toThrow(ApiException);
     expect(auth.isAuthenticated).toBe(false);

@@ -292,6 +292,17 @@ describe('registration code', () => {
     expect(isDisabled(otpButton())).toBe(true);
   });
 
+  test('a code answer whose message is not text starts the countdown, then shows the red "Error: " bar', async () => {
+    backend.reply('POST', '/send-otp', { json: '{"message":7}' });
+    await openLogin();
+    await toRegistration();
+    await type('login-phone', '9876543210');
+    await fireEvent.press(otpButton());
+    await waitFor(() => expect(bar()?.colour).toBe(RED_BAR));
+    expect(bar()?.text).toMatch(/^Error: /);
+    expect(otpButtonText()).toBe('60s');
+  });
+
   test('a refused code request shows the red "Error: " bar and offers "Get OTP" again at once', async () => {
     backend.reply('POST', '/send-otp', { status: 429, json: '{"message":"Too many requests"}' });
     await openLogin();
@@ -508,6 +519,22 @@ describe('password reset sheet', () => {
       expect(field('login-password').props.value).toBe('');
     },
   );
+
+  test('an accepted reset whose message is not text closes the sheet, then shows the red "Error: " bar', async () => {
+    backend.reply('POST', '/forgot-password/reset', { json: '{"message":["done"]}' });
+    await openLogin();
+    await openSheet();
+    await fillReset({
+      phone: '9876543210',
+      otp: '654321',
+      newPassword: 'abcdef',
+      confirm: 'abcdef',
+    });
+    await fireEvent.press(screen.getByTestId('reset-submit'));
+    await waitFor(() => expect(screen.queryByTestId('reset-sheet')).toBeNull());
+    await waitFor(() => expect(bar()?.colour).toBe(RED_BAR));
+    expect(bar()?.text).toMatch(/^Error: /);
+  });
 
   test('a refused reset shows the red "Error: " bar and keeps the sheet with its texts', async () => {
     backend.reply('POST', '/forgot-password/reset', {

@@ -154,15 +154,14 @@ export function accountUser(answer: AccountAnswer): JsonObject | null {
   return user === null || user === undefined ? null : asObject(user, 'user');
 }
 
-// An OTP answer that is an object must carry a string "message" when it has one; any other
-// answer becomes {success: true}.
+// An OTP answer that is an object is handed on unchanged; any other answer becomes
+// {success: true}. Its "message" is read (and its type checked) by the screen, which has already
+// started the countdown or closed the sheet by then.
 function otpAnswer(answer: JsonValue): JsonObject {
-  if (!isJsonObject(answer)) return body(['success', true]);
-  asStringOrNull(getKey(answer, 'message'), 'message');
-  return answer;
+  return isJsonObject(answer) ? answer : body(['success', true]);
 }
 
-/** The OTP answer's "message" when present and not null. */
+/** The OTP answer's "message" when present and not null; a message that is not text fails. */
 export function otpMessage(answer: JsonObject): string | null {
   return asStringOrNull(getKey(answer, 'message'), 'message');
 }
