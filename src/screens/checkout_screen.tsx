@@ -1,10 +1,11 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Divider, Text } from 'react-native-paper';
 
 import { BusyButton } from '../components/busy_button';
+import { KeyboardAwareScroll } from '../components/keyboard_aware_scroll';
 import { showMessage } from '../components/message_bar';
 import { PromoCodeField } from '../components/promo_code_field';
 import { SelectField } from '../components/select_field';
@@ -242,10 +243,9 @@ export function CheckoutScreen() {
     list.map((t, i) => (i === index ? text : t));
 
   return (
-    <ScrollView
+    <KeyboardAwareScroll
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingBottom: 96 + insets.bottom }]}
-      keyboardShouldPersistTaps="handled"
     >
       <View style={styles.card}>
         <TextField
@@ -347,7 +347,7 @@ export function CheckoutScreen() {
         style={styles.payButton}
         testID="pay-button"
       />
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 

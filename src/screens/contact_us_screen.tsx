@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BusyButton } from '../components/busy_button';
+import { KeyboardAwareScroll } from '../components/keyboard_aware_scroll';
 import { showMessage } from '../components/message_bar';
 import { QuickSupportButton } from '../components/quick_support_button';
 import { TextField } from '../components/text_field';
@@ -132,11 +133,7 @@ export function ContactUsScreen() {
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <KeyboardAwareScroll style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.card}>
         <View style={styles.headingRow}>
           <MaterialCommunityIcons name="face-agent" size={26} color={palette.gold} />
@@ -215,7 +212,7 @@ export function ContactUsScreen() {
           testID="contact-send"
         />
       </View>
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 

@@ -1,17 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { BusyButton } from '../components/busy_button';
+import { KeyboardAwareScroll } from '../components/keyboard_aware_scroll';
 import { LogoutDialog } from '../components/logout_dialog';
 import { showMessage } from '../components/message_bar';
 import { TextField } from '../components/text_field';
@@ -45,10 +38,6 @@ export function ProfileScreen() {
   const [picked, setPicked] = useState<PickedImage | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [askingLogout, setAskingLogout] = useState(false);
-  // Where this screen starts in the window (below the title bar): the keyboard's top is given in
-  // window coordinates, so the fields are lifted above it only once this is taken off.
-  const frame = useRef<View>(null);
-  const [keyboardOffset, setKeyboardOffset] = useState(0);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'My Profile' });
@@ -100,114 +89,102 @@ export function ProfileScreen() {
   };
 
   return (
-    <View
-      ref={frame}
-      style={styles.screen}
-      onLayout={() => frame.current?.measureInWindow((_x, y) => setKeyboardOffset(y))}
-    >
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        keyboardVerticalOffset={keyboardOffset}
-        style={styles.avoider}
+    <KeyboardAwareScroll style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.photoWrap}>
+        <View style={styles.photo} testID="profile-photo">
+          {photoSource !== null ? (
+            <Image
+              source={{ uri: photoSource }}
+              style={styles.photoImage}
+              testID="profile-photo-image"
+            />
+          ) : (
+            <MaterialCommunityIcons
+              name="account"
+              size={72}
+              color={palette.white54}
+              testID="profile-photo-placeholder"
+            />
+          )}
+        </View>
+        <Pressable
+          style={({ pressed }) => [styles.camera, pressed && styles.pressed]}
+          onPress={() => void pickImage()}
+          accessibilityRole="button"
+          accessibilityLabel="Change profile photo"
+          testID="profile-pick-photo"
+        >
+          <MaterialCommunityIcons name="camera" size={18} color={palette.background} />
+        </Pressable>
+      </View>
+
+      <TextField
+        label="Full Name"
+        icon="account"
+        value={name}
+        onChangeText={setName}
+        style={styles.field}
+        testID="profile-name"
+      />
+      <TextField
+        label="Phone Number"
+        icon="phone"
+        value={phone}
+        onChangeText={setPhone}
+        style={styles.field}
+        testID="profile-phone"
+      />
+      <TextField
+        label="New Password (Optional)"
+        icon="lock"
+        secureTextEntry
+        autoCapitalize="none"
+        value={password}
+        onChangeText={setPassword}
+        style={styles.field}
+        testID="profile-password"
+      />
+
+      <BusyButton
+        label="SAVE CHANGES"
+        busy={isLoading}
+        onPress={() => void saveProfile()}
+        style={styles.save}
+        testID="profile-save"
+      />
+      <Button
+        mode="outlined"
+        icon="face-agent"
+        textColor={palette.gold}
+        style={[styles.outlined, styles.support]}
+        contentStyle={styles.outlinedContent}
+        labelStyle={styles.outlinedLabel}
+        onPress={() => push(navigation, 'ContactUs')}
+        accessibilityLabel="SUPPORT & CONTACT US"
+        testID="profile-support"
       >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.photoWrap}>
-            <View style={styles.photo} testID="profile-photo">
-              {photoSource !== null ? (
-                <Image
-                  source={{ uri: photoSource }}
-                  style={styles.photoImage}
-                  testID="profile-photo-image"
-                />
-              ) : (
-                <MaterialCommunityIcons
-                  name="account"
-                  size={72}
-                  color={palette.white54}
-                  testID="profile-photo-placeholder"
-                />
-              )}
-            </View>
-            <Pressable
-              style={({ pressed }) => [styles.camera, pressed && styles.pressed]}
-              onPress={() => void pickImage()}
-              accessibilityRole="button"
-              accessibilityLabel="Change profile photo"
-              testID="profile-pick-photo"
-            >
-              <MaterialCommunityIcons name="camera" size={18} color={palette.background} />
-            </Pressable>
-          </View>
+        SUPPORT & CONTACT US
+      </Button>
+      <Button
+        mode="outlined"
+        icon="logout"
+        textColor={logoutRed}
+        style={[styles.outlined, styles.logout]}
+        contentStyle={styles.outlinedContent}
+        labelStyle={styles.outlinedLabel}
+        onPress={() => setAskingLogout(true)}
+        accessibilityLabel="LOGOUT"
+        testID="profile-logout"
+      >
+        LOGOUT
+      </Button>
 
-          <TextField
-            label="Full Name"
-            icon="account"
-            value={name}
-            onChangeText={setName}
-            style={styles.field}
-            testID="profile-name"
-          />
-          <TextField
-            label="Phone Number"
-            icon="phone"
-            value={phone}
-            onChangeText={setPhone}
-            style={styles.field}
-            testID="profile-phone"
-          />
-          <TextField
-            label="New Password (Optional)"
-            icon="lock"
-            secureTextEntry
-            autoCapitalize="none"
-            value={password}
-            onChangeText={setPassword}
-            style={styles.field}
-            testID="profile-password"
-          />
-
-          <BusyButton
-            label="SAVE CHANGES"
-            busy={isLoading}
-            onPress={() => void saveProfile()}
-            style={styles.save}
-            testID="profile-save"
-          />
-          <Button
-            mode="outlined"
-            icon="face-agent"
-            textColor={palette.gold}
-            style={[styles.outlined, styles.support]}
-            contentStyle={styles.outlinedContent}
-            labelStyle={styles.outlinedLabel}
-            onPress={() => push(navigation, 'ContactUs')}
-            accessibilityLabel="SUPPORT & CONTACT US"
-            testID="profile-support"
-          >
-            SUPPORT & CONTACT US
-          </Button>
-          <Button
-            mode="outlined"
-            icon="logout"
-            textColor={logoutRed}
-            style={[styles.outlined, styles.logout]}
-            contentStyle={styles.outlinedContent}
-            labelStyle={styles.outlinedLabel}
-            onPress={() => setAskingLogout(true)}
-            accessibilityLabel="LOGOUT"
-            testID="profile-logout"
-          >
-            LOGOUT
-          </Button>
-
-          <LogoutDialog
-            visible={askingLogout}
-            onCancel={() => setAskingLogout(false)}
-            onConfirm={() => void confirmLogout()}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+      <LogoutDialog
+        visible={askingLogout}
+        onCancel={() => setAskingLogout(false)}
+        onConfirm={() => void confirmLogout()}
+      />
+    </KeyboardAwareScroll>
   );
 }
 
@@ -215,7 +192,6 @@ const PHOTO = 120;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  avoider: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, paddingBottom: 40 },
   photoWrap: { alignSelf: 'center', width: PHOTO, height: PHOTO, marginBottom: 28 },
   photo: {
