@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../providers/auth_provider';
@@ -11,6 +11,7 @@ import { showMessage } from './message_bar';
 import { OtpCodeField, passwordEye, PhoneOtpRow } from './otp_controls';
 import { useOtpCountdown } from './otp_countdown';
 import { TextField } from './text_field';
+import { useShownRef } from './use_shown_ref';
 
 type Props = {
   visible: boolean;
@@ -37,14 +38,7 @@ function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
   const [isResetting, setIsResetting] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const countdown = useOtpCountdown();
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShownRef();
 
   const sendOtp = async () => {
     const trimmedPhone = phone.trim();

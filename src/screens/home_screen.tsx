@@ -20,6 +20,7 @@ import { failureText } from '../services/failures';
 import { type JsonObject, type JsonValue, isJsonObject, textForm } from '../services/json';
 import { fetchBanners, fetchCities, field } from '../services/records';
 import { cardStyle, fonts, palette } from '../theme';
+import { useShownRef } from '../components/use_shown_ref';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -51,19 +52,12 @@ export function HomeScreen() {
   const [selectedDate, setSelectedDate] = useState(() => new Date(Date.now() + DAY_MS));
   const [isLoading, setIsLoading] = useState(true);
   const [logoutAsked, setLogoutAsked] = useState(false);
-  const shownRef = useRef(true);
+  const shownRef = useShownRef();
   const startedRef = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false, title: 'Zenvaro' });
   }, [navigation]);
-
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     // Loaded once per screen, also when a development double mount runs effects twice.
@@ -93,7 +87,7 @@ export function HomeScreen() {
     };
     void loadCities();
     void loadBanners();
-  }, [apiService]);
+  }, [apiService, shownRef]);
 
   const cityOptions = useMemo(() => cities.filter(isJsonObject).map(cityOption), [cities]);
   const bannerRecords = useMemo(() => banners.filter(isJsonObject), [banners]);

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -23,6 +23,7 @@ import { TextField } from '../components/text_field';
 import { replaceTop, useAppNavigation } from '../navigation';
 import { useAuth } from '../providers/auth_provider';
 import { fonts, palette } from '../theme';
+import { useShownRef } from '../components/use_shown_ref';
 
 const logo = require('../../assets/images/logo-icon.png');
 
@@ -41,7 +42,7 @@ export function LoginScreen() {
   const [isSendingOtp, setIsSendingOtp] = useState(false);
   const [resetSheetOpen, setResetSheetOpen] = useState(false);
   const countdown = useOtpCountdown();
-  const shown = useRef(true);
+  const shown = useShownRef();
   // Stable, so this screen's own updates (a late login answer, a countdown tick) do not make the
   // open sheet re-register its listeners and, in a browser, drop the focus of the field in use.
   const closeResetSheet = useCallback(() => setResetSheetOpen(false), []);
@@ -49,13 +50,6 @@ export function LoginScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false, title: '' });
   }, [navigation]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Every mode switch makes a new code requestable at once; the typed texts stay.
   const switchMode = (toLogin: boolean) => {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { failureText } from '../services/failures';
 import type { JsonObject } from '../services/json';
 import { getKey, imageUrl, updateProfile } from '../services/records';
 import { fonts, palette } from '../theme';
+import { useShownRef } from '../components/use_shown_ref';
 
 const logoutRed = '#FF5252';
 
@@ -29,7 +30,7 @@ export function ProfileScreen() {
   const navigation = useAppNavigation();
   const auth = useAuthState();
   const [apiService] = useState(() => new ApiService());
-  const mounted = useRef(true);
+  const mounted = useShownRef();
 
   // Taken from the session once; later announcements keep what the customer typed.
   const [name, setName] = useState(() => stringField(auth.user, 'name') ?? '');
@@ -42,13 +43,6 @@ export function ProfileScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'My Profile' });
   }, [navigation]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const photoPath = stringField(auth.user, 'profile_photo_path');
   const photoSource = picked ? picked.uri : photoPath !== null ? imageUrl(photoPath) : null;

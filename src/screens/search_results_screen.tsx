@@ -11,6 +11,7 @@ import { ApiService } from '../services/api_service';
 import { type JsonObject, isJsonObject } from '../services/json';
 import { field, searchTrips, textOrEmpty } from '../services/records';
 import { fonts, palette } from '../theme';
+import { useShownRef } from '../components/use_shown_ref';
 
 export function SearchResultsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'SearchResults'>>();
@@ -20,19 +21,12 @@ export function SearchResultsScreen() {
   const [apiService] = useState(() => new ApiService());
   const [isLoading, setIsLoading] = useState(true);
   const [trips, setTrips] = useState<JsonObject[]>([]);
-  const shownRef = useRef(true);
+  const shownRef = useShownRef();
   const startedRef = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Available Buses' });
   }, [navigation]);
-
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     // Searched once per screen, also when a development double mount runs effects twice.
@@ -51,7 +45,7 @@ export function SearchResultsScreen() {
       }
     };
     void runSearch();
-  }, [apiService, sourceCityId, destinationCityId, date]);
+  }, [apiService, shownRef, sourceCityId, destinationCityId, date]);
 
   const openSeats = useCallback(
     (trip: JsonObject) => push(navigation, 'SeatSelection', { trip }),

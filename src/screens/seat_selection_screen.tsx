@@ -22,6 +22,7 @@ import { failureText } from '../services/failures';
 import { type JsonObject, isJsonObject } from '../services/json';
 import { fetchSeatLayout, field } from '../services/records';
 import { fonts, palette } from '../theme';
+import { useShownRef } from '../components/use_shown_ref';
 
 const CARD_WIDTH = 260;
 const CARD_PADDING = 16;
@@ -43,19 +44,12 @@ export function SeatSelectionScreen() {
   // The toggle reads the selection through a ref so that its identity never changes: the memoised seat
   // cells then redraw only when their own state changes.
   const selectionRef = useRef<JsonObject[]>([]);
-  const shownRef = useRef(true);
+  const shownRef = useShownRef();
   const startedRef = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Select Seats' });
   }, [navigation]);
-
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     // Loaded once per screen, also when a development double mount runs effects twice.
@@ -79,7 +73,7 @@ export function SeatSelectionScreen() {
       }
     };
     void fetchSeats();
-  }, [apiService, trip]);
+  }, [apiService, shownRef, trip]);
 
   const toggleSeat = useCallback((seat: JsonObject) => {
     const { selection, refused } = toggleSeatIn(selectionRef.current, seat);
