@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { repoRoot } from './server.js';
 
@@ -25,8 +26,14 @@ const buildEnv = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_PUBLIC_BASE_URL: '/api',
   EXPO_PUBLIC_STORAGE_BASE_URL: '/storage/',
-  EXPO_PUBLIC_RAZORPAY_CHECKOUT_URL: '/sandbox/checkout.js',
+  EXPO_PUBLIC_RAZORPAY_CHECKOUT_URL: '/sandbox/razorpay/checkout.js',
 };
+
+function metroTmp(): string {
+  const dir = path.join(os.tmpdir(), 'zenvaro-bench-metro');
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 /** `expo export` of one project (the app, or a bench entry that resolves the root's packages). */
 export async function exportBundle(
@@ -41,7 +48,9 @@ export async function exportBundle(
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: projectDir,
-      env: { ...process.env, ...buildEnv },
+      // A Metro cache of the bench's own: Metro does not key its cache on the inlined
+      // EXPO_PUBLIC_* settings, so a shared one may hand back a build's other addresses.
+      env: { ...process.env, ...buildEnv, TMPDIR: metroTmp() },
       stdio: 'pipe',
     });
     child.stdout.on('data', (c: Buffer) => (log += c.toString()));
