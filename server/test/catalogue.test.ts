@@ -247,10 +247,10 @@ describe('serving the web build', () => {
         assert.match(res.headers.get('content-type') ?? '', /text\/html/);
         assert.match(await res.text(), /<title>Zenvaro<\/title>/);
       }
-      assert.equal(
-        (await fetch(s.url + '/app.js')).headers.get('content-type')?.split(';')[0],
-        'application/javascript',
-      );
+      const script = await fetch(s.url + '/app.js');
+      assert.equal(script.headers.get('content-type')?.split(';')[0], 'application/javascript');
+      // Read to the end, or the connection stays busy and closing the server waits for it.
+      assert.equal(await script.text(), 'console.log(1)');
       for (const miss of ['/api/nope', '/storage/banners/missing.png', '/sandbox/nope']) {
         const res = await call(s, 'GET', miss);
         assert.equal(res.status, 404, miss);
