@@ -106,8 +106,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.white12,
     paddingHorizontal: 16,
-    paddingVertical: 10,
-    minHeight: 56,
+    paddingVertical: 5,
+    // The outlined text field's box: 50 high, 6 below the top of its 56, where its label floats.
+    marginTop: 6,
+    minHeight: 50,
   },
   fieldError: { borderColor: palette.error },
   texts: { flex: 1 },
