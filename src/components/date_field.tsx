@@ -1,11 +1,12 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { formatDate } from '../format/dates';
-import { fonts, palette } from '../theme';
+import { palette } from '../theme';
+import { fieldBoxStyles } from './select_field';
 
 registerTranslation('en', en);
 
@@ -74,21 +75,4 @@ export function DateField({ label, value, daysAhead, onPick, testID }: DateField
 }
 
 // Matches the look of the drop-down fields beside it.
-const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.white12,
-    paddingHorizontal: 16,
-    paddingVertical: 5,
-    // The outlined text field's box: 50 high, 6 below the top of its 56, where its label floats.
-    marginTop: 6,
-    minHeight: 50,
-  },
-  texts: { flex: 1 },
-  label: { fontFamily: fonts.regular, fontSize: 12, color: palette.white54 },
-  value: { fontFamily: fonts.regular, fontSize: 16, color: palette.white },
-});
+const styles = fieldBoxStyles;

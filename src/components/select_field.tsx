@@ -53,15 +53,15 @@ export function SelectField({
               setOpenings((n) => n + 1);
               setOpen(true);
             }}
-            style={[styles.field, error ? styles.fieldError : null]}
+            style={[fieldBoxStyles.field, error ? styles.fieldError : null]}
             testID={testID}
           >
             {/* Like an empty text field, the label rests inside the field until a choice is made. */}
-            <View style={styles.texts}>
+            <View style={fieldBoxStyles.texts}>
               {selected ? (
                 <>
-                  <Text style={styles.label}>{label}</Text>
-                  <Text style={styles.value} numberOfLines={1}>
+                  <Text style={fieldBoxStyles.label}>{label}</Text>
+                  <Text style={fieldBoxStyles.value} numberOfLines={1}>
                     {selected.label}
                   </Text>
                 </>
@@ -97,7 +97,8 @@ export function SelectField({
   );
 }
 
-const styles = StyleSheet.create({
+/** The box a pressable field draws: the outlined text field's look, with a small label on top. */
+export const fieldBoxStyles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -111,10 +112,13 @@ const styles = StyleSheet.create({
     marginTop: 6,
     minHeight: 50,
   },
-  fieldError: { borderColor: palette.error },
   texts: { flex: 1 },
   label: { fontFamily: fonts.regular, fontSize: 12, color: palette.white54 },
   value: { fontFamily: fonts.regular, fontSize: 16, color: palette.white },
+});
+
+const styles = StyleSheet.create({
+  fieldError: { borderColor: palette.error },
   restingLabel: { fontFamily: fonts.regular, fontSize: 16, color: palette.white54 },
   menu: { backgroundColor: palette.surface },
   item: { fontFamily: fonts.regular, color: palette.white },
