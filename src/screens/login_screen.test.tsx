@@ -90,6 +90,22 @@ async function toRegistration() {
   expect(screen.getByText('Create Customer Account')).toBeTruthy();
 }
 
+/** Registration mode with a code request sent; the backend holds its answer until released. */
+async function sendHeldCode(): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  backend.reply('POST', '/send-otp', async () => {
+    await held;
+    return { json: '{}' };
+  });
+  await openLogin();
+  await toRegistration();
+  await type('login-phone', '9876543210');
+  await fireEvent.press(otpButton());
+  await waitFor(() => expect(backend.requestsTo('POST', '/send-otp')).toHaveLength(1));
+  return release;
+}
+
 async function fillRegistration(v: { name: string; phone: string; otp: string; password: string }) {
   await type('login-name', v.name);
   await type('login-phone', v.phone);
@@ -317,17 +333,7 @@ describe('registration code', () => {
   });
 
   test('the button shows a visible spinner and is disabled while the request is out', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    backend.reply('POST', '/send-otp', async () => {
-      await held;
-      return { json: '{}' };
-    });
-    await openLogin();
-    await toRegistration();
-    await type('login-phone', '9876543210');
-    await fireEvent.press(otpButton());
-    await waitFor(() => expect(backend.requestsTo('POST', '/send-otp')).toHaveLength(1));
+    const release = await sendHeldCode();
     const spinner = screen.getByTestId('otp-busy-indicator');
     const face = StyleSheet.flatten(otpButton().props.style)?.backgroundColor;
     // The dark spinner sits on the gold face, not on the greyed one of the countdown.
@@ -388,17 +394,7 @@ describe('registration code', () => {
   );
 
   test('a code accepted while login mode is shown is still announced; the switch back offers "Get OTP"', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    backend.reply('POST', '/send-otp', async () => {
-      await held;
-      return { json: '{}' };
-    });
-    await openLogin();
-    await toRegistration();
-    await type('login-phone', '9876543210');
-    await fireEvent.press(otpButton());
-    await waitFor(() => expect(backend.requestsTo('POST', '/send-otp')).toHaveLength(1));
+    const release = await sendHeldCode();
     await tap('Back to Login');
     release();
     await waitFor(() =>
