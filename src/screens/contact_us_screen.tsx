@@ -146,7 +146,7 @@ export function ContactUsScreen() {
           <QuickSupportButton
             icon="phone"
             label="Call Us"
-            color="#D4AF37"
+            color={palette.gold}
             onTap={() => void launchUri(callAddress(supportPhone))}
             testID="support-call"
           />

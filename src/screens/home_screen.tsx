@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -21,6 +30,8 @@ import { type JsonObject, type JsonValue, isJsonObject, textForm } from '../serv
 import { fetchBanners, fetchCities, field } from '../services/records';
 import { cardStyle, fonts, palette } from '../theme';
 import { useShownRef } from '../components/use_shown_ref';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -186,13 +197,7 @@ export function HomeScreen() {
 
         <View style={[cardStyle, styles.searchCard]}>
           <Text style={styles.cardTitle}>Plan Your Journey</Text>
-          <View style={styles.fieldRow}>
-            <MaterialCommunityIcons
-              name="map-marker-radius-outline"
-              size={24}
-              color={palette.gold}
-              style={styles.fieldIcon}
-            />
+          <FieldRow icon="map-marker-radius-outline">
             <SelectField
               label="Leaving From"
               value={selectedSourceId}
@@ -201,14 +206,8 @@ export function HomeScreen() {
               style={styles.fieldBox}
               testID="home-source"
             />
-          </View>
-          <View style={styles.fieldRow}>
-            <MaterialCommunityIcons
-              name="map-marker"
-              size={24}
-              color={palette.gold}
-              style={styles.fieldIcon}
-            />
+          </FieldRow>
+          <FieldRow icon="map-marker">
             <SelectField
               label="Going To"
               value={selectedDestinationId}
@@ -217,14 +216,8 @@ export function HomeScreen() {
               style={styles.fieldBox}
               testID="home-destination"
             />
-          </View>
-          <View style={styles.fieldRow}>
-            <MaterialCommunityIcons
-              name="calendar-month-outline"
-              size={24}
-              color={palette.gold}
-              style={styles.fieldIcon}
-            />
+          </FieldRow>
+          <FieldRow icon="calendar-month-outline">
             <View style={styles.fieldBox}>
               <DateField
                 label="Date of Journey"
@@ -234,7 +227,7 @@ export function HomeScreen() {
                 testID="home-date"
               />
             </View>
-          </View>
+          </FieldRow>
           <BusyButton
             label="SEARCH TRIPS"
             onPress={searchBuses}
@@ -266,6 +259,16 @@ export function HomeScreen() {
         onConfirm={confirmLogout}
       />
     </LinearGradient>
+  );
+}
+
+/** A search field with its gold icon in front. */
+function FieldRow({ icon, children }: { icon: IconName; children: ReactNode }) {
+  return (
+    <View style={styles.fieldRow}>
+      <MaterialCommunityIcons name={icon} size={24} color={palette.gold} style={styles.fieldIcon} />
+      {children}
+    </View>
   );
 }
 
