@@ -10,6 +10,7 @@ import {
 import { hideMessage } from '../components/message_bar';
 import { config } from '../config';
 import { urlLauncher } from '../platform/url_launcher';
+import { mailAddress } from './contact_us_screen';
 import { parseJson, type JsonObject } from '../services/json';
 import { resetTransport } from '../services/transport';
 
@@ -110,6 +111,29 @@ describe('support contacts', () => {
     openUrl.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     await fireEvent.press(screen.getByLabelText('WhatsApp'));
     expect(await screen.findByText('Could not open app for this action')).toBeTruthy();
+  });
+});
+
+describe('mailto address', () => {
+  const subject = '?subject=Zenvaro+Customer+Support';
+  // Whatever the backend sends is one recipient: nothing in it may start a query, a fragment, a
+  // further header or a second address.
+  test.each([
+    ['a plain address', 'help@zenvaro.test', 'help@zenvaro.test'],
+    ['a plus tag', 'help+bus@zenvaro.test', 'help+bus@zenvaro.test'],
+    ['a question mark', 'a?cc=evil@x.test', 'a%3Fcc%3Devil@x.test'],
+    ['a hash', 'help#x@zenvaro.test', 'help%23x@zenvaro.test'],
+    ['an ampersand', 'a&bcc=evil@x.test', 'a%26bcc%3Devil@x.test'],
+    ['a comma', 'a@x.test,evil@x.test', 'a@x.test%2Cevil@x.test'],
+    ['a percent sign', 'a%40b@x.test', 'a%2540b@x.test'],
+    ['spaces and non-ASCII letters', ' sáhay @x.test', '%20s%C3%A1hay%20@x.test'],
+  ])('%s', (_case, email, path) => {
+    const address = mailAddress(email);
+    expect(address).toBe(`mailto:${path}${subject}`);
+    const parsed = new URL(address);
+    expect(decodeURIComponent(parsed.pathname)).toBe(email);
+    expect([...parsed.searchParams]).toEqual([['subject', 'Zenvaro Customer Support']]);
+    expect(parsed.hash).toBe('');
   });
 });
 

@@ -32,10 +32,15 @@ export function whatsappAddress(phone: string): string {
   return `${config.whatsappChatBaseUrl}${digits}?text=${encodeURIComponent(greeting)}`;
 }
 
-/** mailto: address with the subject in query form (a space becomes "+"). */
+/**
+ * mailto: address with the subject in query form (a space becomes "+"). The address comes from the
+ * backend, so everything but "@" and "+" is encoded: a "?", "&", "#" or "," in it stays part of the
+ * one recipient instead of adding headers or recipients or cutting it short.
+ */
 export function mailAddress(email: string): string {
+  const to = encodeURIComponent(email).replace(/%40/g, '@').replace(/%2B/g, '+');
   const subject = encodeURIComponent(emailSubject).replace(/%20/g, '+');
-  return `mailto:${encodeURI(email)}?subject=${subject}`;
+  return `mailto:${to}?subject=${subject}`;
 }
 
 type FieldErrors = { name: string | null; phone: string | null; message: string | null };
