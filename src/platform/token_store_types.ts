@@ -5,27 +5,97 @@ export interface TokenStore {
   deleteItem(key: string): Promise<void>;
 }
 
+export type CachedStoreOptions = {
+  /** Waits between further attempts at a removal the store refused; the last one repeats. */
+  retryDelaysMs?: readonly number[];
+};
+
+const DEFAULT_RETRY_DELAYS_MS = [500, 1000, 2000, 5000, 10000, 30000];
+
+// What a removal writes when the store refuses to delete: it reads back as no value.
+const REMOVED = '';
+
 /**
- * Wraps a persistent store so writes and removals are seen by the very next read, while the
- * slow part (encrypting, the keystore) completes later.
+ * Wraps a persistent store with an in-memory copy of what it holds.
+ *
+ * A write is taken into the copy only once the store has it, so a write the store refuses never
+ * reaches a request. A removal is seen by the very next read (a token being dropped is never sent
+ * again); should the store refuse it, the value is overwritten with an empty one instead, and the
+ * removal is tried again in the background until it holds or a new write replaces the value, so
+ * that the next start does not find it.
  */
-export function withWriteThroughCache(backend: TokenStore): TokenStore {
+export function withWriteThroughCache(
+  backend: TokenStore,
+  options: CachedStoreOptions = {},
+): TokenStore {
+  const delays = options.retryDelaysMs?.length ? options.retryDelaysMs : DEFAULT_RETRY_DELAYS_MS;
   const cache = new Map<string, string | null>();
+  // Grows with every write or removal asked for, so a late completion can tell it was overtaken.
+  const intent = new Map<string, number>();
+  // Keys whose removal the store has not confirmed yet.
+  const removing = new Set<string>();
+  // Operations reach the store one at a time, in the order they were asked for.
+  let queue: Promise<unknown> = Promise.resolve();
+  const inOrder = <T>(op: () => Promise<T>): Promise<T> => {
+    const run = queue.then(op, op);
+    queue = run.catch(() => {});
+    return run;
+  };
+  const nextIntent = (key: string) => {
+    const n = (intent.get(key) ?? 0) + 1;
+    intent.set(key, n);
+    return n;
+  };
+
+  // Checked when its turn comes: a write that landed meanwhile has replaced the value to remove.
+  const removeOnce = (key: string) =>
+    inOrder(async () => {
+      if (!removing.has(key)) return;
+      try {
+        await backend.deleteItem(key);
+      } catch {
+        await backend.setItem(key, REMOVED);
+      }
+      removing.delete(key);
+    });
+
+  const retryRemoval = (key: string, attempt: number) => {
+    const wait = delays[Math.min(attempt, delays.length - 1)];
+    setTimeout(() => {
+      if (!removing.has(key)) return;
+      removeOnce(key).catch(() => retryRemoval(key, attempt + 1));
+    }, wait);
+  };
+
   return {
     async getItem(key) {
       if (cache.has(key)) return cache.get(key) ?? null;
-      const value = await backend.getItem(key);
-      // A write made while the read was in flight wins over what the read found.
-      if (!cache.has(key)) cache.set(key, value);
-      return cache.get(key) ?? null;
+      const asked = intent.get(key) ?? 0;
+      const stored = await inOrder(() => backend.getItem(key));
+      const value = stored === REMOVED ? null : stored;
+      // A write or removal asked for while the read was in flight wins over what the read found.
+      if ((intent.get(key) ?? 0) === asked) cache.set(key, value);
+      return cache.has(key) ? (cache.get(key) ?? null) : value;
     },
-    setItem(key, value) {
-      cache.set(key, value);
-      return backend.setItem(key, value);
+    async setItem(key, value) {
+      const mine = nextIntent(key);
+      await inOrder(async () => {
+        await backend.setItem(key, value);
+        if (intent.get(key) !== mine) return;
+        cache.set(key, value);
+        removing.delete(key);
+      });
     },
-    deleteItem(key) {
+    async deleteItem(key) {
+      nextIntent(key);
       cache.set(key, null);
-      return backend.deleteItem(key);
+      removing.add(key);
+      try {
+        await removeOnce(key);
+      } catch (e) {
+        retryRemoval(key, 0);
+        throw e;
+      }
     },
   };
 }
