@@ -1,11 +1,16 @@
+import { waitFor } from '@testing-library/react-native';
+
 import {
   type ScriptedBackend,
   startScriptedBackend,
   useScriptedBackend,
 } from '../../test/support/scripted_backend';
-import { ApiException, FormatException } from '../services/api_service';
+import { ApiException, ApiService, FormatException } from '../services/api_service';
 import { type JsonObject, parseJson } from '../services/json';
-import { resetTransport } from '../services/transport';
+import { createMemoryTokenStore } from '../platform/token_store_memory';
+import { type TokenStore, withWriteThroughCache } from '../platform/token_store_types';
+import { fetchUser } from '../services/records';
+import { configureTransport, resetTransport } from '../services/transport';
 import { AuthProvider } from './auth_provider';
 
 let backend: ScriptedBackend;
@@ -246,6 +251,84 @@ describe('logout', () => {
     expect(await tokenStore.getItem('token')).toBeNull();
     expect(seen).toEqual([false]);
   });
+});
+
+describe('a keystore that refuses', () => {
+  beforeEach(() => useScriptedBackend(backend));
+
+  // The platform store over a keystore whose writes or deletes reject until `works` is set.
+  function refusingKeystore(op: 'setItem' | 'deleteItem', initial?: Record<string, string>) {
+    const keystore = createMemoryTokenStore(initial);
+    const state = { works: false };
+    const failing: TokenStore = {
+      getItem: (k) => keystore.getItem(k),
+      setItem: async (k, v) => {
+        if (op === 'setItem' && !state.works) throw new Error('Keystore write failed');
+        await keystore.setItem(k, v);
+      },
+      deleteItem: async (k) => {
+        if (op === 'deleteItem' && !state.works) throw new Error('Keystore delete failed');
+        await keystore.deleteItem(k);
+      },
+    };
+    const tokenStore = withWriteThroughCache(failing, { retryDelaysMs: [1] });
+    configureTransport({ tokenStore });
+    return { keystore, tokenStore, state };
+  }
+
+  test('a new token the keystore did not take: login fails and later requests keep the old one', async () => {
+    refusingKeystore('setItem', { token: 'old' });
+    backend.reply('POST', '/login', { json: '{"token":"new","user":{"name":"Asha"}}' });
+    backend.reply('GET', '/user', { json: '{}' });
+    const auth = new AuthProvider();
+    expect(await auth.login('9876543210', 'pw')).toBe(false);
+    expect(auth.isAuthenticated).toBe(false);
+    await fetchUser(new ApiService());
+    expect(backend.requestsTo('GET', '/user')[0].headers.authorization).toBe('Bearer old');
+  });
+
+  test('a delete the keystore refuses: logout still ends the session, and the token goes for good', async () => {
+    const { keystore, tokenStore, state } = refusingKeystore('deleteItem', { token: 'tok' });
+    // The fallback overwrite is refused too, so only the retries can clear it.
+    const overwrite = jest.spyOn(keystore, 'setItem').mockRejectedValue(new Error('Keystore full'));
+    backend.reply('POST', '/logout', { json: '{}' });
+    const auth = new AuthProvider({
+      isAuthenticated: true,
+      user: parseJson('{"name":"A"}') as JsonObject,
+    });
+    const seen = followed(auth);
+    await auth.logout();
+    expect([auth.isAuthenticated, auth.user, seen]).toEqual([false, null, [false]]);
+    expect(await tokenStore.getItem('token')).toBeNull();
+    expect(keystore.values.get('token')).toBe('tok');
+    overwrite.mockRestore();
+    state.works = true;
+    // The next start reads the keystore afresh and must find nothing to sign in with.
+    await waitFor(() => expect(keystore.values.has('token')).toBe(false));
+    const nextStart = new AuthProvider();
+    configureTransport({ tokenStore: withWriteThroughCache(keystore) });
+    await nextStart.checkAuthStatus();
+    expect(nextStart.isAuthenticated).toBe(false);
+    expect(backend.requestsTo('GET', '/user')).toHaveLength(0);
+  });
+});
+
+test('a user record answered for an earlier session changes nothing in the current one', async () => {
+  useScriptedBackend(backend, { token: 'a' });
+  backend.reply('POST', '/logout', { json: '{}' });
+  backend.reply('POST', '/login', { json: '{"token":"b","user":{"name":"Ravi"}}' });
+  const auth = new AuthProvider({
+    isAuthenticated: true,
+    user: parseJson('{"name":"Asha"}') as JsonObject,
+  });
+  const sentIn = auth.session;
+  await auth.logout();
+  expect(await auth.login('9123456780', 'pw')).toBe(true);
+  const seen = followed(auth);
+  auth.updateUser(parseJson('{"name":"Asha R"}') as JsonObject, sentIn);
+  expect([auth.user, seen]).toEqual([parseJson('{"name":"Ravi"}'), []]);
+  auth.updateUser(parseJson('{"name":"Ravi K"}') as JsonObject, auth.session);
+  expect([auth.user, seen]).toEqual([parseJson('{"name":"Ravi K"}'), [true]]);
 });
 
 test('updateUser replaces the record and announces; followers are called in subscription order', () => {

@@ -20,6 +20,7 @@ export class AuthProvider {
   private _user: JsonObject | null;
   private listeners: Listener[] = [];
   private _version = 0;
+  private _session = 0;
 
   constructor(initial?: { isAuthenticated: boolean; user?: JsonObject | null }) {
     this._isAuthenticated = initial?.isAuthenticated ?? false;
@@ -32,6 +33,14 @@ export class AuthProvider {
 
   get user(): JsonObject | null {
     return this._user;
+  }
+
+  /**
+   * Grows whenever a session begins or ends. A request sent for one session hands its answer back
+   * with this number, so an answer that arrives after a logout cannot land in the next account.
+   */
+  get session(): number {
+    return this._session;
   }
 
   /** Grows by one on every announcement; lets followers tell announcements apart. */
@@ -68,8 +77,10 @@ export class AuthProvider {
           const user = await records.fetchUser(this.apiService);
           this._user = user;
           this._isAuthenticated = true;
+          this._session++;
         } catch {
           this._isAuthenticated = false;
+          this._session++;
           // Started, not awaited: the removal is visible to the next read at once.
           this.tokens.deleteItem(TOKEN_KEY).catch(() => {});
         }
@@ -87,6 +98,7 @@ export class AuthProvider {
     const user = records.accountUser(answer);
     this._user = user;
     this._isAuthenticated = true;
+    this._session++;
     this.notifyListeners();
   }
 
@@ -126,7 +138,11 @@ export class AuthProvider {
     return records.resetPassword(this.apiService, phone, otp, password);
   }
 
-  /** POST /logout (failures ignored), then remove the token and sign out; always announces. */
+  /**
+   * POST /logout (failures ignored), then remove the token and sign out; always announces and
+   * never fails. A removal the keystore refuses is already unreadable to later requests, and the
+   * token store keeps at it until the keystore no longer holds the token.
+   */
   async logout(): Promise<void> {
     try {
       await records.logout(this.apiService);
@@ -135,15 +151,21 @@ export class AuthProvider {
     }
     try {
       await this.tokens.deleteItem(TOKEN_KEY);
-    } finally {
-      this._isAuthenticated = false;
-      this._user = null;
-      this.notifyListeners();
+    } catch {
+      // See above: the store goes on trying.
     }
+    this._isAuthenticated = false;
+    this._user = null;
+    this._session++;
+    this.notifyListeners();
   }
 
-  /** Replaces the user record (after a profile update) and announces. */
-  updateUser(user: JsonObject): void {
+  /**
+   * Replaces the user record (after a profile update) and announces. Given the session a request
+   * was sent in, an answer for an earlier session changes nothing.
+   */
+  updateUser(user: JsonObject, forSession: number = this._session): void {
+    if (forSession !== this._session) return;
     this._user = user;
     this.notifyListeners();
   }

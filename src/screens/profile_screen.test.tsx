@@ -220,6 +220,43 @@ describe('logout', () => {
   });
 });
 
+test('a save answered after a logout and the next login leaves the new account alone', async () => {
+  let answerSave: () => void = () => {};
+  backend.reply(
+    'POST',
+    '/profile/update',
+    () =>
+      new Promise((r) => {
+        answerSave = () => r({ json: '{"user":{"name":"Asha Rao","phone":"9876501234"}}' });
+      }),
+  );
+  backend.reply('POST', '/logout', { json: '{}' });
+  backend.reply('POST', '/login', {
+    json: '{"token":"t2","user":{"name":"Ravi Kumar","phone":"9123456780"}}',
+  });
+  backend.reply('GET', '/contact-info', { json: '{}' });
+  const { navigationRef, auth } = await openProfile();
+  const updateUser = jest.spyOn(auth, 'updateUser');
+  await fireEvent.press(screen.getByLabelText('SAVE CHANGES'));
+  await waitFor(() => expect(backend.requestsTo('POST', '/profile/update')).toHaveLength(1));
+  await fireEvent.press(screen.getByLabelText('LOGOUT'));
+  await fireEvent.press(screen.getByLabelText('Logout'));
+  await waitFor(() => expect(navigationRef.current?.getCurrentRoute()?.name).toBe('Login'));
+  await fireEvent.changeText(screen.getByLabelText('Phone Number'), '9123456780');
+  await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+  await fireEvent.press(screen.getByLabelText('LOGIN'));
+  expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
+
+  answerSave();
+  await waitFor(() => expect(updateUser).toHaveBeenCalled());
+  expect(auth.user?.['name']).toBe('Ravi Kumar');
+  expect(screen.getByText('Hello, Ravi')).toBeTruthy();
+  expect(screen.queryByText('Profile updated successfully!')).toBeNull();
+  await fireEvent.press(screen.getByLabelText('Support & Contact Us'));
+  expect(await screen.findByDisplayValue('9123456780')).toBeTruthy();
+  expect(screen.getByLabelText('Your Name').props.value).toBe('Ravi Kumar');
+});
+
 test('"SUPPORT & CONTACT US" opens the support screen on top', async () => {
   backend.reply('GET', '/contact-info', { json: '{}' });
   const { navigationRef } = await openProfile();

@@ -61,10 +61,12 @@ export function ProfileScreen() {
     const photo = picked
       ? { file: { bytes: picked.bytes, uri: picked.uri }, fileName: picked.fileName }
       : undefined;
+    // The answer belongs to this session only: after a logout it must not land in the next account.
+    const session = auth.session;
     setIsLoading(true);
     try {
       const user = await updateProfile(apiService, { name, phone, password }, photo);
-      auth.updateUser(user);
+      auth.updateUser(user, session);
       if (mounted.current) {
         showMessage('Profile updated successfully!');
         pop(navigation);
