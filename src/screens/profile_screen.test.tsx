@@ -207,17 +207,27 @@ describe('logout', () => {
     expect(navigationRef.current?.getCurrentRoute()?.name).toBe('Profile');
   });
 
-  test('"Logout" ends the session and leaves only the login screen', async () => {
-    backend.reply('POST', '/logout', { status: 500, body: '' });
-    const { navigationRef, auth } = await openProfile();
-    await fireEvent.press(screen.getByLabelText('LOGOUT'));
-    await fireEvent.press(screen.getByLabelText('Logout'));
-    await waitFor(() =>
-      expect(navigationRef.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']),
-    );
-    expect(auth.isAuthenticated).toBe(false);
-    expect(backend.requestsTo('POST', '/logout')).toHaveLength(1);
-  });
+  test.each([
+    ['a failing logout request', false],
+    ['a keystore that refuses to delete the token', true],
+  ])(
+    '"Logout" with %s ends the session and leaves only the login screen',
+    async (_case, refuse) => {
+      backend.reply('POST', '/logout', { status: 500, body: '' });
+      const { tokenStore } = useScriptedBackend(backend, { token: 't1' });
+      if (refuse) {
+        jest.spyOn(tokenStore, 'deleteItem').mockRejectedValue(new Error('Keystore delete failed'));
+      }
+      const { navigationRef, auth } = await openProfile();
+      await fireEvent.press(screen.getByLabelText('LOGOUT'));
+      await fireEvent.press(screen.getByLabelText('Logout'));
+      await waitFor(() =>
+        expect(navigationRef.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']),
+      );
+      expect(auth.isAuthenticated).toBe(false);
+      expect(backend.requestsTo('POST', '/logout')).toHaveLength(1);
+    },
+  );
 });
 
 test('a save answered after a logout and the next login leaves the new account alone', async () => {
