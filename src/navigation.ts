@@ -30,12 +30,20 @@ export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
 }
 
+// Only the screen on top moves the stack. The stack changes as soon as a move is asked for, while
+// the screen it opens is drawn a frame later: a second tap of a fast double tap still lands on the
+// old screen, which by then is covered, and is dropped here instead of moving again.
+function onTop(nav: AppNavigation): boolean {
+  return nav.isFocused();
+}
+
 /** Pushes a new screen on top of the current one. */
 export function push<N extends RouteName>(
   nav: AppNavigation,
   name: N,
   ...params: ParamsArg<N>
 ): void {
+  if (!onTop(nav)) return;
   (nav.push as (n: RouteName, p?: object) => void)(name, params[0]);
 }
 
@@ -50,6 +58,7 @@ export function replaceTop<N extends RouteName>(
   name: N,
   ...params: ParamsArg<N>
 ): void {
+  if (!onTop(nav)) return;
   (nav.replace as (n: RouteName, p?: object) => void)(name, params[0]);
 }
 
@@ -59,5 +68,6 @@ export function resetTo<N extends RouteName>(
   name: N,
   ...params: ParamsArg<N>
 ): void {
+  if (!onTop(nav)) return;
   nav.reset({ index: 0, routes: [{ name, params: params[0] } as never] });
 }
