@@ -267,12 +267,16 @@ describe('creating the booking', () => {
     expect(testGateway.current.opened[0].amount).toBe(140000);
   });
 
-  test('a code applied while the booking is created: no code sent, but its discount is charged', async () => {
+  test('a code applied while the booking is created: the sheet gets that order, without the code', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let bookings = 0;
     backend.reply('POST', '/bookings', async () => {
-      await held;
-      return { status: 201, json: '{"razorpay_order_id":"order_1","razorpay_key":"rzp_test"}' };
+      if (bookings++ === 0) await held;
+      return {
+        status: 201,
+        json: `{"razorpay_order_id":"order_${bookings}","razorpay_key":"rzp_test"}`,
+      };
     });
     backend.reply('POST', '/promo/apply', {
       json: '{"promo_code":"SAVE100","discount_amount":100}',
@@ -283,11 +287,37 @@ describe('creating the booking', () => {
     await fireEvent.press(payButton());
     await waitFor(() => expect(backend.requestsTo('POST', '/bookings')).toHaveLength(1));
     await applyCode('SAVE100');
-    await screen.findByText('Discount (SAVE100):');
+    expect(await screen.findByText('Promo Code Applied! Discount: ₹100.0')).toBeTruthy();
     release();
     await waitFor(() => expect(testGateway.current.opened).toHaveLength(1));
     expect(backend.requestsTo('POST', '/bookings')[0].text).toContain('"promo_code":null');
-    expect(testGateway.current.opened[0].amount).toBe(40000);
+    expect(testGateway.current.opened[0]).toMatchObject({ order_id: 'order_1', amount: 50000 });
+
+    // The code is still applied: paying again orders with it and charges its discount.
+    await act(async () => testGateway.current.fail({ code: 2, message: 'Payment cancelled' }));
+    await fireEvent.press(payButton());
+    await waitFor(() => expect(testGateway.current.opened).toHaveLength(2));
+    expect(backend.requestsTo('POST', '/bookings')[1].text).toContain('"promo_code":"SAVE100"');
+    expect(testGateway.current.opened[1]).toMatchObject({ order_id: 'order_2', amount: 40000 });
+  });
+
+  test('a double tap on pay creates one booking and opens one sheet', async () => {
+    scriptBooking(['order_1', 'order_2']);
+    await openCheckout(tripAt('500'), [seat12]);
+    await fireEvent.changeText(screen.getByTestId('contact-phone'), '9876543210');
+    await fillPassenger(0, 'Asha', '30');
+    const pay = payButton();
+    // Both taps land before the button is redrawn disabled.
+    await act(async () => {
+      await Promise.all([fireEvent.press(pay), fireEvent.press(pay)]);
+    });
+    await waitFor(() => expect(testGateway.current.opened).toHaveLength(1));
+    // The sheet is open and the button busy: a late third tap does nothing either.
+    await fireEvent.press(pay);
+    await act(async () => testGateway.current.fail({ code: 2, message: 'Payment cancelled' }));
+    expect(await screen.findByText('Payment failed: Payment cancelled')).toBeTruthy();
+    expect(backend.requestsTo('POST', '/bookings')).toHaveLength(1);
+    expect(testGateway.current.opened.map((o) => o.order_id)).toEqual(['order_1']);
   });
 
   test.each([

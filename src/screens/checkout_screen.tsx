@@ -111,9 +111,9 @@ export function CheckoutScreen() {
   // Likewise for a second tap on "Apply" before it is redrawn disabled.
   const applyingPromo = useRef(false);
   const razorpay = useRef<PaymentGatewayClient | null>(null);
-  // The booking answer may arrive after a promo answer changed the discount; the amount takes the
-  // discount in force at that moment, so it is read through a ref rather than a stale closure.
-  const discountRef = useRef(0);
+  // The code and discount in force, together: a booking takes both when it is built, so a promo
+  // answer that lands while the booking is created changes neither its code nor its amount.
+  const promoRef = useRef<{ code: string | null; discount: number }>({ code: null, discount: 0 });
 
   const price = priceOf(trip);
   const subtotal = price * passengers.length;
@@ -172,7 +172,7 @@ export function CheckoutScreen() {
       setIsApplyingPromo(false);
       setAppliedPromoCode(result.promoCode);
       setDiscountAmount(result.discountAmount);
-      discountRef.current = result.discountAmount;
+      promoRef.current = { code: result.promoCode, discount: result.discountAmount };
       showMessage(`Promo Code Applied! Discount: ${rupeesComputed(result.discountAmount)}`);
     } catch {
       applyingPromo.current = false;
@@ -180,7 +180,7 @@ export function CheckoutScreen() {
       setIsApplyingPromo(false);
       setAppliedPromoCode(null);
       setDiscountAmount(0);
-      discountRef.current = 0;
+      promoRef.current = { code: null, discount: 0 };
       showMessage('Invalid or expired promo code');
     }
   }
@@ -201,11 +201,13 @@ export function CheckoutScreen() {
     );
     setPassengers(saved);
     setLoading(true);
+    // The gateway must be handed the amount of the order this booking makes.
+    const promoInForce = promoRef.current;
     try {
       const order = {
         tripId: getKey(trip, 'id') ?? null,
         customerPhone: phone,
-        promoCode: appliedPromoCode,
+        promoCode: promoInForce.code,
         passengers: saved.map((entry): PassengerEntry => ({
           seatId: getKey(entry, 'seat_id') ?? null,
           name: textForm(getKey(entry, 'name')),
@@ -217,7 +219,7 @@ export function CheckoutScreen() {
       if (!mounted.current) return;
       const options: CheckoutOptions = {
         key: getKey(answer, 'razorpay_key'),
-        amount: amountInPaise(price * saved.length - discountRef.current),
+        amount: amountInPaise(price * saved.length - promoInForce.discount),
         name: 'Zenvaro',
         description: 'Bus Ticket Booking',
         order_id: getKey(answer, 'razorpay_order_id'),
