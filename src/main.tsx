@@ -20,6 +20,7 @@ import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RootErrorBoundary } from './components/error_boundary';
 import { LoadingView } from './components/loading_view';
 import { MessageBarHost } from './components/message_bar';
 import { type RootStackParamList, useAppNavigation } from './navigation';
@@ -175,34 +176,51 @@ export type MyAppProps = {
 export function MyApp({ auth, initialState, navigationRef }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   const ready = fontsLoaded || fontError !== null;
+  // After a screen failed to draw, the stack starts over on a single page: home when signed in.
+  const [restart, setRestart] = useState<{ count: number; state?: PartialState<NavigationState> }>({
+    count: 0,
+    state: initialState,
+  });
+  const startOver = () =>
+    setRestart(({ count }) => ({
+      count: count + 1,
+      state: { index: 0, routes: [{ name: auth.isAuthenticated ? 'Home' : 'Login' }] },
+    }));
   return (
     <SafeAreaProvider style={styles.root}>
       <AuthContext.Provider value={auth}>
         <PaperProvider theme={paperTheme}>
           <StatusBar style="light" />
           {ready ? (
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              initialState={initialState}
-              documentTitle={{ formatter: () => 'Zenvaro' }}
-              // No deep links. Disabling them explicitly also stops the web header from building a
-              // back-link address out of the previous screen's params, which fails on whole records.
-              linking={NO_LINKING}
-            >
-              <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={screenOptions}>
-                <Stack.Screen name="AuthWrapper" component={AuthWrapper} options={{ title: '' }} />
-                <Stack.Screen name="Login" component={LoginScreen} />
-                <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="SearchResults" component={SearchResultsScreen} />
-                <Stack.Screen name="SeatSelection" component={SeatSelectionScreen} />
-                <Stack.Screen name="Checkout" component={CheckoutScreen} />
-                <Stack.Screen name="Ticket" component={TicketScreen} />
-                <Stack.Screen name="MyBookings" component={MyBookingsScreen} />
-                <Stack.Screen name="ContactUs" component={ContactUsScreen} />
-                <Stack.Screen name="Profile" component={ProfileScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <RootErrorBoundary onHome={startOver}>
+              <NavigationContainer
+                key={restart.count}
+                ref={navigationRef}
+                theme={navigationTheme}
+                initialState={restart.state}
+                documentTitle={{ formatter: () => 'Zenvaro' }}
+                // No deep links. Disabling them explicitly also stops the web header from building a
+                // back-link address out of the previous screen's params, which fails on whole records.
+                linking={NO_LINKING}
+              >
+                <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={screenOptions}>
+                  <Stack.Screen
+                    name="AuthWrapper"
+                    component={AuthWrapper}
+                    options={{ title: '' }}
+                  />
+                  <Stack.Screen name="Login" component={LoginScreen} />
+                  <Stack.Screen name="Home" component={HomeScreen} />
+                  <Stack.Screen name="SearchResults" component={SearchResultsScreen} />
+                  <Stack.Screen name="SeatSelection" component={SeatSelectionScreen} />
+                  <Stack.Screen name="Checkout" component={CheckoutScreen} />
+                  <Stack.Screen name="Ticket" component={TicketScreen} />
+                  <Stack.Screen name="MyBookings" component={MyBookingsScreen} />
+                  <Stack.Screen name="ContactUs" component={ContactUsScreen} />
+                  <Stack.Screen name="Profile" component={ProfileScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </RootErrorBoundary>
           ) : (
             <LoadingView />
           )}

@@ -218,6 +218,26 @@ describe('what the ticket shows', () => {
   });
 });
 
+describe('the QR code', () => {
+  let debug: jest.SpyInstance;
+  beforeEach(() => (debug = jest.spyOn(console, 'debug').mockImplementation(() => {})));
+  afterEach(() => debug.mockRestore());
+
+  test.each([
+    { what: 'a PNR', pnr: 'ZNV7K2Q9', code: true, hint: true },
+    { what: 'an empty PNR: the PNR text alone', pnr: '', code: false, hint: false },
+    // Over the 2,953 bytes a code at level L holds: the rest of the ticket still shows.
+    { what: 'a PNR too long for a code', pnr: 'z'.repeat(3000), code: false, hint: true },
+  ])('$what', async ({ pnr, code, hint }) => {
+    await openTicket({ bookingData: booking({ pnr }) });
+    expect(screen.getByTestId('ticket-pnr').props.children).toBe(pnr);
+    expect(screen.queryByTestId('ticket-qr-code') !== null).toBe(code);
+    expect(screen.queryByText('Scan this code before boarding') !== null).toBe(hint);
+    expect(screen.getByText('Sahyadri Express')).toBeTruthy();
+    expect(screen.getByLabelText('DOWNLOAD PDF TICKET')).toBeEnabled();
+  });
+});
+
 describe('leaving the ticket', () => {
   test('the back arrow replaces the whole stack by a new home screen', async () => {
     const { navigationRef } = await openTicket({ bookingData: booking() }, [

@@ -12,6 +12,7 @@ import { rupees } from '../format/money';
 import { type RootStackParamList, resetTo, useAppNavigation } from '../navigation';
 import { openTicketPdf } from '../platform/ticket_opener';
 import { ApiService } from '../services/api_service';
+import { failureText } from '../services/failures';
 import { type JsonObject, type JsonValue, getKey, isJsonObject, textForm } from '../services/json';
 import { asArray, asString, asStringOrNull, fetchBookings, path } from '../services/records';
 import { cardStyle, fonts, palette } from '../theme';
@@ -26,6 +27,11 @@ export function findBookingByOrderId(
   return bookings.find(
     (b): b is JsonObject => isJsonObject(b) && getKey(b, 'razorpay_order_id') === orderId,
   );
+}
+
+// Any other PNR the renderer refuses (one too long for a code) leaves the code out, not the ticket.
+function logUndrawableCode(error: unknown) {
+  console.debug(`QR code not drawn: ${failureText(error)}`);
 }
 
 type TicketView = {
@@ -165,17 +171,24 @@ export function TicketScreen() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.qrCard} testID="ticket-qr">
-        <QRCode
-          value={view.pnr}
-          size={200}
-          ecl="L"
-          color={palette.black}
-          backgroundColor={palette.white}
-        />
+        {/* No code can be drawn for an empty PNR: the ticket then shows the PNR text alone. */}
+        {view.pnr !== '' ? (
+          <QRCode
+            value={view.pnr}
+            size={200}
+            ecl="L"
+            color={palette.black}
+            backgroundColor={palette.white}
+            onError={logUndrawableCode}
+            testID="ticket-qr-code"
+          />
+        ) : null}
         <Text style={styles.pnr} testID="ticket-pnr">
           {view.pnr}
         </Text>
-        <Text style={styles.scanHint}>Scan this code before boarding</Text>
+        {view.pnr !== '' ? (
+          <Text style={styles.scanHint}>Scan this code before boarding</Text>
+        ) : null}
       </View>
 
       <View style={styles.detailsCard}>

@@ -1,0 +1,91 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { failureText } from '../services/failures';
+import { fonts, palette } from '../theme';
+import { BusyButton } from './busy_button';
+
+type Props = {
+  children: ReactNode;
+  /** Starts the screens over at home; the boundary shows its children again afterwards. */
+  onHome: () => void;
+};
+
+type State = { failed: boolean };
+
+/**
+ * Catches a failure while drawing any screen, so that one bad record never leaves a blank page
+ * (web) or ends the app (device): the failure is logged and the customer is offered a way home.
+ */
+export class RootErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(`Screen failed to draw: ${failureText(error)}`, info.componentStack ?? '');
+  }
+
+  private goHome = () => {
+    this.props.onHome();
+    this.setState({ failed: false });
+  };
+
+  render(): ReactNode {
+    return this.state.failed ? <FailureScreen onHome={this.goHome} /> : this.props.children;
+  }
+}
+
+function FailureScreen({ onHome }: { onHome: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.screen, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+      testID="failure-screen"
+    >
+      <MaterialCommunityIcons name="alert-circle-outline" size={56} color={palette.gold} />
+      <Text style={styles.title} accessibilityRole="header">
+        Something went wrong
+      </Text>
+      <Text style={styles.text}>
+        This screen could not be shown. Your bookings and account are not affected.
+      </Text>
+      <BusyButton
+        label="BACK TO HOME"
+        onPress={onHome}
+        style={styles.button}
+        testID="failure-home"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    backgroundColor: palette.background,
+  },
+  title: {
+    marginTop: 16,
+    fontFamily: fonts.title,
+    fontSize: 24,
+    color: palette.gold,
+    textAlign: 'center',
+  },
+  text: {
+    marginTop: 12,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: palette.white70,
+    textAlign: 'center',
+  },
+  button: { marginTop: 28, alignSelf: 'stretch' },
+});
