@@ -15,6 +15,8 @@ import { bookingsJourney } from './journeys/bookings';
 import { supportJourney } from './journeys/support';
 import { profileJourney } from './journeys/profile';
 import { passwordResetJourney } from './journeys/password_reset';
+import { citiesJourney } from './journeys/cities';
+import { offlineBackJourney } from './journeys/offline_back';
 
 const chromiumPath = findChromium();
 const NO_BROWSER = 'No Chromium found (set CHROMIUM_PATH, or install Debian\'s "chromium" package)';
@@ -88,6 +90,16 @@ describe('browser journeys', { skip: !chromiumPath && !process.env.CI ? SKIPPING
       '9 support: backend contacts, tel/WhatsApp/mailto links, message form',
       'support',
       supportJourney,
+    ],
+    [
+      '10 cities: every seeded city chosen in both drop-downs at 360x800 and 412x915',
+      'cities',
+      citiesJourney,
+    ],
+    [
+      '11 offline: the title bar back arrow is drawn and works without the network',
+      'offline-back',
+      offlineBackJourney,
     ],
   ];
   for (const [title, artifacts, body] of journeys) journey(title, artifacts, body);

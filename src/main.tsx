@@ -5,6 +5,8 @@ import {
   Montserrat_700Bold,
 } from '@expo-google-fonts/montserrat';
 import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   type LinkingOptions,
   NavigationContainer,
@@ -16,11 +18,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, type Ref, useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootErrorBoundary } from './components/error_boundary';
+import { webHeaderBack } from './components/header_back';
 import { LoadingView } from './components/loading_view';
 import { MessageBarHost } from './components/message_bar';
 import { type RootStackParamList, useAppNavigation } from './navigation';
@@ -146,7 +149,7 @@ function renderHeaderTitle(props: { children: string }) {
   return <HeaderTitle>{props.children}</HeaderTitle>;
 }
 
-const screenOptions = {
+const baseScreenOptions = {
   headerStyle: { backgroundColor: palette.background },
   headerTintColor: palette.gold,
   headerShadowVisible: false,
@@ -155,9 +158,21 @@ const screenOptions = {
   contentStyle: { backgroundColor: palette.background },
 };
 
+const screenOptions =
+  Platform.OS === 'web'
+    ? ({ navigation }: { navigation: { goBack(): void } }) => ({
+        ...baseScreenOptions,
+        headerLeft: webHeaderBack(navigation),
+      })
+    : baseScreenOptions;
+
 const NO_LINKING: LinkingOptions<RootStackParamList> = { prefixes: [], enabled: false };
 
+// The icon fonts load with the text fonts, so no icon (the title bar's back arrow among them)
+// waits for the network once the app has started.
 const fontFiles = {
+  ...MaterialCommunityIcons.font,
+  ...MaterialIcons.font,
   Montserrat_400Regular,
   Montserrat_500Medium,
   Montserrat_600SemiBold,

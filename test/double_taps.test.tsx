@@ -14,18 +14,6 @@ import {
   useScriptedBackend,
 } from './support/scripted_backend';
 
-// Paper's menu positions itself from native measurements, which never answer under jest: a
-// stand-in shows the items while open.
-jest.mock('react-native-paper', () => {
-  const actual = jest.requireActual('react-native-paper');
-  const { createElement, Fragment } = jest.requireActual('react');
-  function Menu(props: { visible: boolean; anchor: unknown; children: unknown }) {
-    return createElement(Fragment, null, props.anchor, props.visible ? props.children : null);
-  }
-  Menu.Item = actual.Menu.Item;
-  return { ...actual, Menu };
-});
-
 const json = (text: string) => parseJson(text) as JsonObject;
 const trip = json(
   '{"id":17,"price":750,"operator":{"name":"Gold Line"},"bus":{"bus_type":"AC"},"departure_time":"2030-03-05T09:00:00","arrival_time":"2030-03-05T13:00:00","route":{"source_city":{"name":"Bengaluru"},"destination_city":{"name":"Mysuru"}}}',

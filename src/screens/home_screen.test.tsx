@@ -12,18 +12,6 @@ import {
   useScriptedBackend,
 } from '../../test/support/scripted_backend';
 
-// Paper's menu positions itself from native measurements, which never answer under jest: a stand-in shows the
-// items while open. The browser check covers the real menu.
-jest.mock('react-native-paper', () => {
-  const actual = jest.requireActual('react-native-paper');
-  const { createElement, Fragment } = jest.requireActual('react');
-  function Menu(props: { visible: boolean; anchor: unknown; children: unknown }) {
-    return createElement(Fragment, null, props.anchor, props.visible ? props.children : null);
-  }
-  Menu.Item = actual.Menu.Item;
-  return { ...actual, Menu };
-});
-
 // The calendar needs real layout; a stand-in records what the field asks of it.
 const picker: { props?: Record<string, unknown> } = {};
 jest.mock('react-native-paper-dates', () => ({
