@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { EDGE, placeMenu } from './menu_placement';
+import { EDGE, MIN_WIDTH, placeMenu } from './menu_placement';
 
 const phone = { width: 412, height: 915 };
 const small = { width: 360, height: 800 };
@@ -37,6 +37,13 @@ describe('placeMenu', () => {
       small,
       3 * item + 18,
       { left: 360 - EDGE - 200, top: 150, width: 200, height: 162 },
+    ],
+    [
+      'a narrow field gets a list wide enough for its names, kept on screen',
+      { x: 180, y: 100, width: 120, height: 50 },
+      small,
+      3 * item + 18,
+      { left: 360 - EDGE - MIN_WIDTH, top: 150, width: MIN_WIDTH, height: 162 },
     ],
     [
       'with no room on either side the list takes the screen height',
@@ -90,7 +97,8 @@ describe('placeMenu', () => {
           expect(p.top + p.height).toBeLessThanOrEqual(screen.height - EDGE);
           expect(p.left).toBeGreaterThanOrEqual(EDGE);
           expect(p.left + p.width).toBeLessThanOrEqual(screen.width - EDGE);
-          expect(p.width).toBe(Math.min(field.width, screen.width - 2 * EDGE));
+          expect(p.width).toBe(Math.min(Math.max(field.width, MIN_WIDTH), screen.width - 2 * EDGE));
+          expect(p.width).toBeGreaterThanOrEqual(field.width);
           // Either the whole list, or at least three rows of it to scroll through.
           expect(p.height).toBeGreaterThanOrEqual(Math.min(listHeight, 3 * item));
           expect(p.height).toBeLessThanOrEqual(listHeight);
