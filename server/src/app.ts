@@ -5,20 +5,24 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { OtpService } from './auth/otp.js';
-import { authRoutes, isLoopback } from './auth/routes.js';
-import { bookingRoutes } from './bookings/routes.js';
+import { verifyPassword } from './auth/passwords.js';
+import { authRoutes } from './auth/routes.js';
+import { bookingRoutes, releaseUnpayableBookings } from './bookings/routes.js';
 import { catalogueRoutes } from './catalogue/routes.js';
 import type { ServerConfig } from './config.js';
 import type { AppContext } from './context.js';
 import { ensureSecret, openDatabase, type Db } from './db/database.js';
 import { ensureTrips, isSeeded, seedDatabase } from './db/seed.js';
+import { isLocalClient } from './http/client.js';
 import { HttpError } from './http/errors.js';
+import { securityHeaders } from './http/security_headers.js';
 import type { PaymentGateway } from './payments/gateway.js';
 import { RazorpayGateway } from './payments/razorpay.js';
+import { RefundDesk } from './payments/refunds.js';
 import { SandboxGateway } from './payments/sandbox.js';
 import { sandboxRoutes } from './payments/sandbox_routes.js';
 import { OutboxSmsSender, type SmsSender } from './sms/sender.js';
-import { profileRoutes } from './support/profile.js';
+import { profileRoutes, sweepPhotos } from './support/profile.js';
 import { contactRoutes } from './support/contact.js';
 import { systemClock, type Clock } from './time.js';
 import crypto from 'node:crypto';
@@ -75,6 +79,10 @@ export async function buildApp(opts: BuildOptions): Promise<App> {
   const db = openDatabase(config.dataDir);
   const storageDir = path.join(config.dataDir, 'storage');
   fs.mkdirSync(storageDir, { recursive: true });
+  // Beside storage/ (so a rename moves a checked upload in place) but never served.
+  const uploadDir = path.join(config.dataDir, 'uploads');
+  fs.mkdirSync(uploadDir, { recursive: true });
+  const log = opts.log ?? ((line: string) => console.log(line));
 
   try {
     if (opts.seed !== false) {
@@ -89,23 +97,34 @@ export async function buildApp(opts: BuildOptions): Promise<App> {
         ensureTrips(db, clock());
       }
     }
+    // What a crash may have left behind: holds nobody can pay for, photos nobody uses.
+    releaseUnpayableBookings(db);
+    sweepPhotos(db, storageDir, uploadDir);
     const sms = opts.sms ?? makeSms(config, db, clock, opts.log);
     const otpSecret = ensureSecret(db, 'otp_secret', () =>
       crypto.randomBytes(32).toString('base64url'),
     );
+    const gateway = makeGateway(config, db, clock);
     const ctx: AppContext = {
       db,
       config,
       clock,
       otp: new OtpService(db, sms, clock, otpSecret),
-      gateway: makeGateway(config, db, clock),
+      gateway,
       storageDir,
+      uploadDir,
+      passwords: { verify: verifyPassword },
+      refunds: new RefundDesk(db, gateway, clock, log),
     };
 
+    const trusted = config.trustProxy;
     const server = Fastify({
       logger: opts.logger ?? false,
       bodyLimit: 1024 * 1024,
-      trustProxy: false,
+      // Off unless configured: X-Forwarded-For from anyone else would let a client pick its own
+      // address.
+      trustProxy:
+        typeof trusted === 'number' ? (_address: string, hop: number) => hop < trusted : trusted,
       // Drop prototype-polluting keys instead of failing the whole request.
       onProtoPoisoning: 'remove',
       onConstructorPoisoning: 'remove',
@@ -135,13 +154,15 @@ export async function buildApp(opts: BuildOptions): Promise<App> {
       return reply.code(500).send({ message: 'Server Error' });
     });
 
+    securityHeaders(server, config);
     await server.register(rateLimit, {
       global: true,
       max: config.rateLimitPerMinute,
       timeWindow: 60_000,
       // Local clients (the app in development, browser tests) are not throttled by the general
-      // limit; the OTP routes set their own limit that applies to everyone.
-      allowList: (request) => isLoopback(request.ip),
+      // limit, but traffic relayed by a proxy on this machine is; the OTP routes set their own
+      // limit that applies to everyone.
+      allowList: (request) => isLocalClient(request),
       errorResponseBuilder: (_request, context) => ({
         statusCode: 429,
         message: `Too many requests. Please try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
@@ -207,7 +228,10 @@ export async function buildApp(opts: BuildOptions): Promise<App> {
       return reply.code(404).send({ message: 'Not found.' });
     });
 
+    // Refunds a crash or a gateway outage left pending are asked for again.
+    ctx.refunds.settlePending().catch((e: unknown) => log(`[refunds] ${String(e)}`));
     server.addHook('onClose', async () => {
+      await ctx.refunds.idle();
       db.close();
     });
 

@@ -19,9 +19,21 @@ export interface ServerConfig {
   rateLimitPerMinute: number;
   /** OTP send requests per minute from one address (loopback included). */
   otpSendsPerMinute: number;
-  /** Failed logins per phone within `loginLockWindowMs` before further attempts are refused. */
+  /** Failed logins per phone (from any address) within `loginLockWindowMs` before further
+   * attempts are refused. */
   loginMaxFailures: number;
+  /** Failed logins from one address (for any phones) within the window. */
+  loginMaxFailuresPerAddress: number;
   loginLockWindowMs: number;
+  /**
+   * Which peers are reverse proxies whose X-Forwarded-For names the client: false (none), a
+   * number of proxy hops, or proxy addresses/subnets.
+   */
+  trustProxy: false | number | string[];
+  /** Where the web build loads the gateway's checkout script from (path or absolute address). */
+  checkoutScriptUrl: string;
+  /** Origins besides the server's own that the web app may show images from. */
+  imageOrigins: string[];
   razorpayKeyId?: string;
   razorpayKeySecret?: string;
   /** Set to "sandbox" or "razorpay"; development defaults to the sandbox. */
@@ -37,6 +49,49 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   if (!Number.isInteger(n) || n < 0)
     throw new Error(`${name} must be a non-negative integer, got "${value}"`);
   return n;
+}
+
+function trustProxySetting(value: string | undefined): false | number | string[] {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === '' || v === 'off' || v === 'false' || v === '0' || v === 'no') return false;
+  // "on" means one proxy in front: its own X-Forwarded-For entry is the client.
+  if (v === 'on' || v === 'true' || v === 'yes') return 1;
+  if (/^\d+$/.test(v)) return Number(v);
+  const list = v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  for (const entry of list) {
+    if (!/^(loopback|linklocal|uniquelocal|[0-9a-f:.]+(\/\d{1,3})?)$/.test(entry)) {
+      throw new Error(
+        `TRUST_PROXY must be off, on, a hop count or proxy addresses, got "${value}"`,
+      );
+    }
+  }
+  return list;
+}
+
+function originOf(address: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`${name} must hold absolute http(s) addresses, got "${address}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${name} must hold http(s) addresses, got "${address}"`);
+  return url.origin;
+}
+
+function checkoutScriptSetting(value: string | undefined, gateway: string): string {
+  const v = value?.trim();
+  if (!v)
+    return gateway === 'razorpay'
+      ? 'https://checkout.razorpay.com/v1/checkout.js'
+      : '/sandbox/razorpay/checkout.js';
+  // A path is on the server's own origin; anything else must be a real address.
+  if (!(v.startsWith('/') && !v.startsWith('//'))) originOf(v, 'ZENVARO_CHECKOUT_SCRIPT_URL');
+  return v;
 }
 
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
@@ -76,7 +131,19 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
       'ZENVARO_OTP_SENDS_PER_MINUTE',
     ),
     loginMaxFailures: intSetting(env.ZENVARO_LOGIN_MAX_FAILURES, 10, 'ZENVARO_LOGIN_MAX_FAILURES'),
+    loginMaxFailuresPerAddress: intSetting(
+      env.ZENVARO_LOGIN_MAX_FAILURES_PER_ADDRESS,
+      50,
+      'ZENVARO_LOGIN_MAX_FAILURES_PER_ADDRESS',
+    ),
     loginLockWindowMs: 15 * 60 * 1000,
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    checkoutScriptUrl: checkoutScriptSetting(env.ZENVARO_CHECKOUT_SCRIPT_URL, gateway),
+    imageOrigins: (env.ZENVARO_IMAGE_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+      .map((s) => originOf(s, 'ZENVARO_IMAGE_ORIGINS')),
     razorpayKeyId: env.RAZORPAY_KEY_ID?.trim() || undefined,
     razorpayKeySecret: env.RAZORPAY_KEY_SECRET?.trim() || undefined,
     paymentGateway: gateway,

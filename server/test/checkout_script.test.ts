@@ -93,10 +93,19 @@ describe(
       return res.body as { razorpay_order_id: string; razorpay_key: string; amount: number };
     }
 
+    // What the page's Content-Security-Policy refused, per page.
+    const refused = new WeakMap<Page, string[]>();
+
     /** Opens the checkout in a fresh page; every callback is recorded in window.events. */
     async function open(options: Record<string, unknown>, wallets: string[] = []): Promise<Page> {
       const page = await browser.newPage();
-      await page.goto(server.url + '/');
+      const blocked: string[] = [];
+      refused.set(page, blocked);
+      page.on('console', (m) => {
+        if (m.text().includes('Content Security Policy')) blocked.push(m.text());
+      });
+      const loaded = await page.goto(server.url + '/');
+      assert.match(loaded?.headers()['content-security-policy'] ?? '', /script-src 'self'/);
       await page.evaluate(
         `(${OPEN_IN_PAGE})(${JSON.stringify(options)}, ${JSON.stringify(wallets)})`,
       );
@@ -128,6 +137,7 @@ describe(
         body: response,
       });
       assert.equal(verified.status, 200);
+      assert.deepEqual(refused.get(page), [], 'the checkout runs under the page’s policy');
       await page.close();
     });
 

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
@@ -34,6 +36,7 @@ async function updateProfile(
   token: string,
   fields: Record<string, string>,
   file?: { bytes: Buffer; name: string },
+  s: TestServer = server,
 ) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
@@ -43,7 +46,7 @@ async function updateProfile(
       new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }),
       file.name,
     );
-  const res = await fetch(`${server.url}/api/profile/update`, {
+  const res = await fetch(`${s.url}/api/profile/update`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     body: form,
@@ -140,6 +143,154 @@ describe('profile update', () => {
     form.append('name', 'X');
     const res = await fetch(`${server.url}/api/profile/update`, { method: 'POST', body: form });
     assert.equal(res.status, 401);
+  });
+});
+
+describe('photo uploads racing', () => {
+  /** A PNG of random pixels, so every upload is different and incompressible. */
+  function noisePng(): Buffer {
+    // Big enough that the uploads' bodies arrive interleaved, as real ones do.
+    const png = new PNG({ width: 512, height: 512 });
+    crypto.randomFillSync(png.data);
+    return PNG.sync.write(png);
+  }
+  const filesIn = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir) : []);
+
+  test('fifty uploads at once leave one file on disk, the one the account shows; a restart clears leftovers', async () => {
+    const s = await startServer();
+    try {
+      const photos = path.join(s.dataDir, 'storage', 'profile_photos');
+      const uploads = path.join(s.dataDir, 'uploads');
+      const { token } = await registerUser(s);
+      const images = Array.from({ length: 50 }, noisePng);
+      const answers = await Promise.all(
+        images.map((bytes, i) => updateProfile(token, {}, { bytes, name: `p${i}.png` }, s)),
+      );
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        Array(50).fill(200),
+      );
+      const kept = filesIn(photos);
+      assert.equal(kept.length, 1, `${kept.length} files for one account`);
+      const me = (await call(s, 'GET', '/api/user', { token })).body;
+      assert.equal(me.profile_photo_path, `profile_photos/${kept[0]}`);
+      const served = Buffer.from(
+        await (await fetch(`${s.url}/storage/${me.profile_photo_path}`)).arrayBuffer(),
+      );
+      assert.ok(images.some((img) => img.equals(served)));
+      assert.deepEqual(filesIn(uploads), []);
+
+      // What a crash can leave: an unreferenced photo and a half-received upload.
+      fs.mkdirSync(uploads, { recursive: true });
+      fs.writeFileSync(path.join(photos, `${'0'.repeat(32)}.png`), pngBytes());
+      fs.writeFileSync(path.join(uploads, 'abandoned.part'), 'half an upload');
+      await s.restart();
+      assert.deepEqual(filesIn(photos), kept);
+      assert.deepEqual(filesIn(uploads), []);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('security headers', () => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvaro-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zenvaro</title>');
+  after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+
+  /** Directive name → sources, from a Content-Security-Policy header. */
+  const policy = (header: string | null) =>
+    Object.fromEntries(
+      (header ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter((d) => d[0])
+        .map(([name, ...sources]) => [name, sources]),
+    );
+  const production = {
+    ZENVARO_ENV: 'production',
+    RAZORPAY_KEY_ID: 'rzp_live_x',
+    RAZORPAY_KEY_SECRET: 'secret',
+  };
+  const cases: {
+    name: string;
+    env: Record<string, string>;
+    scripts: string[];
+    frames: string[];
+    images: string[];
+    hsts: boolean;
+  }[] = [
+    {
+      name: 'development with the sandbox checkout and an image host',
+      env: { ZENVARO_IMAGE_ORIGINS: 'https://img.zenvaro.example/banners/' },
+      scripts: ["'self'"],
+      frames: ["'none'"],
+      images: ["'self'", 'data:', 'blob:', 'https://img.zenvaro.example'],
+      hsts: false,
+    },
+    {
+      name: 'development with a checkout script from another origin',
+      env: { ZENVARO_CHECKOUT_SCRIPT_URL: 'https://pay.example/v2/checkout.js' },
+      scripts: ["'self'", 'https://pay.example'],
+      frames: ['https://pay.example'],
+      images: ["'self'", 'data:', 'blob:'],
+      hsts: false,
+    },
+    {
+      name: 'production with Razorpay',
+      env: production,
+      scripts: ["'self'", 'https://checkout.razorpay.com'],
+      frames: ['https://checkout.razorpay.com', 'https://api.razorpay.com'],
+      images: ["'self'", 'data:', 'blob:'],
+      hsts: true,
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: the web app's policy, and nosniff on every answer`, async () => {
+      const s = await startServer({ env: c.env, webDir });
+      try {
+        for (const page of ['/', '/MyBookings']) {
+          const res = await fetch(s.url + page);
+          await res.text();
+          const csp = policy(res.headers.get('content-security-policy'));
+          assert.deepEqual(csp['default-src'], ["'self'"], page);
+          assert.deepEqual(csp['script-src'], c.scripts, page);
+          assert.deepEqual(csp['frame-src'], c.frames, page);
+          assert.deepEqual(csp['img-src'], c.images, page);
+          assert.deepEqual(csp['frame-ancestors'], ["'none'"], page);
+          assert.deepEqual(csp['object-src'], ["'none'"], page);
+          assert.equal(res.headers.get('x-content-type-options'), 'nosniff', page);
+          assert.equal(res.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
+          assert.equal(res.headers.has('strict-transport-security'), c.hsts, page);
+        }
+        const others = [
+          '/storage/banners/monsoon-getaway.png',
+          '/api/cities',
+          '/api/nope',
+          '/storage/profile_photos/missing.png',
+        ];
+        for (const other of others) {
+          const res = await fetch(s.url + other);
+          await res.arrayBuffer();
+          assert.equal(res.headers.get('x-content-type-options'), 'nosniff', other);
+          const csp = policy(res.headers.get('content-security-policy'));
+          assert.deepEqual(csp['default-src'], ["'none'"], other);
+          assert.deepEqual(csp['frame-ancestors'], ["'none'"], other);
+          assert.equal(res.headers.has('strict-transport-security'), c.hsts, other);
+        }
+      } finally {
+        await s.close();
+      }
+    });
+  }
+
+  test('an uploaded photo is served with nosniff', async () => {
+    const { token } = await registerUser(server);
+    const res = await updateProfile(token, {}, { bytes: pngBytes(), name: 'me.png' });
+    const photo = await fetch(`${server.url}/storage/${res.body.user.profile_photo_path}`);
+    await photo.arrayBuffer();
+    assert.equal(photo.headers.get('content-type'), 'image/png');
+    assert.equal(photo.headers.get('x-content-type-options'), 'nosniff');
   });
 });
 

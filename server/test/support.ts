@@ -13,6 +13,11 @@ export interface TestServer {
   advance(ms: number): void;
   now(): number;
   sms: { phone: string; text: string }[];
+  /**
+   * Closes this app and opens a new one on the same data directory, as a restart after a crash
+   * would; the clock carries on where it was.
+   */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -22,6 +27,8 @@ export interface StartOptions {
   /** Deliver OTPs through the real outbox instead of capturing them. */
   outbox?: boolean;
   webDir?: string;
+  /** A clock that stands still at this time, moved only by advance(). */
+  frozenAt?: number;
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
@@ -33,36 +40,44 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
   };
   if (opts.webDir) config.webDir = opts.webDir;
   let offset = 0;
-  const clock = () => Date.now() + offset;
+  const clock = () => (opts.frozenAt ?? Date.now()) + offset;
   const sms: { phone: string; text: string }[] = [];
   const capture: SmsSender = {
     async send(phone, text) {
       sms.push({ phone, text });
     },
   };
-  const app = await buildApp({
-    config,
-    clock,
-    sms: opts.outbox ? undefined : capture,
-    log: () => {},
-  });
-  await app.server.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    app,
+  const open = async () => {
+    const app = await buildApp({
+      config,
+      clock,
+      sms: opts.outbox ? undefined : capture,
+      log: () => {},
+    });
+    await app.server.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    return { app, url: `http://127.0.0.1:${port}` };
+  };
+  const first = await open();
+  const server: TestServer = {
+    ...first,
     dataDir,
     advance: (ms) => {
       offset += ms;
     },
     now: clock,
     sms,
+    async restart() {
+      await server.app.server.close();
+      Object.assign(server, await open());
+    },
     async close() {
-      await app.server.close();
+      await server.app.server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return server;
 }
 
 export interface Answer {

@@ -36,9 +36,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return crypto.timingSafeEqual(actual, expected);
 }
 
-/** Spends the same time as a real check, so an unknown phone is not told apart by timing. */
-let dummyHash: string | undefined;
-export async function burnPasswordCheck(password: string): Promise<void> {
-  dummyHash ??= await hashPassword('not-a-real-password');
-  await verifyPassword(password, dummyHash);
+/**
+ * A hash to compare against when the phone has no account, so an unknown phone costs the same
+ * time as a real check and is not told apart by timing.
+ */
+let dummyHash: Promise<string> | undefined;
+export function dummyPasswordHash(): Promise<string> {
+  dummyHash ??= hashPassword('not-a-real-password');
+  return dummyHash;
 }

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { HttpError, badInput, conflict, tooMany } from '../http/errors.js';
+import { isLocalClient } from '../http/client.js';
+import { HttpError, badInput, conflict } from '../http/errors.js';
 import { bodyOf, checkPassword, checkPhone, rawText, text } from '../http/input.js';
 import { outboxMessages } from '../sms/sender.js';
-import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords.js';
+import { LoginGuard } from './login_guard.js';
+import { dummyPasswordHash, hashPassword } from './passwords.js';
 import {
   bearerOf,
   issueToken,
@@ -14,56 +16,17 @@ import {
   type UserRow,
 } from './tokens.js';
 
-export const isLoopback = (ip: string) =>
-  ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
-
-/**
- * Failed logins per "address|phone" key in a sliding window; kept in memory, which a restart
- * clears.
- */
-class LoginGuard {
-  private failures = new Map<string, number[]>();
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-  ) {}
-
-  private recent(key: string, now: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((t) => t > now - this.windowMs);
-    if (list.length) this.failures.set(key, list);
-    else this.failures.delete(key);
-    return list;
-  }
-
-  check(key: string, now: number): void {
-    if (this.recent(key, now).length >= this.max) {
-      throw tooMany('Too many failed login attempts. Please try again later.');
-    }
-  }
-
-  fail(key: string, now: number): void {
-    // Keys come from clients; sweep stale ones so the map cannot grow without bound.
-    if (this.failures.size > 10_000) for (const k of [...this.failures.keys()]) this.recent(k, now);
-    this.failures.set(key, [...this.recent(key, now), now]);
-  }
-
-  succeed(key: string): void {
-    this.failures.delete(key);
-  }
-
-  /** A password reset proves ownership of the phone: earlier failures no longer count. */
-  forgetPhone(phone: string): void {
-    for (const k of [...this.failures.keys()]) if (k.endsWith(`|${phone}`)) this.failures.delete(k);
-  }
-}
-
 export function findUserByPhone(ctx: AppContext, phone: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, clock, otp, config } = ctx;
-  const guard = new LoginGuard(config.loginMaxFailures, config.loginLockWindowMs);
+  const guard = new LoginGuard(db, {
+    perPhone: config.loginMaxFailures,
+    perAddress: config.loginMaxFailuresPerAddress,
+    windowMs: config.loginLockWindowMs,
+  });
   // OTP sends are limited per address for every client, loopback included.
   const otpLimit = {
     config: {
@@ -123,19 +86,16 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const password = typeof body.password === 'string' ? body.password : '';
     if (phone === '' || password === '') throw badInput('Phone number and password are required.');
     const now = clock();
-    // Counted per address and phone: guessing is slowed, but nobody can lock an account for
-    // everyone else by failing on purpose.
-    const attemptKey = `${request.ip}|${phone}`;
-    guard.check(attemptKey, now);
+    // Counted before the compare: simultaneous guesses cannot all slip past the check. Locked
+    // per phone from anywhere, which stops guessing one account from many addresses (a reset
+    // by OTP unlocks it), and per address across phones.
+    const attempt = guard.begin(phone, request.ip, now);
     const user = findUserByPhone(ctx, phone);
     const ok = user
-      ? await verifyPassword(password, user.password_hash)
-      : (await burnPasswordCheck(password), false);
-    if (!user || !ok) {
-      guard.fail(attemptKey, now);
-      throw new HttpError(401, 'Invalid phone number or password.');
-    }
-    guard.succeed(attemptKey);
+      ? await ctx.passwords.verify(password, user.password_hash)
+      : (await ctx.passwords.verify(password, await dummyPasswordHash()), false);
+    if (!user || !ok) throw new HttpError(401, 'Invalid phone number or password.');
+    guard.succeeded(attempt, phone, request.ip);
     return {
       message: 'Login successful.',
       token: issueToken(db, user.id, now),
@@ -186,7 +146,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   if (config.env === 'development') {
     app.get('/dev/outbox', async (request) => {
-      if (!isLoopback(request.ip)) throw new HttpError(404, 'Not found.');
+      if (!isLocalClient(request)) throw new HttpError(404, 'Not found.');
       const q = request.query as Record<string, unknown>;
       const phone = typeof q.phone === 'string' ? q.phone.trim() : '';
       if (phone === '') throw badInput('The phone query parameter is required.');

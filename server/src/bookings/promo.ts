@@ -29,6 +29,28 @@ export function discountFor(promo: PromoRow, subtotalPaise: number): number {
   return Math.max(0, Math.min(d, subtotalPaise));
 }
 
+/**
+ * Whether the customer has used up a limited code: on confirmed bookings, and with `pending`
+ * also on bookings still held for payment. `except` leaves one booking out of the count.
+ */
+export function promoLimitReached(
+  db: Db,
+  userId: number,
+  promo: PromoRow,
+  now: number,
+  opts: { pending: boolean; except?: number },
+): boolean {
+  if (promo.per_user_limit === null) return false;
+  const used = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM bookings
+       WHERE user_id = ? AND promo_code_id = ? AND id <> ?
+         AND (status = 'confirmed' OR (? AND status = 'pending' AND hold_expires_at > ?))`,
+    )
+    .get(userId, promo.id, opts.except ?? 0, opts.pending ? 1 : 0, now) as { n: number };
+  return used.n >= promo.per_user_limit;
+}
+
 /** Looks up a code (any letter case) and checks whether this user may apply it to this subtotal. */
 export function evaluatePromo(
   db: Db,
@@ -50,13 +72,8 @@ export function evaluatePromo(
       `This promo code needs a booking of at least ₹${rupeeText(promo.min_subtotal_paise)}.`,
     );
   }
-  if (promo.per_user_limit !== null) {
-    const used = db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND promo_code_id = ? AND status = 'confirmed'",
-      )
-      .get(userId, promo.id) as { n: number };
-    if (used.n >= promo.per_user_limit) throw badInput('You have already used this promo code.');
+  if (promoLimitReached(db, userId, promo, now, { pending: false })) {
+    throw badInput('You have already used this promo code.');
   }
   return { promo, discountPaise: discountFor(promo, subtotalPaise) };
 }

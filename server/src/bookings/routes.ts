@@ -3,12 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/tokens.js';
 import { busSeats, findTrip } from '../catalogue/trips.js';
 import type { AppContext } from '../context.js';
+import type { Db } from '../db/database.js';
 import { HttpError, badInput, conflict, notFound } from '../http/errors.js';
 import { bodyOf, checkPhone, field, idOf, text } from '../http/input.js';
 import { paiseOf, rupees } from '../money.js';
+import type { RefundReason } from '../payments/refunds.js';
 import { ticketPdf } from '../tickets/pdf.js';
 import { bookingRecord, bookingRecords, type BookingRow } from './records.js';
-import { evaluatePromo } from './promo.js';
+import { evaluatePromo, promoLimitReached, type PromoRow } from './promo.js';
 
 export const HOLD_MS = 10 * 60 * 1000;
 export const CANCEL_CUTOFF_MS = 4 * 60 * 60 * 1000;
@@ -63,6 +65,40 @@ function ownBooking(ctx: AppContext, idText: string, userId: number): BookingRow
     .get(id, userId) as BookingRow | undefined;
   if (!b) throw notFound('Booking not found.');
   return b;
+}
+
+const seatConflict = (seatNumber: string) =>
+  conflict(`Seat ${seatNumber} is no longer available. Please choose another seat.`);
+
+/** The first seat that is sold or held by another customer's live booking, if any. */
+function seatTakenBy(
+  db: Db,
+  tripId: number,
+  passengers: PassengerInput[],
+  userId: number,
+  now: number,
+): number | undefined {
+  const held = db.prepare(
+    `SELECT h.expires_at, b.user_id FROM seat_holds h
+     JOIN bookings b ON b.id = h.booking_id WHERE h.trip_id = ? AND h.seat_id = ?`,
+  );
+  for (const p of passengers) {
+    const h = held.get(tripId, p.seatId) as
+      { expires_at: number | null; user_id: number } | undefined;
+    if (!h || (h.expires_at !== null && (h.expires_at <= now || h.user_id === userId))) continue;
+    return p.seatId;
+  }
+  return undefined;
+}
+
+/**
+ * Bookings left without a gateway order (by a crash in older versions, which held the seats
+ * first) can never be paid: they are removed at start-up so their seats are free again.
+ */
+export function releaseUnpayableBookings(db: Db): number {
+  return db
+    .prepare("DELETE FROM bookings WHERE status = 'pending' AND razorpay_order_id IS NULL")
+    .run().changes;
 }
 
 function newPnr(ctx: AppContext): string {
@@ -136,11 +172,27 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const total = subtotal - discount;
     if (total < 100) throw badInput('The amount to pay must be at least ₹1.');
 
+    // A seat someone else holds is refused before any gateway order is opened for it.
+    const taken = seatTakenBy(db, trip.trip_id, passengers, user.id, now);
+    if (taken) throw seatConflict(seats.get(taken)!.seat_number);
+
+    // The order is opened before anything is held: whatever crash comes between the two, no
+    // booking holds seats without an order to pay, and an order without a booking costs nothing.
+    const pnr = newPnr(ctx);
+    let order;
+    try {
+      order = await gateway.createOrder(total, pnr);
+    } catch (e) {
+      request.log.error(e);
+      throw new HttpError(502, 'Could not start the payment. Please try again.');
+    }
+
+    const heldAt = clock();
     const bookingId = db
       .transaction(() => {
         db.prepare(
           'DELETE FROM seat_holds WHERE trip_id = ? AND expires_at IS NOT NULL AND expires_at <= ?',
-        ).run(trip.trip_id, now);
+        ).run(trip.trip_id, heldAt);
         const held = db.prepare(
           `SELECT h.booking_id, h.expires_at, b.user_id FROM seat_holds h
            JOIN bookings b ON b.id = h.booking_id WHERE h.trip_id = ? AND h.seat_id = ?`,
@@ -155,32 +207,36 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
             db.prepare('DELETE FROM seat_holds WHERE booking_id = ?').run(h.booking_id);
             db.prepare(
               "UPDATE bookings SET hold_expires_at = ? WHERE id = ? AND status = 'pending'",
-            ).run(now, h.booking_id);
+            ).run(heldAt, h.booking_id);
             continue;
           }
-          throw conflict(
-            `Seat ${seats.get(p.seatId)!.seat_number} is no longer available. Please choose another seat.`,
-          );
+          throw seatConflict(seats.get(p.seatId)!.seat_number);
+        }
+        // Counted after the replaced attempts let go, so paying again with the same code works.
+        if (promo && promoLimitReached(db, user.id, promo.promo, heldAt, { pending: true })) {
+          throw badInput('This promo code is already used by another booking awaiting payment.');
         }
         const id = Number(
           db
             .prepare(
               `INSERT INTO bookings (user_id, trip_id, status, pnr, customer_phone, subtotal_paise,
-               discount_paise, total_paise, promo_code_id, hold_expires_at, created_at)
-             VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?)`,
+               discount_paise, total_paise, promo_code_id, razorpay_order_id, hold_expires_at,
+               created_at)
+             VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
             .run(
               user.id,
               trip.trip_id,
               // Every booking has its reference from the start, so the list never shows one without.
-              newPnr(ctx),
+              pnr,
               phone,
               subtotal,
               discount,
               total,
               promo?.promo.id ?? null,
-              now + HOLD_MS,
-              now,
+              order.id,
+              heldAt + HOLD_MS,
+              heldAt,
             ).lastInsertRowid,
         );
         const insP = db.prepare(
@@ -191,21 +247,12 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
         );
         passengers.forEach((p, i) => {
           insP.run(id, p.seatId, i + 1, p.name, p.age, p.gender);
-          insH.run(trip.trip_id, p.seatId, id, now + HOLD_MS);
+          insH.run(trip.trip_id, p.seatId, id, heldAt + HOLD_MS);
         });
         return id;
       })
       .immediate();
 
-    let order;
-    try {
-      order = await gateway.createOrder(total, `booking_${bookingId}`);
-    } catch (e) {
-      db.prepare('DELETE FROM bookings WHERE id = ?').run(bookingId);
-      request.log.error(e);
-      throw new HttpError(502, 'Could not start the payment. Please try again.');
-    }
-    db.prepare('UPDATE bookings SET razorpay_order_id = ? WHERE id = ?').run(order.id, bookingId);
     const booking = db.prepare('SELECT * FROM bookings WHERE id = ?').get(bookingId) as BookingRow;
     reply.code(201);
     return {
@@ -216,7 +263,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
       amount: order.amount,
       currency: order.currency,
       total_amount: rupees(total),
-      booking: bookingRecord(db, booking, now),
+      booking: bookingRecord(db, booking, heldAt),
     };
   });
 
@@ -248,14 +295,28 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
 
     const outcome = db
-      .transaction((): { ok: true } | { error: HttpError } => {
+      .transaction((): { ok: true } | { error: HttpError; refund?: number } => {
         const b = db.prepare('SELECT * FROM bookings WHERE id = ?').get(found.id) as BookingRow;
+        // The signature proves the money was captured: whenever it is not kept for a confirmed
+        // booking, a refund is written down in this same transaction.
+        const refuse = (reason: RefundReason, message: string) => ({
+          error: conflict(message),
+          refund: ctx.refunds.record(b, orderId, paymentId, reason),
+        });
         if (b.status === 'confirmed') {
           return b.razorpay_payment_id === paymentId
             ? { ok: true }
-            : { error: conflict('This booking has already been paid.') };
+            : refuse(
+                'duplicate_payment',
+                'This booking has already been paid. The second payment will be refunded.',
+              );
         }
-        if (b.status !== 'pending') return { error: conflict(`This booking is ${b.status}.`) };
+        if (b.status !== 'pending') {
+          return refuse(
+            b.status === 'cancelled' ? 'booking_cancelled' : 'booking_expired',
+            `This booking is ${b.status}. The payment will be refunded.`,
+          );
+        }
         const seats = db
           .prepare(
             `SELECT p.seat_id, s.seat_number FROM booking_passengers p JOIN seats s ON s.id = p.seat_id
@@ -265,20 +326,36 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
         const holder = db.prepare(
           'SELECT booking_id, expires_at FROM seat_holds WHERE trip_id = ? AND seat_id = ?',
         );
+        // The booking cannot be honoured: it is closed with the payment noted, and refunded.
+        const close = (reason: RefundReason, message: string) => {
+          db.prepare(
+            "UPDATE bookings SET status = 'expired', razorpay_payment_id = ? WHERE id = ?",
+          ).run(paymentId, b.id);
+          db.prepare('DELETE FROM seat_holds WHERE booking_id = ?').run(b.id);
+          return refuse(reason, message);
+        };
         for (const s of seats) {
           const h = holder.get(b.trip_id, s.seat_id) as
             { booking_id: number; expires_at: number | null } | undefined;
           if (h && h.booking_id !== b.id && (h.expires_at === null || h.expires_at > now)) {
-            // The hold ran out and the seat went to someone else; the booking cannot be honoured.
-            db.prepare(
-              "UPDATE bookings SET status = 'expired', razorpay_payment_id = ? WHERE id = ?",
-            ).run(paymentId, b.id);
-            db.prepare('DELETE FROM seat_holds WHERE booking_id = ?').run(b.id);
-            return {
-              error: conflict(
-                `Your seat hold expired and seat ${s.seat_number} has been booked by someone else. The payment will be refunded.`,
-              ),
-            };
+            // The hold ran out and the seat went to someone else.
+            return close(
+              'seat_unavailable',
+              `Your seat hold expired and seat ${s.seat_number} has been booked by someone else. The payment will be refunded.`,
+            );
+          }
+        }
+        if (b.promo_code_id !== null) {
+          // Two bookings with a once-per-customer code may both be paid; the first confirmed
+          // keeps it.
+          const promo = db
+            .prepare('SELECT * FROM promo_codes WHERE id = ?')
+            .get(b.promo_code_id) as PromoRow;
+          if (promoLimitReached(db, b.user_id, promo, now, { pending: false, except: b.id })) {
+            return close(
+              'promo_already_used',
+              `The promo code ${promo.code} has already been used on another of your bookings. The payment will be refunded.`,
+            );
           }
         }
         const claim = db.prepare(
@@ -294,7 +371,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
       })
       .immediate();
 
-    if ('error' in outcome) throw outcome.error;
+    if ('error' in outcome) {
+      if (outcome.refund !== undefined) await ctx.refunds.settle(outcome.refund);
+      throw outcome.error;
+    }
     const booking = db.prepare('SELECT * FROM bookings WHERE id = ?').get(found.id) as BookingRow;
     reply.code(200);
     return {
@@ -321,13 +401,28 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (trip.departure_at - now <= CANCEL_CUTOFF_MS) {
       throw badInput('Bookings can only be cancelled more than 4 hours before departure.');
     }
-    db.transaction(() => {
-      db.prepare("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ?").run(
-        now,
-        b.id,
-      );
-      db.prepare('DELETE FROM seat_holds WHERE booking_id = ?').run(b.id);
-    }).immediate();
+    const refund = db
+      .transaction((): number | undefined => {
+        // Read again here: a payment confirmed since the check above must be refunded too.
+        const current = db.prepare('SELECT * FROM bookings WHERE id = ?').get(b.id) as BookingRow;
+        if (current.status === 'cancelled') throw conflict('This booking is already cancelled.');
+        db.prepare("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ?").run(
+          now,
+          b.id,
+        );
+        db.prepare('DELETE FROM seat_holds WHERE booking_id = ?').run(b.id);
+        if (current.razorpay_payment_id === null || current.razorpay_order_id === null)
+          return undefined;
+        // An expired booking's payment was refunded when it expired; this keeps that record.
+        return ctx.refunds.record(
+          current,
+          current.razorpay_order_id,
+          current.razorpay_payment_id,
+          'cancelled_by_customer',
+        );
+      })
+      .immediate();
+    if (refund !== undefined) await ctx.refunds.settle(refund);
     const updated = db.prepare('SELECT * FROM bookings WHERE id = ?').get(b.id) as BookingRow;
     return { message: 'Booking cancelled successfully.', booking: bookingRecord(db, updated, now) };
   });

@@ -218,4 +218,49 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'login failures, refunds',
+    sql: `
+      -- One row per login attempt that has not (yet) succeeded, counted before the password is
+      -- compared; rows older than the lock window are swept.
+      CREATE TABLE login_failures (
+        id INTEGER PRIMARY KEY,
+        phone TEXT NOT NULL,
+        address TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX login_failures_by_phone ON login_failures (phone, at);
+      CREATE INDEX login_failures_by_address ON login_failures (address, at);
+      CREATE INDEX login_failures_by_time ON login_failures (at);
+
+      -- Money captured by the gateway that must go back to the customer. One row per payment, so
+      -- a payment can never be refunded twice.
+      CREATE TABLE refunds (
+        id INTEGER PRIMARY KEY,
+        booking_id INTEGER NOT NULL REFERENCES bookings(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+        reason TEXT NOT NULL,
+        razorpay_order_id TEXT NOT NULL,
+        razorpay_payment_id TEXT NOT NULL UNIQUE,
+        gateway_refund_id TEXT,
+        status TEXT NOT NULL CHECK (status IN ('pending', 'processed')),
+        attempts INTEGER NOT NULL DEFAULT 0,
+        last_error TEXT,
+        created_at INTEGER NOT NULL,
+        processed_at INTEGER
+      );
+      CREATE INDEX refunds_pending ON refunds (status, id);
+      CREATE INDEX refunds_by_booking ON refunds (booking_id);
+
+      CREATE TABLE sandbox_refunds (
+        id TEXT PRIMARY KEY,
+        payment_id TEXT NOT NULL REFERENCES sandbox_payments(id),
+        amount INTEGER NOT NULL,
+        receipt TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/database.js';
 import { ensureSecret } from '../db/database.js';
 import type { Clock } from '../time.js';
-import type { GatewayOrder, PaymentGateway } from './gateway.js';
+import type { GatewayOrder, GatewayRefund, PaymentGateway } from './gateway.js';
 import { paymentSignature, signatureMatches } from './signature.js';
 
 const ALPHANUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -46,6 +46,46 @@ export class SandboxGateway implements PaymentGateway {
 
   verifySignature(orderId: string, paymentId: string, signature: string): boolean {
     return signatureMatches(this.keySecret, orderId, paymentId, signature);
+  }
+
+  async refund(paymentId: string, amountPaise: number, receipt: string): Promise<GatewayRefund> {
+    return this.db
+      .transaction((): GatewayRefund => {
+        const earlier = this.db
+          .prepare('SELECT id FROM sandbox_refunds WHERE receipt = ?')
+          .get(receipt) as { id: string } | undefined;
+        if (earlier) return { id: earlier.id, status: 'processed' };
+        const payment = this.payment(paymentId);
+        if (!payment) throw new Error(`The sandbox has no payment ${paymentId}`);
+        if (!Number.isInteger(amountPaise) || amountPaise <= 0)
+          throw new Error('A refund needs a positive amount in paise');
+        if (payment.amount_refunded + amountPaise > payment.amount) {
+          throw new Error(`The refund exceeds what is left of payment ${paymentId}`);
+        }
+        const id = randomId('rfnd_');
+        this.db
+          .prepare(
+            'INSERT INTO sandbox_refunds (id, payment_id, amount, receipt, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(id, paymentId, amountPaise, receipt, this.clock());
+        return { id, status: 'processed' };
+      })
+      .immediate();
+  }
+
+  /** A captured payment as Razorpay's payment entity tells it. */
+  payment(
+    id: string,
+  ): { id: string; order_id: string; amount: number; amount_refunded: number } | undefined {
+    return this.db
+      .prepare(
+        `SELECT p.id, p.order_id, o.amount,
+           (SELECT COALESCE(SUM(r.amount), 0) FROM sandbox_refunds r WHERE r.payment_id = p.id)
+             AS amount_refunded
+         FROM sandbox_payments p JOIN sandbox_orders o ON o.id = p.order_id WHERE p.id = ?`,
+      )
+      .get(id) as
+      { id: string; order_id: string; amount: number; amount_refunded: number } | undefined;
   }
 
   order(id: string): SandboxOrderRow | undefined {

@@ -35,6 +35,24 @@ export function sandboxRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
+  // The parts of Razorpay's payment entity that tell whether money went back.
+  app.get('/sandbox/razorpay/payments/:id', async (request) => {
+    keyCheck((request.query as Record<string, unknown>).key_id);
+    const payment = gateway.payment((request.params as { id: string }).id);
+    if (!payment) throw notFound('The id provided does not exist.');
+    const refunded = payment.amount_refunded;
+    return {
+      id: payment.id,
+      entity: 'payment',
+      order_id: payment.order_id,
+      amount: payment.amount,
+      currency: 'INR',
+      status: refunded > 0 && refunded >= payment.amount ? 'refunded' : 'captured',
+      amount_refunded: refunded,
+      refund_status: refunded === 0 ? null : refunded >= payment.amount ? 'full' : 'partial',
+    };
+  });
+
   app.post('/sandbox/razorpay/orders/:id/pay', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     keyCheck(typeof body === 'object' ? body.key_id : undefined);

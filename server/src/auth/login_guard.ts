@@ -1,0 +1,64 @@
+import type { Db } from '../db/database.js';
+import { tooMany } from '../http/errors.js';
+
+export interface LoginLimits {
+  /** Failures per phone, whatever address they come from. */
+  perPhone: number;
+  /** Failures per address, whatever phones they are for. */
+  perAddress: number;
+  windowMs: number;
+}
+
+/**
+ * Failed logins, kept in SQLite so a restart does not forget them. An attempt is counted before
+ * its password is compared, in the same transaction as the check, so any number of simultaneous
+ * guesses gets at most the limit compared.
+ */
+export class LoginGuard {
+  constructor(
+    private readonly db: Db,
+    private readonly limits: LoginLimits,
+  ) {}
+
+  /** Counts an attempt, or refuses it with 429 when the phone or the address is locked. */
+  begin(phone: string, address: string, now: number): number {
+    const since = now - this.limits.windowMs;
+    return this.db
+      .transaction(() => {
+        this.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
+        const byPhone = this.db
+          .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?')
+          .get(phone, since) as { n: number };
+        const byAddress = this.db
+          .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE address = ? AND at > ?')
+          .get(address, since) as { n: number };
+        if (byPhone.n >= this.limits.perPhone || byAddress.n >= this.limits.perAddress) {
+          throw tooMany('Too many failed login attempts. Please try again later.');
+        }
+        return Number(
+          this.db
+            .prepare('INSERT INTO login_failures (phone, address, at) VALUES (?, ?, ?)')
+            .run(phone, address, now).lastInsertRowid,
+        );
+      })
+      .immediate();
+  }
+
+  /**
+   * The password was right: this attempt and the customer's own earlier mistakes from this
+   * address stop counting; guesses from elsewhere still do.
+   */
+  succeeded(attempt: number, phone: string, address: string): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM login_failures WHERE id = ?').run(attempt);
+      this.db
+        .prepare('DELETE FROM login_failures WHERE phone = ? AND address = ?')
+        .run(phone, address);
+    })();
+  }
+
+  /** A password reset proves ownership of the phone: earlier failures no longer count. */
+  forgetPhone(phone: string): void {
+    this.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+  }
+}

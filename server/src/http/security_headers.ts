@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../config.js';
+
+/** The frame Razorpay's hosted checkout opens from its script. */
+const RAZORPAY_FRAME_ORIGIN = 'https://api.razorpay.com';
+
+function join(directives: Record<string, string[]>): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+/**
+ * The web app's policy: its own origin, the checkout script's origin and the configured image
+ * origins, nothing else. Styles stay inline-capable because react-native-web writes them at run
+ * time.
+ */
+export function appPolicy(config: ServerConfig): string {
+  const checkout = config.checkoutScriptUrl.startsWith('/')
+    ? []
+    : [new URL(config.checkoutScriptUrl).origin];
+  const frames = [
+    ...checkout,
+    ...(config.paymentGateway === 'razorpay' ? [RAZORPAY_FRAME_ORIGIN] : []),
+  ];
+  return join({
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...checkout],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...config.imageOrigins],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...checkout],
+    'frame-src': frames.length ? [...new Set(frames)] : ["'none'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  });
+}
+
+// Anything else opened as a page (an image, a JSON answer) may run and load nothing.
+const LOCKED_POLICY = "default-src 'none'; frame-ancestors 'none'";
+// The browser's PDF viewer is a plugin that default-src 'none' would block.
+const PDF_POLICY = "frame-ancestors 'none'";
+
+/** Standard response headers on every answer, pages, API, images and errors alike. */
+export function securityHeaders(server: FastifyInstance, config: ServerConfig): void {
+  const app = appPolicy(config);
+  const production = config.env === 'production';
+  server.addHook('onSend', async (_request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '').toLowerCase();
+    reply.header(
+      'Content-Security-Policy',
+      type.startsWith('text/html')
+        ? app
+        : type.startsWith('application/pdf')
+          ? PDF_POLICY
+          : LOCKED_POLICY,
+    );
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.header('X-Frame-Options', 'DENY');
+    // Only where TLS is certain; a development server on plain http must stay reachable.
+    if (production)
+      reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
+    return payload;
+  });
+}
