@@ -5,12 +5,14 @@ import type { LoadResult, RaceResult } from './figures/backend.js';
 import type { SeatMapResult } from './figures/seat_map.js';
 import { FRAME_BUDGET_MS } from './figures/seat_map.js';
 import type { StartupResult } from './figures/startup.js';
+import type { UploadResult } from './figures/uploads.js';
 import { fmt, kib, spread } from './lib/stats.js';
 
 export interface BackendFigures {
   search?: LoadResult;
   seats?: LoadResult;
   race?: RaceResult & { holds: number[] };
+  uploads?: UploadResult;
 }
 
 export interface Figures {
@@ -157,6 +159,17 @@ function raceRow(r: RaceResult & { holds: number[] }): Row {
   ];
 }
 
+function uploadRow(u: UploadResult): Row {
+  const statuses = Object.entries(u.statuses)
+    .map(([status, n]) => `${n} × ${status}`)
+    .join(', ');
+  return [
+    `${u.uploads} concurrent profile photo uploads of ${mib(u.bytesEach)}: server RSS growth`,
+    `${mib(u.rssPeak - u.rssBefore)} (peak ${mib(u.rssPeak)})`,
+    `${mib(u.uploads * u.bytesEach)} sent in ${fmt(u.seconds, 1)} s; ${statuses}; photo files left: ${u.filesLeft}${u.filesLeft === 1 ? '' : ' (**1 expected**)'}`,
+  ];
+}
+
 function table(rows: Row[]): string {
   const esc = (s: string) => s.replace(/\|/g, '\\|');
   return [
@@ -176,6 +189,7 @@ export function printReport(f: Figures): string {
   if (f.backend?.search) rows.push(loadRow('POST /api/trips/search', f.backend.search, seconds));
   if (f.backend?.seats) rows.push(loadRow('GET /api/trips/{id}/seats', f.backend.seats, seconds));
   if (f.backend?.race) rows.push(raceRow(f.backend.race));
+  if (f.backend?.uploads) rows.push(uploadRow(f.backend.uploads));
   for (const [name, why] of Object.entries(f.failures)) rows.push([`${name}: FAILED`, '—', why]);
   let out = `\nZenvaro benchmarks${f.quick ? ' (quick: one short run each)' : ''} — ${new Date().toISOString()}\nMachine: ${machine()}\n${f.load ? `Load average (1 min) at start / end: ${f.load.start.toFixed(1)} / ${f.load.end.toFixed(1)} (others' work on a shared machine slows every figure)\n` : ''}\n${table(rows)}\n`;
   if (f.bundle) {

@@ -8,6 +8,7 @@ import { measureBookings } from './figures/bookings.js';
 import { measureBundles } from './figures/bundle.js';
 import { measureLoad, measureRace } from './figures/backend.js';
 import { measureSeatMap } from './figures/seat_map.js';
+import { measureUploads } from './figures/uploads.js';
 import { DELAY_MS, measureStartup } from './figures/startup.js';
 import { EMPTY_USER, HISTORY_USER, addBenchData, holdsOnSeat } from './lib/bench_data.js';
 import { launchBrowser } from './lib/browser.js';
@@ -16,8 +17,24 @@ import { type RunningServer, repoRoot, startServer } from './lib/server.js';
 
 const quick = process.argv.includes('--quick');
 const plan = quick
-  ? { startupRuns: 1, toggles: 10, bookingRuns: 1, loadSeconds: 2, loadRuns: 1, raceRuns: 1 }
-  : { startupRuns: 9, toggles: 50, bookingRuns: 5, loadSeconds: 10, loadRuns: 3, raceRuns: 5 };
+  ? {
+      startupRuns: 1,
+      toggles: 10,
+      bookingRuns: 1,
+      loadSeconds: 2,
+      loadRuns: 1,
+      raceRuns: 1,
+      uploads: 20,
+    }
+  : {
+      startupRuns: 9,
+      toggles: 50,
+      bookingRuns: 5,
+      loadSeconds: 10,
+      loadRuns: 3,
+      raceRuns: 5,
+      uploads: 100,
+    };
 const HISTORY_BOOKINGS = 1000;
 
 function log(line: string): void {
@@ -139,6 +156,15 @@ async function main(): Promise<void> {
           holds: seatIds.map((s) => holdsOnSeat(dataDir, setup.data.raceTripId, s)),
         };
       });
+      backend.uploads = await figure('photo uploads', failures, () =>
+        measureUploads(
+          origin,
+          setup.undelayed.pid,
+          dataDir,
+          { phone: '9876543210', password: 'zenvaro123' },
+          plan.uploads,
+        ),
+      );
       figures.backend = backend;
     }
   } finally {

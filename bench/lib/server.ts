@@ -7,6 +7,8 @@ export const repoRoot = path.resolve(path.dirname(__filename), '..', '..');
 export interface RunningServer {
   url: string;
   port: number;
+  /** The server process, for memory readings. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -62,6 +64,7 @@ export function startServer(opts: ServerOptions): Promise<RunningServer> {
       resolve({
         url,
         port: Number(new URL(url).port),
+        pid: child.pid!,
         stop: () =>
           new Promise<void>((done) => {
             if (child.exitCode !== null) return done();

@@ -74,9 +74,14 @@ describe('once-per-customer promo codes', () => {
     const confirmed = list.filter((b: any) => b.booking_status === 'confirmed');
     assert.equal(confirmed.length, 1);
     assert.equal(confirmed[0].discount_amount, 50);
+    await s.app.ctx.refunds.idle();
     assert.deepEqual(
-      refundsOf(s, payments[lost].razorpay_payment_id).map((r) => [r.reason, r.amount_paise]),
-      [['promo_already_used', 40000]],
+      refundsOf(s, payments[lost].razorpay_payment_id).map((r) => [
+        r.reason,
+        r.amount_paise,
+        r.status,
+      ]),
+      [['promo_already_used', 40000, 'processed']],
     );
     assert.deepEqual(refundsOf(s, payments[1 - lost].razorpay_payment_id), []);
     const layout = await seatsOf(s, t.id);
@@ -161,6 +166,7 @@ describe('refunds of captured payments', () => {
       const { token, id: userId } = await registerUser(s);
       const t = await mumbaiPuneTrip(s, day++, 0);
       const { paymentId } = await run(token, t.id, await seatIdsOf(s, t.id));
+      await s.app.ctx.refunds.idle();
       const rows = refundsOf(s, paymentId);
       assert.equal(rows.length, 1);
       const [r] = rows;
@@ -186,7 +192,8 @@ describe('refunds of captured payments', () => {
         throw new Error('gateway unreachable');
       };
       const res = await cancel(own, token, booking.id);
-      assert.equal(res.status, 200, 'the customer’s cancellation does not wait for the gateway');
+      assert.equal(res.status, 200, 'a gateway failure does not fail the cancellation');
+      await own.app.ctx.refunds.idle();
       const [pending] = refundsOf(own, booking.razorpay_payment_id);
       assert.equal(pending.status, 'pending');
       assert.match(pending.last_error, /unreachable/);

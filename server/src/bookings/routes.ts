@@ -372,7 +372,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
       .immediate();
 
     if ('error' in outcome) {
-      if (outcome.refund !== undefined) await ctx.refunds.settle(outcome.refund);
+      // The answer does not wait for the gateway; a refund it cannot make now stays pending.
+      if (outcome.refund !== undefined) void ctx.refunds.settle(outcome.refund);
       throw outcome.error;
     }
     const booking = db.prepare('SELECT * FROM bookings WHERE id = ?').get(found.id) as BookingRow;
@@ -422,7 +423,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
         );
       })
       .immediate();
-    if (refund !== undefined) await ctx.refunds.settle(refund);
+    if (refund !== undefined) void ctx.refunds.settle(refund);
     const updated = db.prepare('SELECT * FROM bookings WHERE id = ?').get(b.id) as BookingRow;
     return { message: 'Booking cancelled successfully.', booking: bookingRecord(db, updated, now) };
   });
