@@ -249,8 +249,18 @@ describe('security headers', () => {
     test(`${c.name}: the web app's policy, and nosniff on every answer`, async () => {
       const s = await startServer({ env: c.env, webDir });
       try {
-        for (const page of ['/', '/MyBookings']) {
-          const res = await fetch(s.url + page);
+        // A reload asks again with the validator it has, as a browser does; the 304's headers
+        // replace the cached ones.
+        const tag = (await fetch(s.url + '/')).headers.get('etag');
+        assert.ok(tag);
+        const pages: [string, Record<string, string>, number][] = [
+          ['/', {}, 200],
+          ['/', { 'If-None-Match': tag, 'Cache-Control': 'max-age=0' }, 304],
+          ['/MyBookings', {}, 200],
+        ];
+        for (const [page, headers, status] of pages) {
+          const res = await fetch(s.url + page, { headers });
+          assert.equal(res.status, status, page);
           await res.text();
           const csp = policy(res.headers.get('content-security-policy'));
           assert.deepEqual(csp['default-src'], ["'self'"], page);

@@ -38,7 +38,9 @@ export function appPolicy(config: ServerConfig): string {
   });
 }
 
-// Anything else opened as a page (an image, a JSON answer) may run and load nothing.
+// What the server answers itself rather than the web build: opened as a page (an image, a JSON
+// answer) it may run and load nothing.
+const SERVER_PATHS = /^\/(api|storage|sandbox|dev)(\/|$|\?)/;
 const LOCKED_POLICY = "default-src 'none'; frame-ancestors 'none'";
 // The browser's PDF viewer is a plugin that default-src 'none' would block.
 const PDF_POLICY = "frame-ancestors 'none'";
@@ -47,11 +49,13 @@ const PDF_POLICY = "frame-ancestors 'none'";
 export function securityHeaders(server: FastifyInstance, config: ServerConfig): void {
   const app = appPolicy(config);
   const production = config.env === 'production';
-  server.addHook('onSend', async (_request, reply, payload) => {
+  server.addHook('onSend', async (request, reply, payload) => {
+    // Chosen by path, not by content type: a 304 has none, and its headers replace the cached
+    // page's, policy included.
     const type = String(reply.getHeader('content-type') ?? '').toLowerCase();
     reply.header(
       'Content-Security-Policy',
-      type.startsWith('text/html')
+      !SERVER_PATHS.test(request.url)
         ? app
         : type.startsWith('application/pdf')
           ? PDF_POLICY
