@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { call, freshPhone, lastOtp, startServer, type TestServer } from './support.js';
+import {
+  call,
+  freshPhone,
+  lastOtp,
+  registerUser,
+  startServer,
+  type TestServer,
+} from './support.js';
 
 const DEMO = { phone: '9876543210', password: 'zenvaro123' };
 const WINDOW_MS = 15 * 60_000;
@@ -100,6 +107,18 @@ describe('login lockout under a flood of guesses', () => {
       }
     });
   }
+
+  test('simultaneous right logins from this machine are not held to the address limit', async () => {
+    const s = await startServer({ env: LIMITS });
+    try {
+      const users = [];
+      for (let i = 0; i < 15; i++) users.push(await registerUser(s));
+      const answers = await Promise.all(users.map((u) => login(s, u.phone, 'secret12')));
+      assert.deepEqual(tally(answers.map((a) => a.status)), { 200: 15 });
+    } finally {
+      await s.close();
+    }
+  });
 
   test('a password reset by OTP lifts the lock on the phone', async () => {
     const s = await startServer({ frozenAt: Date.now(), env: LIMITS });

@@ -20,8 +20,12 @@ export class LoginGuard {
     private readonly limits: LoginLimits,
   ) {}
 
-  /** Counts an attempt, or refuses it with 429 when the phone or the address is locked. */
-  begin(phone: string, address: string, now: number): number {
+  /**
+   * Counts an attempt, or refuses it with 429 when the phone or the address is locked. A local
+   * client (`addressLimit` false) is held to the phone's limit only, as it is exempt from the
+   * general rate limit.
+   */
+  begin(phone: string, address: string, now: number, addressLimit = true): number {
     const since = now - this.limits.windowMs;
     return this.db
       .transaction(() => {
@@ -29,9 +33,11 @@ export class LoginGuard {
         const byPhone = this.db
           .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?')
           .get(phone, since) as { n: number };
-        const byAddress = this.db
-          .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE address = ? AND at > ?')
-          .get(address, since) as { n: number };
+        const byAddress = addressLimit
+          ? (this.db
+              .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE address = ? AND at > ?')
+              .get(address, since) as { n: number })
+          : { n: 0 };
         if (byPhone.n >= this.limits.perPhone || byAddress.n >= this.limits.perAddress) {
           throw tooMany('Too many failed login attempts. Please try again later.');
         }
