@@ -1,9 +1,31 @@
-import { ApiService, FormatException } from './api_service';
+import type {
+  AccountAnswer as AccountAnswerRecord,
+  BannersAnswer,
+  BookingBody,
+  BookingsAnswer,
+  CitiesAnswer,
+  ContactBody,
+  ForgotPasswordOtpBody,
+  LoginBody,
+  OtpAnswer,
+  PassengerBody,
+  PaymentVerifyBody,
+  ProfileAnswer,
+  ProfileUpdateParts,
+  PromoApplyBody,
+  PushAdAnswer,
+  RegisterBody,
+  ResetPasswordBody,
+  SeatLayoutAnswer,
+  SeatRecord,
+  SendOtpBody,
+  TripSearchBody,
+  TripsAnswer,
+} from '../protocol';
+import { promoView } from '../records/promo_view';
+import { ApiService } from './api_service';
 import {
-  getKey,
-  hasKey,
   isJsonObject,
-  JsonReal,
   type JsonObject,
   type JsonValue,
   newObject,
@@ -11,79 +33,33 @@ import {
   real,
   textForm,
 } from './json';
+import {
+  asArray,
+  asInteger,
+  asObject,
+  asString,
+  asStringOrNull,
+  at,
+  bodyOf,
+  wrongType,
+} from './reads';
 import { getTransport, type PickedFile } from './transport';
 
-// Typed reads of backend records, and one function per backend request. Each request builds its
-// body in the order the backend documents and checks the answer's shape; a wrong shape fails the
-// request with a FormatException, which the screens treat like any failed request.
+// One function per backend request. Each request builds its body in the order the backend
+// documents and checks the answer's shape; a wrong shape fails the request with a
+// FormatException, which the screens treat like any failed request.
 
-function typeName(v: JsonValue | undefined): string {
-  if (v === undefined) return 'nothing';
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'a list';
-  if (v instanceof JsonReal) return 'a real number';
-  if (typeof v === 'object') return 'an object';
-  return `a ${typeof v}`;
-}
-
-function wrongType(v: JsonValue | undefined, wanted: string, what?: string): never {
-  throw new FormatException(
-    `${what ? `${what}: ` : ''}expected ${wanted} but found ${typeName(v)}`,
-  );
-}
-
-/** A JSON string; anything else (missing and null included) fails. */
-export function asString(v: JsonValue | undefined, what?: string): string {
-  return typeof v === 'string' ? v : wrongType(v, 'a string', what);
-}
-
-/** A JSON string, or null for null or a missing key. */
-export function asStringOrNull(v: JsonValue | undefined, what?: string): string | null {
-  if (v === null || v === undefined) return null;
-  return typeof v === 'string' ? v : wrongType(v, 'a string or null', what);
-}
-
-/** A JSON integer (750, not 750.0). */
-export function asInteger(v: JsonValue | undefined, what?: string): number {
-  return typeof v === 'number' && Number.isInteger(v) ? v : wrongType(v, 'an integer', what);
-}
-
-export function asArray(v: JsonValue | undefined, what?: string): JsonValue[] {
-  return Array.isArray(v) ? v : wrongType(v, 'a list', what);
-}
-
-export function asObject(v: JsonValue | undefined, what?: string): JsonObject {
-  return isJsonObject(v) ? v : wrongType(v, 'an object', what);
-}
-
-/** null (or a missing key) becomes "", anything else its text form. */
-export function textOrEmpty(v: JsonValue | undefined): string {
-  return v === null || v === undefined ? '' : textForm(v);
-}
-
-/** The value under key of a record; undefined when the key is absent or v is not an object. */
-export function field(v: JsonValue | undefined, key: string): JsonValue | undefined {
-  return isJsonObject(v) ? getKey(v, key) : undefined;
-}
-
-/** Follows a chain of keys through nested records (undefined as soon as one is missing). */
-export function path(v: JsonValue | undefined, ...keys: string[]): JsonValue | undefined {
-  let cur = v;
-  for (const k of keys) cur = field(cur, k);
-  return cur;
-}
-
-/**
- * A text form read as a double: decimal with optional sign, fraction and exponent, surrounding
- * whitespace allowed, plus NaN and Infinity. Anything else fails.
- */
-export function parseDoubleText(text: string): number {
-  const t = text.trim();
-  if (/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return Number(t);
-  if (t === 'NaN') return NaN;
-  if (/^[+-]?Infinity$/.test(t)) return Number(t);
-  throw new FormatException(`Invalid double: ${text}`);
-}
+export {
+  asArray,
+  asInteger,
+  asObject,
+  asString,
+  asStringOrNull,
+  field,
+  parseDoubleText,
+  path,
+  textOrEmpty,
+} from './reads';
 
 /** A relative image path is appended to the storage address as is; "http…" is used unchanged. */
 export function imageUrl(imagePath: string): string {
@@ -95,17 +71,13 @@ export function ticketPdfUrl(bookingId: JsonValue): string {
   return `${getTransport().baseUrl}/bookings/${textForm(bookingId)}/ticket`;
 }
 
-function body(...entries: [string, JsonValue][]): JsonObject {
-  return newObject(entries);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Requests
 
 /** GET /push-ad: the advert record (a copy) when "push_ad" is an object, else null. */
 export async function fetchPushAd(api: ApiService): Promise<JsonObject | null> {
   const answer = await api.get('/push-ad');
-  const ad = field(answer, 'push_ad');
+  const ad = at<PushAdAnswer>(answer, 'push_ad');
   return isJsonObject(ad) ? newObject(Object.entries(ad)) : null;
 }
 
@@ -125,7 +97,7 @@ export async function login(
   password: string,
 ): Promise<AccountAnswer> {
   return asObject(
-    await api.post('/login', body(['phone', phone], ['password', password])),
+    await api.post('/login', bodyOf<LoginBody>(['phone', phone], ['password', password])),
     'login answer',
   );
 }
@@ -138,19 +110,19 @@ export async function register(
   password: string,
   otp: string,
 ): Promise<AccountAnswer> {
-  const b = body(['name', name], ['phone', phone], ['password', password]);
-  if (otp !== '') b['otp'] = otp;
+  const b = bodyOf<RegisterBody>(['name', name], ['phone', phone], ['password', password]);
+  if (otp !== '') b['otp' satisfies keyof RegisterBody] = otp;
   return asObject(await api.post('/register', b), 'register answer');
 }
 
 /** The account answer's "token"; must be a string. */
 export function accountToken(answer: AccountAnswer): string {
-  return asString(getKey(answer, 'token'), 'token');
+  return asString(at<AccountAnswerRecord>(answer, 'token'), 'token');
 }
 
 /** The account answer's "user": an object, or null when null or missing. */
 export function accountUser(answer: AccountAnswer): JsonObject | null {
-  const user = getKey(answer, 'user');
+  const user = at<AccountAnswerRecord>(answer, 'user');
   return user === null || user === undefined ? null : asObject(user, 'user');
 }
 
@@ -158,24 +130,26 @@ export function accountUser(answer: AccountAnswer): JsonObject | null {
 // {success: true}. Its "message" is read (and its type checked) by the screen, which has already
 // started the countdown or closed the sheet by then.
 function otpAnswer(answer: JsonValue): JsonObject {
-  return isJsonObject(answer) ? answer : body(['success', true]);
+  return isJsonObject(answer) ? answer : newObject([['success', true]]);
 }
 
 /** The OTP answer's "message" when present and not null; a message that is not text fails. */
 export function otpMessage(answer: JsonObject): string | null {
-  return asStringOrNull(getKey(answer, 'message'), 'message');
+  return asStringOrNull(at<OtpAnswer>(answer, 'message'), 'message');
 }
 
 /** POST /send-otp {phone, purpose: "registration"}: the OTP answer. */
 export async function sendOtp(api: ApiService, phone: string): Promise<JsonObject> {
   return otpAnswer(
-    await api.post('/send-otp', body(['phone', phone], ['purpose', 'registration'])),
+    await api.post('/send-otp', bodyOf<SendOtpBody>(['phone', phone], ['purpose', 'registration'])),
   );
 }
 
 /** POST /forgot-password/send-otp {phone}: the OTP answer. */
 export async function sendForgotPasswordOtp(api: ApiService, phone: string): Promise<JsonObject> {
-  return otpAnswer(await api.post('/forgot-password/send-otp', body(['phone', phone])));
+  return otpAnswer(
+    await api.post('/forgot-password/send-otp', bodyOf<ForgotPasswordOtpBody>(['phone', phone])),
+  );
 }
 
 /** POST /forgot-password/reset {phone, otp, password}: the OTP answer. */
@@ -188,7 +162,7 @@ export async function resetPassword(
   return otpAnswer(
     await api.post(
       '/forgot-password/reset',
-      body(['phone', phone], ['otp', otp], ['password', password]),
+      bodyOf<ResetPasswordBody>(['phone', phone], ['otp', otp], ['password', password]),
     ),
   );
 }
@@ -209,7 +183,7 @@ export async function updateProfile(
   form: { name: string; phone: string; password: string },
   photo?: ProfilePhoto,
 ): Promise<JsonObject> {
-  const fields: [string, string][] = [];
+  const fields: [keyof ProfileUpdateParts, string][] = [];
   if (form.name !== '') fields.push(['name', form.name]);
   if (form.phone !== '') fields.push(['phone', form.phone]);
   if (form.password !== '') fields.push(['password', form.password]);
@@ -218,22 +192,22 @@ export async function updateProfile(
         '/profile/update',
         fields,
         photo.file,
-        'profile_photo',
+        'profile_photo' satisfies keyof ProfileUpdateParts,
         photo.fileName,
       )
     : await api.postMultipart('/profile/update', fields);
-  return asObject(field(answer, 'user'), 'user');
+  return asObject(at<ProfileAnswer>(answer, 'user'), 'user');
 }
 
 /** GET /cities: the "cities" list (required). */
 export async function fetchCities(api: ApiService): Promise<JsonValue[]> {
-  return asArray(field(await api.get('/cities'), 'cities'), 'cities');
+  return asArray(at<CitiesAnswer>(await api.get('/cities'), 'cities'), 'cities');
 }
 
 /** GET /banners: the "banners" list; missing or null means none. */
 export async function fetchBanners(api: ApiService): Promise<JsonValue[]> {
   const answer = asObject(await api.get('/banners'), 'banners answer');
-  const banners = getKey(answer, 'banners');
+  const banners = at<BannersAnswer>(answer, 'banners');
   return banners === null || banners === undefined ? [] : asArray(banners, 'banners');
 }
 
@@ -246,13 +220,13 @@ export async function searchTrips(
 ): Promise<JsonValue[]> {
   const answer = await api.post(
     '/trips/search',
-    body(
+    bodyOf<TripSearchBody>(
       ['source_city_id', sourceCityId],
       ['destination_city_id', destinationCityId],
       ['date', date],
     ),
   );
-  return asArray(field(answer, 'trips'), 'trips');
+  return asArray(at<TripsAnswer>(answer, 'trips'), 'trips');
 }
 
 export type SeatLayout = {
@@ -267,15 +241,16 @@ export type SeatLayout = {
 /** GET /trips/{id}/seats: the seats and the locked and booked seat ids (integers). */
 export async function fetchSeatLayout(api: ApiService, tripId: JsonValue): Promise<SeatLayout> {
   const answer = await api.get(`/trips/${textForm(tripId)}/seats`);
-  const trip = asObject(field(answer, 'trip'), 'trip');
-  const bus = asObject(getKey(trip, 'bus'), 'bus');
-  const seats = asArray(getKey(bus, 'seats'), 'seats');
-  const ids = (key: string) => asArray(field(answer, key), key).map((v) => asInteger(v, key));
-  const lockedSeats = ids('locked_seats');
-  const bookedSeats = ids('booked_seats');
+  const trip = asObject(at<SeatLayoutAnswer>(answer, 'trip'), 'trip');
+  const bus = asObject(at<SeatLayoutAnswer['trip']>(trip, 'bus'), 'bus');
+  const seats = asArray(at<SeatLayoutAnswer['trip']['bus']>(bus, 'seats'), 'seats');
+  const ids = (list: JsonValue | undefined, key: string) =>
+    asArray(list, key).map((v) => asInteger(v, key));
+  const lockedSeats = ids(at<SeatLayoutAnswer>(answer, 'locked_seats'), 'locked_seats');
+  const bookedSeats = ids(at<SeatLayoutAnswer>(answer, 'booked_seats'), 'booked_seats');
   let maxColumns = 4;
   for (const seat of seats) {
-    const column = field(seat, 'column');
+    const column = at<SeatRecord>(seat, 'column');
     const n = numberOf(column);
     if (n === undefined) wrongType(column, 'a number', 'column');
     if (n > maxColumns) maxColumns = asInteger(column, 'column');
@@ -292,11 +267,15 @@ export async function applyPromo(
   subtotal: number,
 ): Promise<PromoResult> {
   const answer = asObject(
-    await api.post('/promo/apply', body(['code', code], ['subtotal', real(subtotal)])),
+    await api.post(
+      '/promo/apply',
+      bodyOf<PromoApplyBody>(['code', code], ['subtotal', real(subtotal)]),
+    ),
     'promo answer',
   );
-  const promoCode = asStringOrNull(getKey(answer, 'promo_code'), 'promo_code');
-  const discountAmount = parseDoubleText(textOrEmpty(getKey(answer, 'discount_amount')) || 'null');
+  const promo = promoView(answer);
+  const promoCode = promo.promoCode;
+  const discountAmount = promo.discountAmount;
   return { promoCode, discountAmount };
 }
 
@@ -316,11 +295,16 @@ export async function createBooking(
   },
 ): Promise<JsonObject> {
   const passengers = order.passengers.map((p) =>
-    body(['seat_id', p.seatId], ['name', p.name], ['age', p.age], ['gender', p.gender]),
+    bodyOf<PassengerBody>(
+      ['seat_id', p.seatId],
+      ['name', p.name],
+      ['age', p.age],
+      ['gender', p.gender],
+    ),
   );
   const answer = await api.post(
     '/bookings',
-    body(
+    bodyOf<BookingBody>(
       ['trip_id', order.tripId],
       ['customer_phone', order.customerPhone],
       ['promo_code', order.promoCode],
@@ -339,7 +323,7 @@ export async function verifyPayment(
 ): Promise<void> {
   await api.post(
     '/payments/verify',
-    body(
+    bodyOf<PaymentVerifyBody>(
       ['razorpay_order_id', orderId],
       ['razorpay_payment_id', paymentId],
       ['razorpay_signature', signature],
@@ -349,7 +333,7 @@ export async function verifyPayment(
 
 /** GET /bookings: the "bookings" list (required). */
 export async function fetchBookings(api: ApiService): Promise<JsonValue[]> {
-  return asArray(field(await api.get('/bookings'), 'bookings'), 'bookings');
+  return asArray(at<BookingsAnswer>(await api.get('/bookings'), 'bookings'), 'bookings');
 }
 
 /** POST /bookings/{id}/cancel {}: the answer is not read. */
@@ -369,7 +353,10 @@ export async function sendContactMessage(
   phone: string,
   message: string,
 ): Promise<void> {
-  await api.post('/contact', body(['name', name], ['phone', phone], ['message', message]));
+  await api.post(
+    '/contact',
+    bodyOf<ContactBody>(['name', name], ['phone', phone], ['message', message]),
+  );
 }
 
-export { hasKey, getKey };
+export { getKey, hasKey } from './json';

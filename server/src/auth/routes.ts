@@ -15,6 +15,7 @@ import {
   userRecord,
   type UserRow,
 } from './tokens.js';
+import type { AccountAnswer, OtpAnswer, UserRecord } from '../../../src/protocol/index.js';
 
 export function findUserByPhone(ctx: AppContext, phone: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
@@ -38,7 +39,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       ? new Promise((r) => setTimeout(r, config.benchDelayMs))
       : Promise.resolve();
 
-  app.post('/api/send-otp', otpLimit, async (request) => {
+  app.post('/api/send-otp', otpLimit, async (request): Promise<OtpAnswer> => {
     const body = bodyOf(request.body);
     const phone = checkPhone(text(body, 'phone', { label: 'phone number' }));
     const purpose = text(body, 'purpose');
@@ -49,7 +50,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: 'OTP sent successfully.' };
   });
 
-  app.post('/api/register', async (request, reply) => {
+  app.post('/api/register', async (request, reply): Promise<AccountAnswer> => {
     const body = bodyOf(request.body);
     const name = text(body, 'name', { required: true, max: 100 });
     const phone = checkPhone(text(body, 'phone', { label: 'phone number' }));
@@ -80,7 +81,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: 'Registration successful.', token, user: userRecord(user) };
   });
 
-  app.post('/api/login', async (request) => {
+  app.post('/api/login', async (request): Promise<AccountAnswer> => {
     const body = bodyOf(request.body);
     const phone = text(body, 'phone', { label: 'phone number' });
     const password = typeof body.password === 'string' ? body.password : '';
@@ -103,7 +104,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.get('/api/user', async (request) => {
+  app.get('/api/user', async (request): Promise<UserRecord> => {
     await benchDelay();
     return userRecord(requireUser(db, request, clock()));
   });
@@ -115,7 +116,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: 'Logged out successfully.' };
   });
 
-  app.post('/api/forgot-password/send-otp', otpLimit, async (request) => {
+  app.post('/api/forgot-password/send-otp', otpLimit, async (request): Promise<OtpAnswer> => {
     const body = bodyOf(request.body);
     const phone = checkPhone(text(body, 'phone', { label: 'phone number' }));
     // The same answer either way, so the form cannot be used to find out who has an account.
@@ -123,7 +124,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: 'If an account exists for this number, an OTP has been sent to it.' };
   });
 
-  app.post('/api/forgot-password/reset', async (request) => {
+  app.post('/api/forgot-password/reset', async (request): Promise<OtpAnswer> => {
     const body = bodyOf(request.body);
     const phone = checkPhone(text(body, 'phone', { label: 'phone number' }));
     const code = text(body, 'otp', { required: true, label: 'OTP' });

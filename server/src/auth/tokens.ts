@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import { unauthenticated } from '../http/errors.js';
 import { isoUtc } from '../time.js';
+import type { UserRecord } from '../../../src/protocol/index.js';
 
 export const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -65,7 +66,7 @@ export function revokeAllTokens(db: Db, userId: number, exceptToken?: string): v
   }
 }
 
-export function userRecord(u: UserRow) {
+export function userRecord(u: UserRow): UserRecord {
   return {
     id: u.id,
     name: u.name,

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js';
 import { TRIP_COLUMNS, TRIP_JOINS, tripRecord, type TripRow } from '../catalogue/trips.js';
 import { rupees } from '../money.js';
 import { isoUtc } from '../time.js';
+import type { BookingRecord } from '../../../src/protocol/index.js';
 
 export interface BookingRow {
   id: number;
@@ -136,5 +137,5 @@ function recordOf(
         column: p.col_no,
       },
     })),
-  };
+  } satisfies BookingRecord;
 }

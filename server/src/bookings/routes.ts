@@ -11,6 +11,11 @@ import type { RefundReason } from '../payments/refunds.js';
 import { ticketPdf } from '../tickets/pdf.js';
 import { bookingRecord, bookingRecords, type BookingRow } from './records.js';
 import { evaluatePromo, promoLimitReached, type PromoRow } from './promo.js';
+import type {
+  BookingOrderAnswer,
+  BookingsAnswer,
+  PromoAnswer,
+} from '../../../src/protocol/index.js';
 
 export const HOLD_MS = 10 * 60 * 1000;
 export const CANCEL_CUTOFF_MS = 4 * 60 * 60 * 1000;
@@ -113,7 +118,7 @@ function newPnr(ctx: AppContext): string {
 export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, clock, gateway } = ctx;
 
-  app.post('/api/promo/apply', async (request) => {
+  app.post('/api/promo/apply', async (request): Promise<PromoAnswer> => {
     const user = requireUser(db, request, clock());
     const body = bodyOf(request.body);
     const code = field(body, 'code');
@@ -141,7 +146,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/api/bookings', async (request, reply) => {
+  app.post('/api/bookings', async (request, reply): Promise<BookingOrderAnswer> => {
     const now = clock();
     const user = requireUser(db, request, now);
     const body = bodyOf(request.body);
@@ -384,7 +389,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.get('/api/bookings', async (request) => {
+  app.get('/api/bookings', async (request): Promise<BookingsAnswer> => {
     const now = clock();
     const user = requireUser(db, request, now);
     const rows = db

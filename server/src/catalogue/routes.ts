@@ -14,6 +14,15 @@ import {
   tripRecord,
   type TripRow,
 } from './trips.js';
+import type {
+  BannersAnswer,
+  CitiesAnswer,
+  CityRecord,
+  ContactInfoRecord,
+  PushAdAnswer,
+  SeatLayoutAnswer,
+  TripsAnswer,
+} from '../../../src/protocol/index.js';
 
 /** Seeded absolute image addresses name `{host}`; answers use the address the client reached. */
 function absoluteImage(path: string | null, request: FastifyRequest): string | null {
@@ -38,11 +47,11 @@ function cityId(ctx: AppContext, v: unknown, label: string): number {
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, config, clock } = ctx;
 
-  app.get('/api/cities', async () => ({
-    cities: db.prepare('SELECT id, name, state FROM cities ORDER BY name').all(),
+  app.get('/api/cities', async (): Promise<CitiesAnswer> => ({
+    cities: db.prepare('SELECT id, name, state FROM cities ORDER BY name').all() as CityRecord[],
   }));
 
-  app.get('/api/banners', async (request) => {
+  app.get('/api/banners', async (request): Promise<BannersAnswer> => {
     const rows = db
       .prepare(
         'SELECT id, title, image_path FROM banners WHERE is_active = 1 ORDER BY sort_order, id',
@@ -53,7 +62,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.get('/api/push-ad', async (request) => {
+  app.get('/api/push-ad', async (request): Promise<PushAdAnswer> => {
     if (config.benchDelayMs > 0) await new Promise((r) => setTimeout(r, config.benchDelayMs));
     if (!config.pushAdEnabled) return { push_ad: null };
     const ad = db
@@ -66,7 +75,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { push_ad: ad ? { ...ad, image_path: absoluteImage(ad.image_path, request) } : null };
   });
 
-  app.get('/api/contact-info', async () => {
+  app.get('/api/contact-info', async (): Promise<ContactInfoRecord> => {
     const stored = getSetting(db, 'contact_info');
     const info = stored ? (JSON.parse(stored) as Record<string, string>) : {};
     return {
@@ -77,7 +86,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/api/trips/search', async (request) => {
+  app.post('/api/trips/search', async (request): Promise<TripsAnswer> => {
     const body = bodyOf(request.body);
     const source = cityId(ctx, field(body, 'source_city_id'), 'source city');
     const destination = cityId(ctx, field(body, 'destination_city_id'), 'destination city');
@@ -110,7 +119,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.get('/api/trips/:id/seats', async (request) => {
+  app.get('/api/trips/:id/seats', async (request): Promise<SeatLayoutAnswer> => {
     const { id } = request.params as { id: string };
     let tripId: number;
     try {

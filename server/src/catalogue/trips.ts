@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { rupees } from '../money.js';
 import { formatIst } from '../time.js';
+import type { BusRecord, SeatRecord, TripRecord } from '../../../src/protocol/index.js';
 
 /** Columns every trip query selects, so one function can build the record. */
 export const TRIP_COLUMNS = `
@@ -43,7 +44,7 @@ export interface TripRow {
 
 export function tripRecord(
   row: TripRow,
-  extra: { bus?: Record<string, unknown>; [k: string]: unknown } = {},
+  extra: { bus?: Partial<BusRecord>; available_seats?: number } = {},
 ) {
   const { bus: busExtra, ...rest } = extra;
   return {
@@ -71,7 +72,7 @@ export function tripRecord(
       },
     },
     ...rest,
-  };
+  } satisfies TripRecord;
 }
 
 export function findTrip(db: Db, id: number): TripRow | undefined {
@@ -96,7 +97,7 @@ export function busSeats(db: Db, busId: number): SeatRow[] {
     .all(busId) as SeatRow[];
 }
 
-export const seatRecord = (s: SeatRow) => ({
+export const seatRecord = (s: SeatRow): SeatRecord => ({
   id: s.id,
   seat_number: s.seat_number,
   row: s.row_no,

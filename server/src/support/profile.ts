@@ -19,6 +19,7 @@ import type { Db } from '../db/database.js';
 import { HttpError, badInput, conflict } from '../http/errors.js';
 import { checkPassword, checkPhone } from '../http/input.js';
 import { sniffImage } from './images.js';
+import type { ProfileAnswer } from '../../../src/protocol/index.js';
 
 const PHOTO_DIR = 'profile_photos';
 const SNIFF_BYTES = 16;
@@ -90,7 +91,7 @@ export function sweepPhotos(db: Db, storageDir: string, uploadDir: string): void
 export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, clock } = ctx;
 
-  app.post('/api/profile/update', async (request) => {
+  app.post('/api/profile/update', async (request): Promise<ProfileAnswer> => {
     const user = requireUser(db, request, clock());
     if (!request.isMultipart())
       throw badInput('The profile update must be sent as multipart/form-data.');
