@@ -1,0 +1,60 @@
+import type { SeatRecord } from '../protocol';
+import { JsonReal, type JsonObject, type JsonValue, numberOf, textForm } from '../services/json';
+import { at } from '../services/reads';
+
+/**
+ * A key under which two seat ids are equal exactly when they are the same JSON value, so the
+ * integer 5 never matches the text "5" or the real 5.0.
+ */
+export function seatIdKey(id: JsonValue | undefined): string {
+  if (id === undefined) return 'u';
+  if (typeof id === 'number') return `i:${id}`;
+  if (typeof id === 'string') return `s:${id}`;
+  if (id instanceof JsonReal) return `r:${id.value}`;
+  return `o:${textForm(id)}`;
+}
+
+/** A seat record as the seat map and checkout read it. */
+export class SeatView {
+  constructor(readonly record: JsonObject) {}
+
+  /** The id unchanged (null when missing), as a booking's passenger sends it back. */
+  get id(): JsonValue {
+    return at<SeatRecord>(this.record, 'id') ?? null;
+  }
+
+  /** The id as a comparison key (see seatIdKey). */
+  get idKey(): string {
+    return seatIdKey(at<SeatRecord>(this.record, 'id'));
+  }
+
+  /** The seat number unchanged (null when missing), kept with a passenger entry. */
+  get seatNumber(): JsonValue {
+    return at<SeatRecord>(this.record, 'seat_number') ?? null;
+  }
+
+  /** The seat number's text form for the seat map; "" when missing. */
+  get label(): string {
+    const seatNumber = at<SeatRecord>(this.record, 'seat_number');
+    return seatNumber === undefined ? '' : textForm(seatNumber);
+  }
+
+  /** Only lower-deck seats are drawn. */
+  get isLowerDeck(): boolean {
+    return at<SeatRecord>(this.record, 'deck') === 'lower';
+  }
+
+  /** Grid row from 1; undefined when not a number. */
+  get row(): number | undefined {
+    return numberOf(at<SeatRecord>(this.record, 'row'));
+  }
+
+  /** Grid column from 1; undefined when not a number. */
+  get column(): number | undefined {
+    return numberOf(at<SeatRecord>(this.record, 'column'));
+  }
+}
+
+export function seatView(record: JsonObject): SeatView {
+  return new SeatView(record);
+}
