@@ -25,7 +25,87 @@ export const palette = {
   green: '#4CAF50',
   orange: '#FF9800',
   red: '#F44336',
+  gold12: 'rgba(212,175,55,0.12)',
+  gold15: 'rgba(212,175,55,0.15)',
+  gold35: 'rgba(212,175,55,0.35)',
+  gold55: 'rgba(212,175,55,0.55)',
+  black60: 'rgba(0,0,0,0.6)',
+  black70: 'rgba(0,0,0,0.7)',
+  /** The home screen's gradient end. */
+  charcoal: '#1A1A1A',
+  /** The login screen's gradient end. */
+  nearBlack: '#050505',
+  /** Booked and locked seats. */
+  seatTaken: '#0D0D0D',
+  /** The default message bar. */
+  snackbar: '#323232',
+  /** Cancel and logout actions, the red message bar. */
+  redAccent: '#FF5252',
+  /** A promo discount. */
+  greenAccent: '#69F0AE',
+  /** The e-mail support tile. */
+  lightBlueAccent: '#40C4FF',
+  /** The WhatsApp support tile. */
+  whatsapp: '#25D366',
+  /** The trip card's logo box; the advert's dark slate. */
+  navy: '#0F172A',
+  navy90: 'rgba(15,23,42,0.9)',
+  advertBackground: '#0A0F1E',
+  offerOrange: '#FE6602',
+  /** The ticket's PNR and its hint, on the white QR card. */
+  grey900: '#212121',
+  grey600: '#757575',
+  grey: 'grey',
 } as const;
+
+/** A #RRGGBB colour at an opacity, as rgba(). */
+export function withOpacity(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${opacity})`;
+}
+
+/** Type sizes in logical pixels at font scale 1. */
+export const typeSizes = {
+  /** Badges and seat labels. */
+  xxs: 11,
+  /** Captions and small print. */
+  xs: 12,
+  sm: 13,
+  /** Body text. */
+  md: 14,
+  lg: 15,
+  /** Raised-button labels, field values and card headings. */
+  xl: 16,
+  /** Section headings and times. */
+  xxl: 18,
+  /** Screen title bars and prices. */
+  title: 22,
+  display: 26,
+  hero: 28,
+} as const;
+
+/** Corner radii. */
+export const radii = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  lg: 10,
+  /** Text fields, and the badges and tiles drawn with the same corners. */
+  xl: 12,
+  xxl: 14,
+  /** Cards, and the pictures and bars drawn like them. */
+  card: 16,
+  large: 20,
+  pill: 24,
+  /** The rounded ends of raised and outlined buttons. */
+  button: 30,
+} as const;
+
+/** Spacing on a 4-point grid, half steps allowed: spacing(4) is 16, spacing(1.5) is 6. */
+export function spacing(steps: number): number {
+  return steps * 4;
+}
 
 /** Font family names as loaded by the app root (one family per weight). */
 export const fonts = {
@@ -129,7 +209,7 @@ export const textColors = {
 /** Screen title bars: Playfair Display 22/700, spacing 1.2, gold on the background, centred. */
 export const headerTitleStyle: TextStyle = {
   fontFamily: fonts.title,
-  fontSize: 22,
+  fontSize: typeSizes.title,
   fontWeight: '700',
   letterSpacing: 1.2,
   color: palette.gold,
@@ -138,7 +218,7 @@ export const headerTitleStyle: TextStyle = {
 /** Cards: #1E1E1E, radius 16, 1-unit white 10% border, elevation 8, shadow black 54%. */
 export const cardStyle: ViewStyle = {
   backgroundColor: palette.surface,
-  borderRadius: 16,
+  borderRadius: radii.card,
   borderWidth: 1,
   borderColor: palette.white10,
   elevation: 8,
@@ -158,21 +238,21 @@ export const bottomBar = {
 /** Raised (contained) buttons. */
 export const raisedButton = {
   style: {
-    borderRadius: 30,
+    borderRadius: radii.button,
     elevation: 4,
     shadowColor: palette.gold,
     shadowOpacity: 0.4,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   } as ViewStyle,
-  contentStyle: { paddingVertical: 18 - 10 } as ViewStyle,
+  contentStyle: { paddingVertical: spacing(4.5) - spacing(2.5) } as ViewStyle,
   labelStyle: {
     fontFamily: fonts.bold,
-    fontSize: 16,
+    fontSize: typeSizes.xl,
     fontWeight: '700',
     letterSpacing: 0.5,
     color: palette.background,
-    marginVertical: 10,
+    marginVertical: spacing(2.5),
   } as TextStyle,
   buttonColor: palette.gold,
   textColor: palette.background,
