@@ -3,30 +3,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { formatDate, parseBackendDateTime } from '../format/dates';
-import { rupees } from '../format/money';
+import { tripView } from '../records/trip_view';
 import { type JsonObject } from '../services/json';
-import { path } from '../services/records';
-import { fonts } from '../theme';
-
-const GOLD = '#D4AF37';
-const DIM_WHITE = 'rgba(255, 255, 255, 0.54)';
-
-// Trips come as the backend sent them; a missing or mistyped field shows as blank rather than failing the list.
-function textAt(record: JsonObject, ...keys: string[]): string {
-  const value = path(record, ...keys);
-  return typeof value === 'string' ? value : '';
-}
-
-function timeAt(record: JsonObject, key: string): string {
-  const value = path(record, key);
-  if (typeof value !== 'string') return '';
-  try {
-    return formatDate(parseBackendDateTime(value), 'hh:mm a');
-  } catch {
-    return '';
-  }
-}
+import { fonts, palette, radii, spacing, typeSizes } from '../theme';
 
 type TripCardProps = {
   trip: JsonObject;
@@ -35,8 +14,7 @@ type TripCardProps = {
 
 export const TripCard = memo(function TripCard({ trip, onSelect }: TripCardProps) {
   const select = useCallback(() => onSelect(trip), [onSelect, trip]);
-  const fare = path(trip, 'price');
-  const price = fare === undefined ? '' : rupees(fare);
+  const view = tripView(trip);
   return (
     <View style={styles.card} testID="trip-card">
       <View style={styles.topRow}>
@@ -50,28 +28,28 @@ export const TripCard = memo(function TripCard({ trip, onSelect }: TripCardProps
             />
           </View>
           <Text style={styles.operatorName} numberOfLines={1} ellipsizeMode="tail">
-            {textAt(trip, 'operator', 'name')}
+            {view.operatorName}
           </Text>
         </View>
         <View style={styles.badge}>
           <Text style={styles.badgeText} numberOfLines={1}>
-            {textAt(trip, 'bus', 'bus_type')}
+            {view.busType}
           </Text>
         </View>
       </View>
 
       <View style={styles.timesRow}>
         <View style={styles.endpoint}>
-          <Text style={styles.time}>{timeAt(trip, 'departure_time')}</Text>
+          <Text style={styles.time}>{view.departureTime}</Text>
           <Text style={styles.city} numberOfLines={1}>
-            {textAt(trip, 'route', 'source_city', 'name')}
+            {view.sourceCityName}
           </Text>
         </View>
-        <MaterialIcons name="arrow-forward" size={20} color={GOLD} style={styles.arrow} />
+        <MaterialIcons name="arrow-forward" size={20} color={palette.gold} style={styles.arrow} />
         <View style={[styles.endpoint, styles.endpointRight]}>
-          <Text style={styles.time}>{timeAt(trip, 'arrival_time')}</Text>
+          <Text style={styles.time}>{view.arrivalTime}</Text>
           <Text style={[styles.city, styles.textRight]} numberOfLines={1}>
-            {textAt(trip, 'route', 'destination_city', 'name')}
+            {view.destinationCityName}
           </Text>
         </View>
       </View>
@@ -80,13 +58,13 @@ export const TripCard = memo(function TripCard({ trip, onSelect }: TripCardProps
 
       <View style={styles.bottomRow}>
         <Text style={styles.price} numberOfLines={1}>
-          {price}
+          {view.fare}
         </Text>
         <Button
           mode="contained"
           onPress={select}
-          buttonColor={GOLD}
-          textColor="#000000"
+          buttonColor={palette.gold}
+          textColor={palette.black}
           labelStyle={styles.selectLabel}
           style={styles.selectButton}
           accessibilityLabel="SELECT SEATS"
@@ -101,56 +79,88 @@ export const TripCard = memo(function TripCard({ trip, onSelect }: TripCardProps
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#1E1E1E',
-    borderColor: 'rgba(212, 175, 55, 0.35)',
+    backgroundColor: palette.surface,
+    borderColor: palette.gold35,
     borderWidth: 1,
-    borderRadius: 14,
-    padding: 16,
-    marginBottom: 14,
+    borderRadius: radii.xxl,
+    padding: spacing(4),
+    marginBottom: spacing(3.5),
   },
   topRow: { flexDirection: 'row', alignItems: 'center' },
-  operator: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0, marginRight: 10 },
+  operator: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: 0,
+    marginRight: spacing(2.5),
+  },
   logoBox: {
     width: 36,
     height: 36,
-    borderRadius: 8,
-    backgroundColor: '#0F172A',
+    borderRadius: radii.md,
+    backgroundColor: palette.navy,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: spacing(2.5),
   },
   logo: { width: 26, height: 26 },
-  operatorName: { flex: 1, color: GOLD, fontSize: 16, fontWeight: 'bold', fontFamily: fonts.bold },
+  operatorName: {
+    flex: 1,
+    color: palette.gold,
+    fontSize: typeSizes.xl,
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+  },
   badge: {
     flexShrink: 0,
     maxWidth: '45%',
-    backgroundColor: 'rgba(212, 175, 55, 0.12)',
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    backgroundColor: palette.gold12,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing(2),
+    paddingVertical: spacing(1),
   },
-  badgeText: { color: GOLD, fontSize: 11, fontWeight: 'bold', fontFamily: fonts.bold },
-  timesRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  badgeText: {
+    color: palette.gold,
+    fontSize: typeSizes.xxs,
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+  },
+  timesRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing(4.5) },
   endpoint: { flex: 1 },
   endpointRight: { alignItems: 'flex-end' },
-  arrow: { marginHorizontal: 12 },
-  time: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', fontFamily: fonts.bold },
-  city: { color: DIM_WHITE, fontSize: 12, marginTop: 4, fontFamily: fonts.regular },
+  arrow: { marginHorizontal: spacing(3) },
+  time: {
+    color: palette.white,
+    fontSize: typeSizes.xxl,
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+  },
+  city: {
+    color: palette.white54,
+    fontSize: typeSizes.xs,
+    marginTop: spacing(1),
+    fontFamily: fonts.regular,
+  },
   textRight: { textAlign: 'right' },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
-    marginVertical: 14,
+    backgroundColor: palette.white12,
+    marginVertical: spacing(3.5),
   },
   bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: {
     flexShrink: 1,
-    color: GOLD,
-    fontSize: 22,
+    color: palette.gold,
+    fontSize: typeSizes.title,
     fontWeight: 'bold',
     fontFamily: fonts.bold,
-    marginRight: 12,
+    marginRight: spacing(3),
   },
-  selectButton: { borderRadius: 8 },
-  selectLabel: { fontWeight: 'bold', fontSize: 13, letterSpacing: 0.5, fontFamily: fonts.bold },
+  selectButton: { borderRadius: radii.md },
+  selectLabel: {
+    fontWeight: 'bold',
+    fontSize: typeSizes.sm,
+    letterSpacing: 0.5,
+    fontFamily: fonts.bold,
+  },
 });
