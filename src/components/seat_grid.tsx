@@ -1,24 +1,20 @@
 import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type JsonObject, textForm } from '../services/json';
-import { field } from '../services/records';
-import { type SeatStatus, seatIdKey, seatStatus } from './seat_map_model';
+import { seatView } from '../records/seat_view';
+import type { JsonObject } from '../services/json';
+import { palette, radii, spacing, typeSizes } from '../theme';
+import { type SeatStatus, seatStatus } from './seat_map_model';
 
 export const SEAT_CELL_SIZE = 44;
-
-const GOLD = '#D4AF37';
-const TAKEN = '#0D0D0D';
-const FAINT_WHITE = 'rgba(255, 255, 255, 0.24)';
-const DIM_WHITE = 'rgba(255, 255, 255, 0.54)';
 
 type SeatLook = { fill: string; border: string; label: string };
 
 export const SEAT_LOOKS: Record<SeatStatus, SeatLook> = {
-  booked: { fill: TAKEN, border: TAKEN, label: FAINT_WHITE },
-  locked: { fill: TAKEN, border: TAKEN, label: FAINT_WHITE },
-  selected: { fill: GOLD, border: GOLD, label: '#121212' },
-  available: { fill: 'transparent', border: FAINT_WHITE, label: DIM_WHITE },
+  booked: { fill: palette.seatTaken, border: palette.seatTaken, label: palette.white24 },
+  locked: { fill: palette.seatTaken, border: palette.seatTaken, label: palette.white24 },
+  selected: { fill: palette.gold, border: palette.gold, label: palette.background },
+  available: { fill: 'transparent', border: palette.white24, label: palette.white54 },
 };
 
 type SeatCellProps = {
@@ -34,8 +30,7 @@ type SeatCellProps = {
 export const SeatCell = memo(function SeatCell({ seat, status, onToggle }: SeatCellProps) {
   const look = SEAT_LOOKS[status];
   const taken = status === 'booked' || status === 'locked';
-  const seatNumber = field(seat, 'seat_number');
-  const label = seatNumber === undefined ? '' : textForm(seatNumber);
+  const label = seatView(seat).label;
   const press = useCallback(() => onToggle(seat), [onToggle, seat]);
   return (
     <View style={styles.cell}>
@@ -99,7 +94,7 @@ const SeatRow = memo(function SeatRow({ rowNumber, cells, statuses, onToggle }: 
           <View key={`gap-${c + 1}`} style={styles.cell} testID="seat-gap" />
         ) : (
           <SeatCell
-            key={`${seatIdKey(field(seat, 'id'))}@${c + 1}`}
+            key={`${seatView(seat).idKey}@${c + 1}`}
             seat={seat}
             status={STATUS_OF_CODE[statuses[c]]}
             onToggle={onToggle}
@@ -154,15 +149,21 @@ const styles = StyleSheet.create({
   cell: { width: SEAT_CELL_SIZE, height: SEAT_CELL_SIZE },
   seat: {
     flex: 1,
-    margin: 4,
-    borderRadius: 6,
+    margin: spacing(1),
+    borderRadius: radii.sm,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  glow: { boxShadow: '0px 3px 8px rgba(212, 175, 55, 0.55)' },
-  seatLabel: { fontSize: 11, fontWeight: 'bold' },
+  glow: { boxShadow: `0px 3px 8px ${palette.gold55}` },
+  seatLabel: { fontSize: typeSizes.xxs, fontWeight: 'bold' },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
-  swatch: { width: 16, height: 16, borderRadius: 4, borderWidth: 2, marginRight: 8 },
-  legendLabel: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 },
+  swatch: {
+    width: 16,
+    height: 16,
+    borderRadius: radii.xs,
+    borderWidth: 2,
+    marginRight: spacing(2),
+  },
+  legendLabel: { color: palette.white70, fontSize: typeSizes.xs },
 });

@@ -1,22 +1,10 @@
-import { JsonReal, type JsonObject, type JsonValue, numberOf, textForm } from '../services/json';
-import { field, parseDoubleText } from '../services/records';
+import { seatIdKey, seatView } from '../records/seat_view';
+import type { JsonObject } from '../services/json';
 
 export type SeatStatus = 'booked' | 'locked' | 'selected' | 'available';
 
 /** The most seats one booking may hold. */
 export const MAX_SELECTED_SEATS = 6;
-
-/**
- * A key under which two seat ids are equal exactly when they are the same JSON value, so the integer 5 never
- * matches the text "5" or the real 5.0.
- */
-export function seatIdKey(id: JsonValue | undefined): string {
-  if (id === undefined) return 'u';
-  if (typeof id === 'number') return `i:${id}`;
-  if (typeof id === 'string') return `s:${id}`;
-  if (id instanceof JsonReal) return `r:${id.value}`;
-  return `o:${textForm(id)}`;
-}
 
 /** Ids of the booked and locked lists (integers) as keys comparable with `seatIdKey`. */
 export function idKeySet(ids: readonly number[]): ReadonlySet<string> {
@@ -29,7 +17,7 @@ export function seatStatus(
   locked: ReadonlySet<string>,
   selected: ReadonlySet<string>,
 ): SeatStatus {
-  const key = seatIdKey(field(seat, 'id'));
+  const key = seatView(seat).idKey;
   if (booked.has(key)) return 'booked';
   if (locked.has(key)) return 'locked';
   if (selected.has(key)) return 'selected';
@@ -43,10 +31,10 @@ export type ToggleResult = { selection: JsonObject[]; refused: boolean };
  * end while fewer than the maximum are chosen; a further seat is refused and the selection kept.
  */
 export function toggleSeatIn(selection: readonly JsonObject[], seat: JsonObject): ToggleResult {
-  const key = seatIdKey(field(seat, 'id'));
-  if (selection.some((s) => seatIdKey(field(s, 'id')) === key)) {
+  const key = seatView(seat).idKey;
+  if (selection.some((s) => seatView(s).idKey === key)) {
     return {
-      selection: selection.filter((s) => seatIdKey(field(s, 'id')) !== key),
+      selection: selection.filter((s) => seatView(s).idKey !== key),
       refused: false,
     };
   }
@@ -68,12 +56,11 @@ export function lowerDeckRows(
   seats: readonly JsonObject[],
   columnCount: number,
 ): (JsonObject | null)[][] {
-  const lower = seats.filter((s) => field(s, 'deck') === 'lower');
+  const lower = seats.filter((s) => seatView(s).isLowerDeck);
   let rowCount = 0;
   const byPlace = new Map<string, JsonObject>();
   for (const seat of lower) {
-    const row = numberOf(field(seat, 'row'));
-    const column = numberOf(field(seat, 'column'));
+    const { row, column } = seatView(seat);
     if (row === undefined || column === undefined) continue;
     if (row > rowCount) rowCount = row;
     const place = `${row}:${column}`;
@@ -86,14 +73,4 @@ export function lowerDeckRows(
     rows.push(cells);
   }
   return rows;
-}
-
-/** The fare of one seat: the text form of the trip's price read as a double; undefined when not numeric. */
-export function seatPrice(price: JsonValue | undefined): number | undefined {
-  if (price === undefined) return undefined;
-  try {
-    return parseDoubleText(textForm(price));
-  } catch {
-    return undefined;
-  }
 }

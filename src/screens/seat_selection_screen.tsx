@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
@@ -8,25 +8,21 @@ import { BusyButton } from '../components/busy_button';
 import { LoadingView } from '../components/loading_view';
 import { showMessage } from '../components/message_bar';
 import { LegendItem, SEAT_LOOKS, SeatGrid } from '../components/seat_grid';
-import {
-  idKeySet,
-  lowerDeckRows,
-  seatIdKey,
-  seatPrice,
-  toggleSeatIn,
-} from '../components/seat_map_model';
+import { idKeySet, lowerDeckRows, toggleSeatIn } from '../components/seat_map_model';
+import { useLoad } from '../components/use_request';
 import { rupeesComputed } from '../format/money';
 import { type RootStackParamList, push, useAppNavigation } from '../navigation';
+import { seatView } from '../records/seat_view';
+import { tripView } from '../records/trip_view';
 import { ApiService } from '../services/api_service';
 import { failureText } from '../services/failures';
 import { type JsonObject, isJsonObject } from '../services/json';
-import { fetchSeatLayout, field } from '../services/records';
-import { fonts, palette } from '../theme';
-import { useShownRef } from '../components/use_shown_ref';
+import { fetchSeatLayout } from '../services/records';
+import { fonts, palette, radii, spacing, typeSizes } from '../theme';
 
 const CARD_WIDTH = 260;
-const CARD_PADDING = 16;
-const BAR_PADDING = 14;
+const CARD_PADDING = spacing(4);
+const BAR_PADDING = spacing(3.5);
 const NO_IDS: ReadonlySet<string> = new Set();
 
 export function SeatSelectionScreen() {
@@ -35,7 +31,6 @@ export function SeatSelectionScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [apiService] = useState(() => new ApiService());
-  const [isLoading, setIsLoading] = useState(true);
   const [seats, setSeats] = useState<JsonObject[]>([]);
   const [lockedSeatIds, setLockedSeatIds] = useState(NO_IDS);
   const [bookedSeatIds, setBookedSeatIds] = useState(NO_IDS);
@@ -44,36 +39,21 @@ export function SeatSelectionScreen() {
   // The toggle reads the selection through a ref so that its identity never changes: the memoised seat
   // cells then redraw only when their own state changes.
   const selectionRef = useRef<JsonObject[]>([]);
-  const shownRef = useShownRef();
-  const startedRef = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Select Seats' });
   }, [navigation]);
 
-  useEffect(() => {
-    // Loaded once per screen, also when a development double mount runs effects twice.
-    if (startedRef.current) return;
-    startedRef.current = true;
-    const fetchSeats = async () => {
-      try {
-        const layout = await fetchSeatLayout(apiService, field(trip, 'id') ?? null);
-        if (!shownRef.current) return;
-        setSeats(layout.seats.filter(isJsonObject));
-        setLockedSeatIds(idKeySet(layout.lockedSeats));
-        setBookedSeatIds(idKeySet(layout.bookedSeats));
-        setMaxColumns(layout.maxColumns);
-        setIsLoading(false);
-      } catch (e) {
-        if (!shownRef.current) return;
-        const text = failureText(e);
-        console.debug(`Fetch Seats Error: ${text}`);
-        setIsLoading(false);
-        showMessage(`Error: ${text}`);
-      }
-    };
-    void fetchSeats();
-  }, [apiService, shownRef, trip]);
+  const { loading: isLoading } = useLoad(() => fetchSeatLayout(apiService, tripView(trip).id), {
+    done: (layout) => {
+      setSeats(layout.seats.filter(isJsonObject));
+      setLockedSeatIds(idKeySet(layout.lockedSeats));
+      setBookedSeatIds(idKeySet(layout.bookedSeats));
+      setMaxColumns(layout.maxColumns);
+    },
+    failed: (e) => console.debug(`Fetch Seats Error: ${failureText(e)}`),
+    failureMessage: (e) => `Error: ${failureText(e)}`,
+  });
 
   const toggleSeat = useCallback((seat: JsonObject) => {
     const { selection, refused } = toggleSeatIn(selectionRef.current, seat);
@@ -91,11 +71,11 @@ export function SeatSelectionScreen() {
 
   const rows = useMemo(() => lowerDeckRows(seats, maxColumns), [seats, maxColumns]);
   const selectedIds = useMemo(
-    () => new Set(selectedSeats.map((s) => seatIdKey(field(s, 'id')))),
+    () => new Set(selectedSeats.map((s) => seatView(s).idKey)),
     [selectedSeats],
   );
 
-  const price = seatPrice(field(trip, 'price'));
+  const price = tripView(trip).seatPrice;
   const total = price === undefined ? '₹—' : rupeesComputed(selectedSeats.length * price);
 
   return (
@@ -172,38 +152,43 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     alignItems: 'center',
     backgroundColor: palette.bottomBar,
-    paddingVertical: 14,
-    paddingHorizontal: 12,
+    paddingVertical: spacing(3.5),
+    paddingHorizontal: spacing(3),
   },
-  mapArea: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  mapArea: { alignItems: 'center', paddingVertical: spacing(6), paddingHorizontal: spacing(4) },
   card: {
     width: CARD_WIDTH,
     padding: CARD_PADDING,
     backgroundColor: palette.surface,
-    borderRadius: 20,
+    borderRadius: radii.large,
     borderWidth: 1,
     borderColor: palette.gold40,
   },
   busIcon: { alignSelf: 'center' },
-  divider: { height: 1, backgroundColor: palette.white12, marginTop: 12, marginBottom: 16 },
+  divider: {
+    height: 1,
+    backgroundColor: palette.white12,
+    marginTop: spacing(3),
+    marginBottom: spacing(4),
+  },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: palette.bottomBar,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing(5),
     paddingTop: BAR_PADDING,
     borderTopWidth: 1,
     borderTopColor: palette.white10,
   },
-  summary: { flexShrink: 1, marginRight: 16 },
-  count: { color: palette.white70, fontSize: 13, fontFamily: fonts.medium },
+  summary: { flexShrink: 1, marginRight: spacing(4) },
+  count: { color: palette.white70, fontSize: typeSizes.sm, fontFamily: fonts.medium },
   total: {
     color: palette.gold,
-    fontSize: 22,
+    fontSize: typeSizes.title,
     fontWeight: 'bold',
     fontFamily: fonts.bold,
-    marginTop: 2,
+    marginTop: spacing(0.5),
   },
   proceed: { minWidth: 150 },
 });
