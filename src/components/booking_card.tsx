@@ -3,41 +3,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { formatDate, parseBackendDateTime } from '../format/dates';
-import { rupees } from '../format/money';
-import type { JsonObject, JsonValue } from '../services/json';
-import { getKey, path, textOrEmpty } from '../services/records';
-import { cardStyle, fonts, palette } from '../theme';
-import { withOpacity } from './quick_support_button';
-
-const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
-const cancelRed = '#FF5252';
-
-/** The departure instant of a booking, or null when its text is not a date-time. */
-export function departureOf(booking: JsonValue): Date | null {
-  const text = path(booking, 'trip', 'departure_time');
-  if (typeof text !== 'string') return null;
-  try {
-    return parseBackendDateTime(text);
-  } catch {
-    return null;
-  }
-}
-
-/** Cancelling stays open while the departure is strictly more than four hours away. */
-export function canCancel(booking: JsonObject, now: number): boolean {
-  if (textOrEmpty(getKey(booking, 'booking_status')) === 'cancelled') return false;
-  const departure = departureOf(booking);
-  return departure !== null && departure.getTime() > now + FOUR_HOURS_MS;
-}
-
-function seatsLine(booking: JsonObject): string {
-  const passengers = getKey(booking, 'passengers');
-  const seats = Array.isArray(passengers)
-    ? passengers.map((p) => textOrEmpty(path(p, 'seat', 'seat_number')))
-    : [];
-  return `Seats: ${seats.join(', ')}`;
-}
+import { bookingView } from '../records/booking_view';
+import type { JsonObject } from '../services/json';
+import { cardStyle, fonts, palette, radii, spacing, typeSizes, withOpacity } from '../theme';
 
 type Props = {
   booking: JsonObject;
@@ -53,16 +21,12 @@ export const BookingCard = memo(function BookingCard({
   onDownload,
   onCancel,
 }: Props) {
-  const status = textOrEmpty(getKey(booking, 'booking_status'));
-  const confirmed = status === 'confirmed';
+  const view = bookingView(booking);
+  const confirmed = view.isConfirmed;
   const statusColour = confirmed ? palette.green : palette.orange;
-  const departure = departureOf(booking);
-  const departureText = departure
-    ? formatDate(departure, 'dd MMM yyyy, h:mm a')
-    : textOrEmpty(path(booking, 'trip', 'departure_time'));
   // Evaluated on every draw, so a card drawn later may lose the action as departure nears.
-  const cancellable = canCancel(booking, Date.now());
-  const pnr = textOrEmpty(getKey(booking, 'pnr'));
+  const cancellable = view.canCancel(Date.now());
+  const pnr = view.pnrText;
 
   return (
     <View style={styles.card} testID={`booking-${pnr}`}>
@@ -78,44 +42,40 @@ export const BookingCard = memo(function BookingCard({
           ]}
           testID="booking-status"
         >
-          <Text style={[styles.badgeText, { color: statusColour }]}>{status.toUpperCase()}</Text>
+          <Text style={[styles.badgeText, { color: statusColour }]}>
+            {view.status.toUpperCase()}
+          </Text>
         </View>
       </View>
       <View style={styles.divider} />
       <View style={styles.route}>
         <View style={styles.city}>
           <Text style={styles.caption}>From</Text>
-          <Text style={styles.cityName}>
-            {textOrEmpty(path(booking, 'trip', 'route', 'source_city', 'name'))}
-          </Text>
+          <Text style={styles.cityName}>{view.sourceCityName}</Text>
         </View>
         <MaterialCommunityIcons name="arrow-right" size={20} color={palette.gold} />
         <View style={[styles.city, styles.cityEnd]}>
           <Text style={styles.caption}>To</Text>
-          <Text style={[styles.cityName, styles.right]}>
-            {textOrEmpty(path(booking, 'trip', 'route', 'destination_city', 'name'))}
-          </Text>
+          <Text style={[styles.cityName, styles.right]}>{view.destinationCityName}</Text>
         </View>
       </View>
       <View style={styles.line}>
         <MaterialCommunityIcons name="calendar" size={16} color={palette.white54} />
-        <Text style={styles.detail}>{departureText}</Text>
+        <Text style={styles.detail}>{view.departureText}</Text>
       </View>
       <View style={styles.line}>
         <MaterialCommunityIcons name="bus" size={16} color={palette.white54} />
-        <Text style={styles.detail}>
-          {`${textOrEmpty(path(booking, 'trip', 'bus', 'name'))} (${textOrEmpty(path(booking, 'trip', 'bus', 'bus_type'))})`}
-        </Text>
+        <Text style={styles.detail}>{view.busLine}</Text>
       </View>
       <View style={styles.line}>
         <MaterialCommunityIcons name="seat-passenger" size={16} color={palette.white54} />
-        <Text style={styles.detail}>{seatsLine(booking)}</Text>
+        <Text style={styles.detail}>{view.seatsLine}</Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.footer}>
         <View>
           <Text style={styles.caption}>Total Paid</Text>
-          <Text style={styles.amount}>{rupees(getKey(booking, 'total_amount'))}</Text>
+          <Text style={styles.amount}>{view.totalPaid}</Text>
         </View>
         <View style={styles.actions}>
           {confirmed ? (
@@ -148,7 +108,7 @@ export const BookingCard = memo(function BookingCard({
             <Button
               mode="text"
               icon="cancel"
-              textColor={cancelRed}
+              textColor={palette.redAccent}
               labelStyle={styles.actionLabel}
               onPress={() => onCancel(booking)}
               accessibilityLabel="Cancel Booking"
@@ -163,45 +123,70 @@ export const BookingCard = memo(function BookingCard({
 });
 
 const styles = StyleSheet.create({
-  card: { ...cardStyle, padding: 16, marginHorizontal: 16, marginTop: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  card: {
+    ...cardStyle,
+    padding: spacing(4),
+    marginHorizontal: spacing(4),
+    marginTop: spacing(3.5),
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing(2),
+  },
   pnr: {
     flexShrink: 1,
     color: palette.gold,
     fontFamily: fonts.bold,
     fontWeight: '700',
-    fontSize: 16,
+    fontSize: typeSizes.xl,
   },
-  badge: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 12, letterSpacing: 0.5 },
+  badge: {
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing(2.5),
+    paddingVertical: spacing(1),
+  },
+  badgeText: {
+    fontFamily: fonts.bold,
+    fontWeight: '700',
+    fontSize: typeSizes.xs,
+    letterSpacing: 0.5,
+  },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.white24,
-    marginVertical: 12,
+    marginVertical: spacing(3),
   },
-  route: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  route: { flexDirection: 'row', alignItems: 'center', gap: spacing(2) },
   city: { flex: 1 },
   cityEnd: { alignItems: 'flex-end' },
-  caption: { color: palette.white54, fontFamily: fonts.regular, fontSize: 12 },
+  caption: { color: palette.white54, fontFamily: fonts.regular, fontSize: typeSizes.xs },
   cityName: {
-    marginTop: 2,
+    marginTop: spacing(0.5),
     color: palette.white,
     fontFamily: fonts.semiBold,
     fontWeight: '600',
-    fontSize: 16,
+    fontSize: typeSizes.xl,
   },
   right: { textAlign: 'right' },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
-  detail: { flex: 1, color: palette.white70, fontFamily: fonts.regular, fontSize: 14 },
-  footer: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing(2), marginTop: spacing(2.5) },
+  detail: { flex: 1, color: palette.white70, fontFamily: fonts.regular, fontSize: typeSizes.md },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    gap: spacing(2),
+  },
   amount: {
-    marginTop: 2,
+    marginTop: spacing(0.5),
     color: palette.gold,
     fontFamily: fonts.bold,
     fontWeight: '700',
-    fontSize: 22,
+    fontSize: typeSizes.title,
   },
-  actions: { alignItems: 'flex-end', gap: 6, flexShrink: 1 },
+  actions: { alignItems: 'flex-end', gap: spacing(1.5), flexShrink: 1 },
   outlined: { borderColor: palette.gold },
-  actionLabel: { fontFamily: fonts.semiBold, fontSize: 13 },
+  actionLabel: { fontFamily: fonts.semiBold, fontSize: typeSizes.sm },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fonts } from '../theme';
+import { fonts, palette, radii, spacing, typeSizes, withOpacity } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -37,26 +37,21 @@ export function QuickSupportButton({ icon, label, color, onTap, testID }: Props)
   );
 }
 
-export function withOpacity(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${opacity})`;
-}
-
 const styles = StyleSheet.create({
   tile: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 14,
-    paddingHorizontal: 4,
-    borderRadius: 12,
+    paddingVertical: spacing(3.5),
+    paddingHorizontal: spacing(1),
+    borderRadius: radii.xl,
     borderWidth: 1,
   },
   pressed: { opacity: 0.7 },
   label: {
-    marginTop: 6,
-    color: '#FFFFFF',
-    fontSize: 12,
+    marginTop: spacing(1.5),
+    color: palette.white,
+    fontSize: typeSizes.xs,
     fontFamily: fonts.bold,
     fontWeight: '700',
   },

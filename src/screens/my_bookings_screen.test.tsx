@@ -8,7 +8,7 @@ import {
   startScriptedBackend,
   useScriptedBackend,
 } from '../../test/support/scripted_backend';
-import { canCancel } from '../components/booking_card';
+import { canCancel } from '../records/booking_view';
 import { hideMessage } from '../components/message_bar';
 import { openTicketPdf } from '../platform/ticket_opener';
 import { parseJson, type JsonObject } from '../services/json';
