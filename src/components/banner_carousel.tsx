@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { bannerView } from '../records/banner_view';
 import { type JsonObject } from '../services/json';
-import { field, imageUrl, textOrEmpty } from '../services/records';
-import { fonts } from '../theme';
+import { fonts, palette, radii, spacing, typeSizes } from '../theme';
 
 export const BANNER_HEIGHT = 180;
 const PAGE_FRACTION = 0.85;
@@ -22,14 +22,6 @@ const PAGE_GAP = 12;
 // The web ignores snapToInterval; CSS scroll snapping pages the strip there, each page centred.
 const webStrip = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as ViewStyle) : null;
 const webPage = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as ViewStyle) : null;
-
-function bannerTitle(banner: JsonObject): string {
-  return textOrEmpty(field(banner, 'title'));
-}
-
-function bannerImage(banner: JsonObject): string {
-  return imageUrl(textOrEmpty(field(banner, 'image_path')));
-}
 
 type BannerCarouselProps = { banners: readonly JsonObject[] };
 
@@ -58,7 +50,8 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
           contentContainerStyle={{ paddingHorizontal: sidePadding }}
         >
           {banners.map((banner, i) => {
-            const title = bannerTitle(banner);
+            const view = bannerView(banner);
+            const title = view.title;
             return (
               <View
                 // Banners carry no id of their own; their place in the list is their identity here.
@@ -72,14 +65,14 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
                 testID="banner-page"
               >
                 <Image
-                  source={{ uri: bannerImage(banner) }}
+                  source={{ uri: view.imageUrl }}
                   style={StyleSheet.absoluteFill}
                   resizeMode="cover"
                   accessibilityLabel={title}
                   testID="banner-image"
                 />
                 <LinearGradient
-                  colors={['transparent', 'rgba(0, 0, 0, 0.7)']}
+                  colors={['transparent', palette.black70]}
                   style={StyleSheet.absoluteFill}
                   pointerEvents="none"
                 />
@@ -98,20 +91,20 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: BANNER_HEIGHT, marginBottom: 20 },
+  strip: { height: BANNER_HEIGHT, marginBottom: spacing(5) },
   page: {
     height: BANNER_HEIGHT,
-    borderRadius: 16,
+    borderRadius: radii.card,
     overflow: 'hidden',
-    backgroundColor: '#1E1E1E',
+    backgroundColor: palette.surface,
     justifyContent: 'flex-end',
   },
   title: {
-    color: '#FFFFFF',
+    color: palette.white,
     fontWeight: 'bold',
-    fontSize: 18,
+    fontSize: typeSizes.xxl,
     fontFamily: fonts.bold,
-    paddingHorizontal: 16,
-    paddingBottom: 14,
+    paddingHorizontal: spacing(4),
+    paddingBottom: spacing(3.5),
   },
 });
