@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../providers/auth_provider';
-import { fonts, palette } from '../theme';
+import { fonts, palette, spacing, typeSizes } from '../theme';
 import { showAccepted, showFailure } from './account_messages';
 import { BottomSheet } from './bottom_sheet';
 import { BusyButton } from './busy_button';
@@ -11,7 +11,7 @@ import { showMessage } from './message_bar';
 import { OtpCodeField, passwordEye, PhoneOtpRow } from './otp_controls';
 import { useOtpCountdown } from './otp_countdown';
 import { TextField } from './text_field';
-import { useShownRef } from './use_shown_ref';
+import { useRequest } from './use_request';
 
 type Props = {
   visible: boolean;
@@ -34,11 +34,10 @@ function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
   const [otp, setOtp] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [isSendingOtp, setIsSendingOtp] = useState(false);
-  const [isResetting, setIsResetting] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const countdown = useOtpCountdown();
-  const open = useShownRef();
+  const otpRequest = useRequest();
+  const reset = useRequest();
 
   const sendOtp = async () => {
     const trimmedPhone = phone.trim();
@@ -46,21 +45,14 @@ function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
       showMessage('Please enter your 10-digit registered phone number', 'error');
       return;
     }
-    setIsSendingOtp(true);
-    let answer;
-    try {
-      answer = await auth.sendForgotPasswordOtp(trimmedPhone);
-    } catch (e) {
-      if (!open.current) return;
-      setIsSendingOtp(false);
-      showFailure(e, 'error');
-      return;
-    }
     // A code for a sheet already dismissed needs no countdown and no bar.
-    if (!open.current) return;
-    setIsSendingOtp(false);
-    countdown.start();
-    showAccepted(answer, 'OTP sent successfully to your phone!');
+    await otpRequest.run(() => auth.sendForgotPasswordOtp(trimmedPhone), {
+      done: (answer) => {
+        countdown.start();
+        showAccepted(answer, 'OTP sent successfully to your phone!');
+      },
+      failed: (e) => showFailure(e, 'error'),
+    });
   };
 
   const resetPassword = async () => {
@@ -78,21 +70,21 @@ function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
       showMessage('Passwords do not match');
       return;
     }
-    setIsResetting(true);
-    let answer;
-    try {
-      answer = await auth.resetPassword(trimmedPhone, trimmedOtp, newPassword);
-    } catch (e) {
-      if (open.current) setIsResetting(false);
-      showFailure(e, 'error');
-      return;
-    }
-    // The password has changed even when the sheet was dismissed meanwhile, so the bar is shown.
-    if (open.current) {
-      setIsResetting(false);
-      onClose();
-    }
-    showAccepted(answer, 'Password reset successfully! Please login with your new password.');
+    await reset.run(
+      async () => {
+        // The bars are shown even when the sheet was dismissed meanwhile: the outcome still
+        // holds, and a changed password is worth knowing about.
+        let answer;
+        try {
+          answer = await auth.resetPassword(trimmedPhone, trimmedOtp, newPassword);
+        } catch (e) {
+          showFailure(e, 'error');
+          throw e;
+        }
+        showAccepted(answer, 'Password reset successfully! Please login with your new password.');
+      },
+      { done: onClose },
+    );
   };
 
   return (
@@ -110,7 +102,7 @@ function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
         phone={phone}
         onChangePhone={setPhone}
         secondsLeft={countdown.secondsLeft}
-        sending={isSendingOtp}
+        sending={otpRequest.busy}
         onGetOtp={() => void sendOtp()}
         testID="reset"
       />
@@ -137,7 +129,7 @@ function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
       <BusyButton
         label="RESET PASSWORD"
         onPress={() => void resetPassword()}
-        busy={isResetting}
+        busy={reset.busy}
         style={styles.resetButton}
         testID="reset-submit"
       />
@@ -146,15 +138,25 @@ function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+  body: { gap: spacing(4) },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing(2.5),
+    marginTop: spacing(1),
+  },
   title: {
     fontFamily: fonts.title,
-    fontSize: 22,
+    fontSize: typeSizes.title,
     fontWeight: '700',
     color: palette.gold,
     letterSpacing: 0.5,
   },
-  explanation: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.white70 },
-  resetButton: { marginTop: 8 },
+  explanation: {
+    fontFamily: fonts.regular,
+    fontSize: typeSizes.md,
+    lineHeight: 20,
+    color: palette.white70,
+  },
+  resetButton: { marginTop: spacing(2) },
 });
