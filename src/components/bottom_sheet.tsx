@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../theme';
+import { palette, radii, spacing } from '../theme';
 
 type Props = {
   /** The sheet is mounted only while visible, so its content starts afresh at every opening. */
@@ -114,7 +114,7 @@ function SheetFrame({ onDismiss, children, testID }: Omit<Props, 'visible'>) {
           </View>
           <ScrollView
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+            contentContainerStyle={[styles.content, { paddingBottom: spacing(6) + insets.bottom }]}
             bounces={false}
           >
             {children}
@@ -126,18 +126,18 @@ function SheetFrame({ onDismiss, children, testID }: Omit<Props, 'visible'>) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.6)' },
+  backdrop: { backgroundColor: palette.black60 },
   avoider: { flex: 1, justifyContent: 'flex-end' },
   panel: {
     maxHeight: '100%',
     backgroundColor: palette.background,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopLeftRadius: radii.pill,
+    borderTopRightRadius: radii.pill,
     borderWidth: 1,
     borderBottomWidth: 0,
-    borderColor: 'rgba(212,175,55,0.35)',
+    borderColor: palette.gold35,
   },
-  handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.white24 },
-  content: { paddingHorizontal: 24 },
+  handleArea: { alignItems: 'center', paddingTop: spacing(3), paddingBottom: spacing(2) },
+  handle: { width: 40, height: 4, borderRadius: radii.xxs, backgroundColor: palette.white24 },
+  content: { paddingHorizontal: spacing(6) },
 });

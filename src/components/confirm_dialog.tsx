@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { fonts, palette } from '../theme';
+import { fonts, palette, radii } from '../theme';
 
 type Props = {
   visible: boolean;
@@ -46,7 +46,7 @@ export function ConfirmDialog(p: Props) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: 16 },
+  dialog: { backgroundColor: palette.surface, borderRadius: radii.card },
   title: { fontFamily: fonts.bold, color: palette.white },
   message: { fontFamily: fonts.regular, color: palette.white70 },
 });

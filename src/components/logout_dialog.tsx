@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { fonts, palette } from '../theme';
+import { fonts, palette, radii, spacing } from '../theme';
 
-const LOGOUT_RED = '#FF5252';
+const LOGOUT_RED = palette.redAccent;
 
 type LogoutDialogProps = {
   visible: boolean;
@@ -43,9 +43,9 @@ export function LogoutDialog({ visible, onCancel, onConfirm }: LogoutDialogProps
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: 16 },
+  dialog: { backgroundColor: palette.surface, borderRadius: radii.card },
   title: { fontFamily: fonts.bold, color: palette.white },
   message: { fontFamily: fonts.regular, color: palette.white70 },
-  confirm: { borderRadius: 8, marginLeft: 8 },
+  confirm: { borderRadius: radii.md, marginLeft: spacing(2) },
   confirmLabel: { fontFamily: fonts.bold },
 });

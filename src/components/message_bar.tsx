@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
-import { fonts, palette } from '../theme';
+import { fonts, palette, radii, typeSizes } from '../theme';
 
 export type MessageTone = 'default' | 'success' | 'error';
 
@@ -61,18 +61,21 @@ export function MessageBarHost() {
 }
 
 const styles = StyleSheet.create({
-  bar: { borderRadius: 4 },
-  text: { fontFamily: fonts.regular, fontSize: 14 },
+  bar: { borderRadius: radii.xs },
+  text: { fontFamily: fonts.regular, fontSize: typeSizes.md },
 });
 
 const looks = {
   default: StyleSheet.create({
-    bar: { backgroundColor: '#323232' },
+    bar: { backgroundColor: palette.snackbar },
     text: { color: palette.white },
   }),
   success: StyleSheet.create({
     bar: { backgroundColor: palette.green },
     text: { color: palette.white },
   }),
-  error: StyleSheet.create({ bar: { backgroundColor: '#FF5252' }, text: { color: palette.white } }),
+  error: StyleSheet.create({
+    bar: { backgroundColor: palette.redAccent },
+    text: { color: palette.white },
+  }),
 };

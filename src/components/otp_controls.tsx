@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { fonts, palette } from '../theme';
+import { fonts, palette, radii, spacing, typeSizes } from '../theme';
 import { otpButtonLabel } from './otp_countdown';
 import { TextField } from './text_field';
 
@@ -121,29 +121,34 @@ const fieldTheme = {
 const OUTLINE_TOP = 6;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'stretch', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'stretch', gap: spacing(3) },
   phone: { flex: 1 },
   otpButton: {
     marginTop: OUTLINE_TOP,
     minWidth: 104,
-    paddingHorizontal: 14,
-    borderRadius: 12,
+    paddingHorizontal: spacing(3.5),
+    borderRadius: radii.xl,
     backgroundColor: palette.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
   otpButtonOff: { backgroundColor: palette.white12 },
   pressed: { opacity: 0.8 },
-  otpLabel: { fontFamily: fonts.bold, fontSize: 14, color: palette.background, letterSpacing: 0.5 },
+  otpLabel: {
+    fontFamily: fonts.bold,
+    fontSize: typeSizes.md,
+    color: palette.background,
+    letterSpacing: 0.5,
+  },
   otpLabelOff: { color: palette.white54 },
-  outline: { borderRadius: 12 },
+  outline: { borderRadius: radii.xl },
   codeInput: { backgroundColor: palette.surface, fontFamily: fonts.regular },
   // Only the typed code is large and spaced; the label keeps the fields' size.
   codeContent: {
-    paddingHorizontal: 16,
-    paddingVertical: 18,
+    paddingHorizontal: spacing(4),
+    paddingVertical: spacing(4.5),
     fontFamily: fonts.bold,
-    fontSize: 22,
+    fontSize: typeSizes.title,
     fontWeight: '700',
     letterSpacing: 8,
   },

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { fonts, palette } from '../theme';
+import { fonts, palette, radii, spacing } from '../theme';
 
 export const PROMO_HINT = 'Enter code here';
 
@@ -45,7 +45,7 @@ const fieldTheme = {
 };
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: 12 },
+  outline: { borderRadius: radii.xl },
   input: { backgroundColor: palette.surface, fontFamily: fonts.regular },
-  content: { paddingHorizontal: 16, fontFamily: fonts.regular },
+  content: { paddingHorizontal: spacing(4), fontFamily: fonts.regular },
 });

@@ -13,7 +13,7 @@ import { HelperText, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { fonts, palette } from '../theme';
+import { fonts, palette, radii, spacing, typeSizes } from '../theme';
 import { type Box, placeMenu } from './menu_placement';
 
 export type SelectOption = { value: string; label: string };
@@ -156,27 +156,27 @@ export const fieldBoxStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.surface,
-    borderRadius: 12,
+    borderRadius: radii.xl,
     borderWidth: 1,
     borderColor: palette.white12,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing(4),
     paddingVertical: 5,
     // The outlined text field's box: 50 high, 6 below the top of its 56, where its label floats.
-    marginTop: 6,
+    marginTop: spacing(1.5),
     minHeight: 50,
   },
   texts: { flex: 1 },
-  label: { fontFamily: fonts.regular, fontSize: 12, color: palette.white54 },
-  value: { fontFamily: fonts.regular, fontSize: 16, color: palette.white },
+  label: { fontFamily: fonts.regular, fontSize: typeSizes.xs, color: palette.white54 },
+  value: { fontFamily: fonts.regular, fontSize: typeSizes.xl, color: palette.white },
 });
 
 const styles = StyleSheet.create({
   fieldError: { borderColor: palette.error },
-  restingLabel: { fontFamily: fonts.regular, fontSize: 16, color: palette.white54 },
+  restingLabel: { fontFamily: fonts.regular, fontSize: typeSizes.xl, color: palette.white54 },
   menu: {
     position: 'absolute',
     backgroundColor: palette.surface,
-    borderRadius: 8,
+    borderRadius: radii.md,
     borderWidth: MENU_BORDER,
     borderColor: palette.white12,
     overflow: 'hidden',
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   // Drawn but not yet seen: the field's place on screen is not measured yet.
   unplaced: { left: 0, top: 0, opacity: 0 },
   list: { paddingVertical: LIST_PADDING },
-  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  itemText: { fontFamily: fonts.regular, fontSize: 16, color: palette.white },
-  itemSelected: { fontFamily: fonts.semiBold, fontSize: 16, color: palette.gold },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: spacing(4) },
+  itemText: { fontFamily: fonts.regular, fontSize: typeSizes.xl, color: palette.white },
+  itemSelected: { fontFamily: fonts.semiBold, fontSize: typeSizes.xl, color: palette.gold },
 });

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { fonts, palette } from '../theme';
+import { fonts, palette, radii, spacing } from '../theme';
 
 type Props = {
   label: string;
@@ -72,9 +72,13 @@ const fieldTheme = {
 };
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: 12 },
+  outline: { borderRadius: radii.xl },
   input: { backgroundColor: palette.surface, fontFamily: fonts.regular },
   multiline: { minHeight: 96 },
-  content: { paddingHorizontal: 16, paddingVertical: 18, fontFamily: fonts.regular },
+  content: {
+    paddingHorizontal: spacing(4),
+    paddingVertical: spacing(4.5),
+    fontFamily: fonts.regular,
+  },
   error: { fontFamily: fonts.regular },
 });
