@@ -20,10 +20,10 @@ import { OtpCodeField, passwordEye, PhoneOtpRow } from '../components/otp_contro
 import { useOtpCountdown } from '../components/otp_countdown';
 import { PasswordResetSheet } from '../components/password_reset_sheet';
 import { TextField } from '../components/text_field';
+import { useRequest } from '../components/use_request';
 import { replaceTop, useAppNavigation } from '../navigation';
 import { useAuth } from '../providers/auth_provider';
-import { fonts, palette } from '../theme';
-import { useShownRef } from '../components/use_shown_ref';
+import { fonts, palette, radii, spacing, typeSizes } from '../theme';
 
 const logo = require('../../assets/images/logo-icon.png');
 
@@ -36,13 +36,12 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');
   const [otp, setOtp] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
   const [isLoginMode, setIsLoginMode] = useState(true);
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [isSendingOtp, setIsSendingOtp] = useState(false);
   const [resetSheetOpen, setResetSheetOpen] = useState(false);
   const countdown = useOtpCountdown();
-  const shown = useShownRef();
+  const account = useRequest();
+  const otpRequest = useRequest();
   // Stable, so this screen's own updates (a late login answer, a countdown tick) do not make the
   // open sheet re-register its listeners and, in a browser, drop the focus of the field in use.
   const closeResetSheet = useCallback(() => setResetSheetOpen(false), []);
@@ -74,30 +73,29 @@ export function LoginScreen() {
         return;
       }
     }
-    setIsLoading(true);
-    let ok: boolean;
-    try {
-      ok = loginMode
-        ? await auth.login(trimmedPhone, password)
-        : await auth.register(name.trim(), trimmedPhone, password, otp.trim());
-    } catch (e) {
-      if (!shown.current) return;
-      setIsLoading(false);
-      showFailure(e, 'default');
-      return;
-    }
-    if (ok) {
-      // Replaces whichever page this screen is on: the gate's, or its own after a logout. The
-      // gate may already have swapped this screen out on the store's announcement; its page is
-      // replaced all the same, so back never leads to it.
-      if (shown.current) setIsLoading(false);
-      replaceTop(navigation, 'Home');
-      return;
-    }
-    if (!shown.current) return;
-    setIsLoading(false);
-    // Named by the request that failed, even if the mode was switched while it ran.
-    showMessage(`Failed to ${loginMode ? 'login' : 'register'}. Please check your credentials.`);
+    await account.run(
+      async () => {
+        const ok = loginMode
+          ? await auth.login(trimmedPhone, password)
+          : await auth.register(name.trim(), trimmedPhone, password, otp.trim());
+        // Replaces whichever page this screen is on: the gate's, or its own after a logout. The
+        // gate may already have swapped this screen out on the store's announcement; its page
+        // is replaced all the same, so back never leads to it.
+        if (ok) replaceTop(navigation, 'Home');
+        return ok;
+      },
+      {
+        done: (ok) => {
+          // Named by the request that failed, even if the mode was switched while it ran.
+          if (!ok) {
+            showMessage(
+              `Failed to ${loginMode ? 'login' : 'register'}. Please check your credentials.`,
+            );
+          }
+        },
+        failed: (e) => showFailure(e, 'default'),
+      },
+    );
   };
 
   const sendRegistrationOtp = async () => {
@@ -106,21 +104,14 @@ export function LoginScreen() {
       showMessage('Please enter a valid 10-digit phone number first', 'error');
       return;
     }
-    setIsSendingOtp(true);
-    let answer;
-    try {
-      answer = await auth.sendOtp(trimmedPhone);
-    } catch (e) {
-      if (!shown.current) return;
-      setIsSendingOtp(false);
-      showFailure(e, 'error');
-      return;
-    }
-    if (!shown.current) return;
-    setIsSendingOtp(false);
-    // Runs in either mode: a switch back to registration shows it still counting.
-    countdown.start();
-    showAccepted(answer, 'OTP sent successfully! Please enter code below.');
+    await otpRequest.run(() => auth.sendOtp(trimmedPhone), {
+      done: (answer) => {
+        // Runs in either mode: a switch back to registration shows it still counting.
+        countdown.start();
+        showAccepted(answer, 'OTP sent successfully! Please enter code below.');
+      },
+      failed: (e) => showFailure(e, 'error'),
+    });
   };
 
   return (
@@ -135,7 +126,7 @@ export function LoginScreen() {
         <ScrollView
           contentContainerStyle={[
             styles.content,
-            { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+            { paddingTop: insets.top + spacing(6), paddingBottom: insets.bottom + spacing(6) },
           ]}
           keyboardShouldPersistTaps="handled"
         >
@@ -192,7 +183,7 @@ export function LoginScreen() {
                   phone={phone}
                   onChangePhone={setPhone}
                   secondsLeft={countdown.secondsLeft}
-                  sending={isSendingOtp}
+                  sending={otpRequest.busy}
                   onGetOtp={() => void sendRegistrationOtp()}
                   testID="login"
                 />
@@ -229,7 +220,7 @@ export function LoginScreen() {
             <BusyButton
               label={isLoginMode ? 'LOGIN' : 'REGISTER'}
               onPress={() => void submit()}
-              busy={isLoading}
+              busy={account.busy}
               style={styles.mainButton}
               testID="login-submit"
             />
@@ -272,16 +263,16 @@ export function LoginScreen() {
   );
 }
 
-const gradient = ['#1E1E1E', palette.background, '#050505'] as const;
+const gradient = [palette.surface, palette.background, palette.nearBlack] as const;
 
 const LOGO_SIZE = 104;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing(6) },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  backLink: { alignSelf: 'flex-start', marginBottom: 8, marginLeft: -8 },
-  linkLabel: { fontFamily: fonts.semiBold, fontSize: 14, letterSpacing: 0.2 },
+  backLink: { alignSelf: 'flex-start', marginBottom: spacing(2), marginLeft: -spacing(2) },
+  linkLabel: { fontFamily: fonts.semiBold, fontSize: typeSizes.md, letterSpacing: 0.2 },
   logoRing: {
     alignSelf: 'center',
     width: LOGO_SIZE + 8,
@@ -291,12 +282,12 @@ const styles = StyleSheet.create({
     borderColor: palette.gold,
     padding: 1,
     overflow: 'hidden',
-    marginBottom: 24,
+    marginBottom: spacing(6),
   },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
   title: {
     fontFamily: fonts.title,
-    fontSize: 28,
+    fontSize: typeSizes.hero,
     fontWeight: '700',
     color: palette.gold,
     textAlign: 'center',
@@ -304,23 +295,23 @@ const styles = StyleSheet.create({
   },
   subtitle: {
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: typeSizes.md,
     lineHeight: 20,
     color: palette.white70,
     textAlign: 'center',
-    marginTop: 8,
-    marginBottom: 32,
+    marginTop: spacing(2),
+    marginBottom: spacing(8),
   },
-  form: { gap: 16 },
-  forgotLink: { alignSelf: 'flex-end', marginTop: 4, marginRight: -8 },
-  mainButton: { marginTop: 20 },
-  outlinedButton: { marginTop: 16, borderRadius: 30, borderColor: palette.gold },
-  outlinedContent: { paddingVertical: 10 },
-  outlinedLabel: { fontFamily: fonts.bold, fontSize: 15, letterSpacing: 0.5 },
-  modeLink: { marginTop: 24, paddingVertical: 8, alignItems: 'center' },
+  form: { gap: spacing(4) },
+  forgotLink: { alignSelf: 'flex-end', marginTop: spacing(1), marginRight: -spacing(2) },
+  mainButton: { marginTop: spacing(5) },
+  outlinedButton: { marginTop: spacing(4), borderRadius: radii.button, borderColor: palette.gold },
+  outlinedContent: { paddingVertical: spacing(2.5) },
+  outlinedLabel: { fontFamily: fonts.bold, fontSize: typeSizes.lg, letterSpacing: 0.5 },
+  modeLink: { marginTop: spacing(6), paddingVertical: spacing(2), alignItems: 'center' },
   modeText: {
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: typeSizes.md,
     color: palette.white70,
     textAlign: 'center',
   },
