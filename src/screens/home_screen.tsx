@@ -2,10 +2,8 @@ import {
   type ComponentProps,
   type ReactNode,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
 } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -20,34 +18,22 @@ import { DateField } from '../components/date_field';
 import { LoadingView } from '../components/loading_view';
 import { LogoutDialog } from '../components/logout_dialog';
 import { showMessage } from '../components/message_bar';
-import { SelectField, type SelectOption } from '../components/select_field';
+import { SelectField } from '../components/select_field';
+import { useLoad, useRequest } from '../components/use_request';
 import { formatDate } from '../format/dates';
 import { push, resetTo, useAppNavigation } from '../navigation';
 import { useAuthState } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
+import { cityView } from '../records/city_view';
+import { userView } from '../records/user_view';
 import { failureText } from '../services/failures';
-import { type JsonObject, type JsonValue, isJsonObject, textForm } from '../services/json';
-import { fetchBanners, fetchCities, field } from '../services/records';
-import { cardStyle, fonts, palette } from '../theme';
-import { useShownRef } from '../components/use_shown_ref';
+import { type JsonValue, isJsonObject } from '../services/json';
+import { fetchBanners, fetchCities } from '../services/records';
+import { cardStyle, fonts, palette, spacing, typeSizes } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** "Guest" without a user or a name; otherwise the name up to its first space. */
-function greetingName(user: JsonObject | null): string {
-  const name = field(user, 'name');
-  if (name === undefined || name === null) return 'Guest';
-  const text = textForm(name);
-  const space = text.indexOf(' ');
-  return space < 0 ? text : text.slice(0, space);
-}
-
-function cityOption(city: JsonObject): SelectOption {
-  const name = field(city, 'name');
-  return { value: textForm(field(city, 'id')), label: typeof name === 'string' ? name : '' };
-}
 
 type HeaderAction = { tooltip: string; icon: string; testID: string; onPress: () => void };
 
@@ -61,46 +47,30 @@ export function HomeScreen() {
   const [selectedSourceId, setSelectedSourceId] = useState<string | null>(null);
   const [selectedDestinationId, setSelectedDestinationId] = useState<string | null>(null);
   const [selectedDate, setSelectedDate] = useState(() => new Date(Date.now() + DAY_MS));
-  const [isLoading, setIsLoading] = useState(true);
   const [logoutAsked, setLogoutAsked] = useState(false);
-  const shownRef = useShownRef();
-  const startedRef = useRef(false);
+  const logout = useRequest();
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false, title: 'Zenvaro' });
   }, [navigation]);
 
-  useEffect(() => {
-    // Loaded once per screen, also when a development double mount runs effects twice.
-    if (startedRef.current) return;
-    startedRef.current = true;
-    const loadCities = async () => {
-      try {
-        const list = await fetchCities(apiService);
-        if (!shownRef.current) return;
-        setCities(list);
-        setIsLoading(false);
-      } catch {
-        if (!shownRef.current) return;
-        setIsLoading(false);
-        showMessage('Failed to load cities');
-      }
-    };
-    const loadBanners = async () => {
-      try {
-        const list = await fetchBanners(apiService);
-        if (!shownRef.current) return;
-        setBanners(list);
-      } catch (e) {
-        if (!shownRef.current) return;
-        console.debug(`Failed to load banners: ${failureText(e)}`);
-      }
-    };
-    void loadCities();
-    void loadBanners();
-  }, [apiService, shownRef]);
+  const { loading: isLoading } = useLoad(() => fetchCities(apiService), {
+    done: setCities,
+    failureMessage: 'Failed to load cities',
+  });
+  useLoad(() => fetchBanners(apiService), {
+    done: setBanners,
+    failed: (e) => console.debug(`Failed to load banners: ${failureText(e)}`),
+  });
 
-  const cityOptions = useMemo(() => cities.filter(isJsonObject).map(cityOption), [cities]);
+  const cityOptions = useMemo(
+    () =>
+      cities.filter(isJsonObject).map((city) => {
+        const view = cityView(city);
+        return { value: view.value, label: view.label };
+      }),
+    [cities],
+  );
   const bannerRecords = useMemo(() => banners.filter(isJsonObject), [banners]);
 
   const pickDate = useCallback((day: Date) => {
@@ -125,8 +95,7 @@ export function HomeScreen() {
 
   const confirmLogout = async () => {
     setLogoutAsked(false);
-    await auth.logout();
-    if (shownRef.current) resetTo(navigation, 'Login');
+    await logout.run(() => auth.logout(), { done: () => resetTo(navigation, 'Login') });
   };
 
   const openContact = () => push(navigation, 'ContactUs');
@@ -161,18 +130,18 @@ export function HomeScreen() {
   if (isLoading) return <LoadingView />;
 
   return (
-    <LinearGradient colors={[palette.background, '#1A1A1A']} style={styles.screen}>
+    <LinearGradient colors={[palette.background, palette.charcoal]} style={styles.screen}>
       <ScrollView
         contentContainerStyle={[
           styles.content,
-          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24 },
+          { paddingTop: insets.top + spacing(4), paddingBottom: insets.bottom + spacing(6) },
         ]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.header}>
           <View style={styles.greeting}>
             <Text style={styles.hello} numberOfLines={1} testID="home-greeting">
-              {`Hello, ${greetingName(auth.user)}`}
+              {`Hello, ${userView(auth.user).greetingName}`}
             </Text>
             <Text style={styles.subtitle}>Where to next?</Text>
           </View>
@@ -272,33 +241,50 @@ function FieldRow({ icon, children }: { icon: IconName; children: ReactNode }) {
   );
 }
 
+const HELP_ICON = 46;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingHorizontal: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  greeting: { flex: 1, marginRight: 8 },
-  hello: { fontFamily: fonts.title, fontSize: 26, color: palette.white },
-  subtitle: { fontFamily: fonts.regular, fontSize: 14, color: palette.white54, marginTop: 4 },
+  content: { paddingHorizontal: spacing(5) },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing(6) },
+  greeting: { flex: 1, marginRight: spacing(2) },
+  hello: { fontFamily: fonts.title, fontSize: typeSizes.display, color: palette.white },
+  subtitle: {
+    fontFamily: fonts.regular,
+    fontSize: typeSizes.md,
+    color: palette.white54,
+    marginTop: spacing(1),
+  },
   actions: { flexDirection: 'row' },
   actionButton: { margin: 0 },
-  searchCard: { padding: 20, marginBottom: 20 },
-  cardTitle: { fontFamily: fonts.bold, fontSize: 18, color: palette.gold, marginBottom: 18 },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
-  fieldIcon: { marginRight: 12 },
+  searchCard: { padding: spacing(5), marginBottom: spacing(5) },
+  cardTitle: {
+    fontFamily: fonts.bold,
+    fontSize: typeSizes.xxl,
+    color: palette.gold,
+    marginBottom: spacing(4.5),
+  },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing(3.5) },
+  fieldIcon: { marginRight: spacing(3) },
   fieldBox: { flex: 1 },
-  searchButton: { marginTop: 10 },
-  helpCard: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  searchButton: { marginTop: spacing(2.5) },
+  helpCard: { flexDirection: 'row', alignItems: 'center', padding: spacing(4) },
   pressed: { opacity: 0.8 },
   helpIcon: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: 'rgba(212, 175, 55, 0.12)',
+    width: HELP_ICON,
+    height: HELP_ICON,
+    borderRadius: HELP_ICON / 2,
+    backgroundColor: palette.gold12,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: spacing(3.5),
   },
   helpTexts: { flex: 1 },
-  helpTitle: { fontFamily: fonts.semiBold, fontSize: 15, color: palette.white },
-  helpLine: { fontFamily: fonts.regular, fontSize: 12, color: palette.white54, marginTop: 4 },
+  helpTitle: { fontFamily: fonts.semiBold, fontSize: typeSizes.lg, color: palette.white },
+  helpLine: {
+    fontFamily: fonts.regular,
+    fontSize: typeSizes.xs,
+    color: palette.white54,
+    marginTop: spacing(1),
+  },
 });
