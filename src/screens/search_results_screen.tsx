@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingView } from '../components/loading_view';
-import { showMessage } from '../components/message_bar';
 import { TripCard } from '../components/trip_card';
+import { useLoad } from '../components/use_request';
 import { type RootStackParamList, push, useAppNavigation } from '../navigation';
+import { tripView } from '../records/trip_view';
 import { ApiService } from '../services/api_service';
 import { type JsonObject, isJsonObject } from '../services/json';
-import { field, searchTrips, textOrEmpty } from '../services/records';
-import { fonts, palette } from '../theme';
-import { useShownRef } from '../components/use_shown_ref';
+import { searchTrips } from '../services/records';
+import { fonts, palette, spacing, typeSizes } from '../theme';
 
 export function SearchResultsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'SearchResults'>>();
@@ -19,33 +19,19 @@ export function SearchResultsScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [apiService] = useState(() => new ApiService());
-  const [isLoading, setIsLoading] = useState(true);
   const [trips, setTrips] = useState<JsonObject[]>([]);
-  const shownRef = useShownRef();
-  const startedRef = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Available Buses' });
   }, [navigation]);
 
-  useEffect(() => {
-    // Searched once per screen, also when a development double mount runs effects twice.
-    if (startedRef.current) return;
-    startedRef.current = true;
-    const runSearch = async () => {
-      try {
-        const found = await searchTrips(apiService, sourceCityId, destinationCityId, date);
-        if (!shownRef.current) return;
-        setTrips(found.filter(isJsonObject));
-        setIsLoading(false);
-      } catch {
-        if (!shownRef.current) return;
-        setIsLoading(false);
-        showMessage('Failed to load trips');
-      }
-    };
-    void runSearch();
-  }, [apiService, shownRef, sourceCityId, destinationCityId, date]);
+  const { loading: isLoading } = useLoad(
+    () => searchTrips(apiService, sourceCityId, destinationCityId, date),
+    {
+      done: (found) => setTrips(found.filter(isJsonObject)),
+      failureMessage: 'Failed to load trips',
+    },
+  );
 
   const openSeats = useCallback(
     (trip: JsonObject) => push(navigation, 'SeatSelection', { trip }),
@@ -68,10 +54,10 @@ export function SearchResultsScreen() {
   return (
     <FlatList
       style={styles.list}
-      contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
+      contentContainerStyle={[styles.listContent, { paddingBottom: spacing(4) + insets.bottom }]}
       data={trips}
       // Trip ids may repeat in a malformed answer; the position keeps the keys apart.
-      keyExtractor={(trip, i) => `${i}:${textOrEmpty(field(trip, 'id'))}`}
+      keyExtractor={(trip, i) => `${i}:${tripView(trip).idText}`}
       renderItem={({ item }) => <TripCard trip={item} onSelect={openSeats} />}
     />
   );
@@ -82,15 +68,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: spacing(8),
     backgroundColor: palette.background,
   },
   emptyText: {
     color: palette.white54,
-    fontSize: 15,
+    fontSize: typeSizes.lg,
     textAlign: 'center',
     fontFamily: fonts.regular,
   },
   list: { flex: 1, backgroundColor: palette.background },
-  listContent: { padding: 16 },
+  listContent: { padding: spacing(4) },
 });
