@@ -1,87 +1,73 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { BookingCard } from '../components/booking_card';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { LoadingView } from '../components/loading_view';
 import { showMessage } from '../components/message_bar';
+import { useLoad, useRequest } from '../components/use_request';
 import { push, useAppNavigation } from '../navigation';
 import { openTicketPdf } from '../platform/ticket_opener';
+import { bookingView } from '../records/booking_view';
 import { ApiService } from '../services/api_service';
 import { failureText } from '../services/failures';
 import { isJsonObject, type JsonObject } from '../services/json';
 import {
-  asInteger,
   cancelBooking as postCancelBooking,
   fetchBookings as getBookings,
-  getKey,
-  textOrEmpty,
 } from '../services/records';
-import { fonts, palette } from '../theme';
+import { fonts, palette, spacing, typeSizes } from '../theme';
 
 function bookingKey(booking: JsonObject, index: number): string {
-  const id = textOrEmpty(getKey(booking, 'id'));
+  const id = bookingView(booking).idText;
   return id !== '' ? id : `no-id-${index}`;
 }
 
 export function MyBookingsScreen() {
   const navigation = useAppNavigation();
   const [apiService] = useState(() => new ApiService());
-  const mounted = useRef(true);
-  const [isLoading, setIsLoading] = useState(true);
   const [bookings, setBookings] = useState<JsonObject[]>([]);
   const [confirming, setConfirming] = useState<JsonObject | null>(null);
+  // Downloads and cancellations of different cards may overlap.
+  const download = useRequest({ exclusive: false });
+  const cancellation = useRequest({ exclusive: false });
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'My Bookings' });
   }, [navigation]);
 
   // A reload keeps the cards on screen until its answer replaces them.
-  const fetchBookings = useCallback(async () => {
-    try {
-      const list = await getBookings(apiService);
-      if (!mounted.current) return;
-      setBookings(list.filter(isJsonObject));
-      setIsLoading(false);
-    } catch {
-      if (!mounted.current) return;
-      setIsLoading(false);
-      showMessage('Failed to load bookings.');
-    }
-  }, [apiService]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only after the awaited request
-    void fetchBookings();
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchBookings]);
+  const { loading: isLoading, reload: fetchBookings } = useLoad(() => getBookings(apiService), {
+    done: (list) => setBookings(list.filter(isJsonObject)),
+    failureMessage: 'Failed to load bookings.',
+  });
 
   const viewTicket = useCallback(
     (booking: JsonObject) => push(navigation, 'Ticket', { bookingData: booking }),
     [navigation],
   );
 
-  const downloadTicket = useCallback(async (booking: JsonObject) => {
-    try {
-      await openTicketPdf(asInteger(getKey(booking, 'id'), 'id'));
-    } catch {
-      if (mounted.current) showMessage('Could not launch ticket download');
-    }
-  }, []);
+  const { run: runDownload } = download;
+  const downloadTicket = useCallback(
+    (booking: JsonObject) =>
+      runDownload(async () => openTicketPdf(bookingView(booking).integerId), {
+        failureMessage: 'Could not launch ticket download',
+      }),
+    [runDownload],
+  );
 
   const cancelBooking = async (booking: JsonObject) => {
     setConfirming(null);
-    try {
-      await postCancelBooking(apiService, asInteger(getKey(booking, 'id'), 'id'));
-      if (!mounted.current) return;
-      showMessage('Booking cancelled successfully');
-      void fetchBookings();
-    } catch (e) {
-      if (mounted.current) showMessage(`Failed to cancel booking: ${failureText(e)}`);
-    }
+    await cancellation.run(
+      async () => postCancelBooking(apiService, bookingView(booking).integerId),
+      {
+        done: () => {
+          showMessage('Booking cancelled successfully');
+          fetchBookings();
+        },
+        failureMessage: (e) => `Failed to cancel booking: ${failureText(e)}`,
+      },
+    );
   };
 
   const askCancel = useCallback((booking: JsonObject) => setConfirming(booking), []);
@@ -121,7 +107,7 @@ export function MyBookingsScreen() {
         message="Are you sure you want to cancel this booking? This action cannot be undone."
         cancelLabel="No"
         confirmLabel="Yes, Cancel"
-        confirmColor="#FF5252"
+        confirmColor={palette.redAccent}
         onCancel={() => setConfirming(null)}
         onConfirm={() => {
           if (confirming) void cancelBooking(confirming);
@@ -133,7 +119,12 @@ export function MyBookingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  list: { paddingBottom: 24 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: 'grey', fontFamily: fonts.regular, fontSize: 16, textAlign: 'center' },
+  list: { paddingBottom: spacing(6) },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing(6) },
+  emptyText: {
+    color: palette.grey,
+    fontFamily: fonts.regular,
+    fontSize: typeSizes.xl,
+    textAlign: 'center',
+  },
 });
