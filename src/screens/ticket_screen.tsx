@@ -1,82 +1,27 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { BusyButton } from '../components/busy_button';
 import { LoadingView } from '../components/loading_view';
-import { showMessage } from '../components/message_bar';
-import { rupees } from '../format/money';
+import { useLoad, useRequest } from '../components/use_request';
 import { type RootStackParamList, resetTo, useAppNavigation } from '../navigation';
 import { openTicketPdf } from '../platform/ticket_opener';
+import { bookingView, findBookingByOrderId, type TicketDetails } from '../records/booking_view';
 import { ApiService } from '../services/api_service';
 import { failureText } from '../services/failures';
-import { type JsonObject, type JsonValue, getKey, isJsonObject, textForm } from '../services/json';
-import { asArray, asString, asStringOrNull, fetchBookings, path } from '../services/records';
-import { cardStyle, fonts, palette } from '../theme';
+import type { JsonObject } from '../services/json';
+import { fetchBookings } from '../services/records';
+import { cardStyle, fonts, palette, radii, spacing, typeSizes } from '../theme';
 
 const LOAD_FAILED = 'Failed to load booking details.';
-
-/** The first booking, in list order, whose razorpay_order_id is exactly this text. */
-export function findBookingByOrderId(
-  bookings: JsonValue[],
-  orderId: string,
-): JsonObject | undefined {
-  return bookings.find(
-    (b): b is JsonObject => isJsonObject(b) && getKey(b, 'razorpay_order_id') === orderId,
-  );
-}
 
 // Any other PNR the renderer refuses (one too long for a code) leaves the code out, not the ticket.
 function logUndrawableCode(error: unknown) {
   console.debug(`QR code not drawn: ${failureText(error)}`);
-}
-
-type TicketView = {
-  pnr: string;
-  status: string;
-  confirmed: boolean;
-  from: string;
-  to: string;
-  bus: string;
-  total: string;
-  passengers: { key: string; name: string; seat: string }[];
-  contactName: string;
-  contactPhone: string;
-};
-
-/** Everything the ticket shows, read from the record; throws when a value has the wrong type. */
-export function ticketView(booking: JsonObject): TicketView {
-  const status = getKey(booking, 'booking_status');
-  const seen = new Map<string, number>();
-  const passengers = asArray(getKey(booking, 'passengers'), 'passengers').map((p) => {
-    const seat = asString(path(p, 'seat', 'seat_number'), 'seat_number');
-    // Seats are unique within a booking; the count only guards keys against a repeated one.
-    const repeat = seen.get(seat) ?? 0;
-    seen.set(seat, repeat + 1);
-    return {
-      key: repeat === 0 ? seat : `${seat}#${repeat}`,
-      name: asString(path(p, 'name'), 'passenger name'),
-      seat,
-    };
-  });
-  const phone =
-    asStringOrNull(getKey(booking, 'customer_phone') ?? null, 'customer_phone') ??
-    asStringOrNull(getKey(booking, 'contact_phone') ?? null, 'contact_phone');
-  return {
-    pnr: asString(getKey(booking, 'pnr'), 'pnr'),
-    status: textForm(status).toUpperCase(),
-    confirmed: status === 'confirmed',
-    from: asString(path(booking, 'trip', 'route', 'source_city', 'name'), 'source city'),
-    to: asString(path(booking, 'trip', 'route', 'destination_city', 'name'), 'destination city'),
-    bus: asString(path(booking, 'trip', 'bus', 'name'), 'bus name'),
-    total: rupees(getKey(booking, 'total_amount')),
-    passengers,
-    contactName: passengers.length > 0 ? passengers[0].name : 'N/A',
-    contactPhone: phone ?? 'N/A',
-  };
 }
 
 export function TicketScreen() {
@@ -86,12 +31,10 @@ export function TicketScreen() {
   const orderId = params?.orderId;
 
   const [booking, setBooking] = useState<JsonObject | undefined>(bookingData);
-  const [isLoading, setIsLoading] = useState(bookingData === undefined && orderId !== undefined);
   const [errorMessage, setErrorMessage] = useState(
     bookingData === undefined && orderId === undefined ? 'No booking details provided.' : '',
   );
-  const [isDownloading, setIsDownloading] = useState(false);
-  const mounted = useRef(true);
+  const download = useRequest();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -110,47 +53,34 @@ export function TicketScreen() {
     });
   }, [navigation]);
 
-  useEffect(() => {
-    mounted.current = true;
-    if (bookingData === undefined && orderId !== undefined) {
-      void (async () => {
-        try {
-          const found = findBookingByOrderId(await fetchBookings(new ApiService()), orderId);
-          if (!mounted.current) return;
-          if (found) setBooking(found);
-          else setErrorMessage('Booking not found.');
-        } catch {
-          if (!mounted.current) return;
-          setErrorMessage(LOAD_FAILED);
-        }
-        setIsLoading(false);
-      })();
-    }
-    return () => {
-      mounted.current = false;
-    };
-    // The lookup runs once, for the inputs the screen was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The lookup runs once, for the inputs the screen was opened with.
+  const { loading: isLoading } = useLoad(
+    async () => findBookingByOrderId(await fetchBookings(new ApiService()), orderId ?? ''),
+    {
+      done: (found) => {
+        if (found) setBooking(found);
+        else setErrorMessage('Booking not found.');
+      },
+      failed: () => setErrorMessage(LOAD_FAILED),
+    },
+    { skip: bookingData !== undefined || orderId === undefined },
+  );
 
   async function downloadTicket() {
     if (!booking) return;
-    setIsDownloading(true);
-    try {
-      await openTicketPdf(getKey(booking, 'id') ?? null);
-    } catch {
-      if (mounted.current) showMessage('Could not launch ticket download');
-    }
-    if (mounted.current) setIsDownloading(false);
+    const id = bookingView(booking).id;
+    await download.run(() => openTicketPdf(id), {
+      failureMessage: 'Could not launch ticket download',
+    });
   }
 
   if (isLoading) return <LoadingView />;
 
-  let view: TicketView | undefined;
+  let view: TicketDetails | undefined;
   let message = errorMessage;
   if (!message && booking) {
     try {
-      view = ticketView(booking);
+      view = bookingView(booking).ticketDetails();
     } catch {
       // A record of the wrong shape is reported like a failed lookup rather than breaking the screen.
       message = LOAD_FAILED;
@@ -251,7 +181,7 @@ export function TicketScreen() {
       <BusyButton
         label="DOWNLOAD PDF TICKET"
         icon="file-pdf-box"
-        busy={isDownloading}
+        busy={download.busy}
         onPress={() => void downloadTicket()}
         testID="download-ticket"
       />
@@ -262,19 +192,24 @@ export function TicketScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   // Room below the last button for a message bar, so it never sits over it.
-  content: { padding: 16, paddingBottom: 96, gap: 20 },
+  content: { padding: spacing(4), paddingBottom: spacing(24), gap: spacing(5) },
   centre: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing(6),
     backgroundColor: palette.background,
   },
-  error: { fontFamily: fonts.regular, fontSize: 16, color: palette.red, textAlign: 'center' },
+  error: {
+    fontFamily: fonts.regular,
+    fontSize: typeSizes.xl,
+    color: palette.red,
+    textAlign: 'center',
+  },
   qrCard: {
     backgroundColor: palette.white,
-    borderRadius: 16,
-    padding: 24,
+    borderRadius: radii.card,
+    padding: spacing(6),
     alignItems: 'center',
     elevation: 8,
     shadowColor: palette.black,
@@ -283,43 +218,68 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   pnr: {
-    marginTop: 16,
+    marginTop: spacing(4),
     fontFamily: fonts.bold,
-    fontSize: 26,
+    fontSize: typeSizes.display,
     fontWeight: '900',
     letterSpacing: 4,
-    color: '#212121',
+    color: palette.grey900,
   },
-  scanHint: { marginTop: 6, fontFamily: fonts.regular, fontSize: 13, color: '#757575' },
-  detailsCard: { ...cardStyle, borderColor: palette.gold40, padding: 20 },
+  scanHint: {
+    marginTop: spacing(1.5),
+    fontFamily: fonts.regular,
+    fontSize: typeSizes.sm,
+    color: palette.grey600,
+  },
+  detailsCard: { ...cardStyle, borderColor: palette.gold40, padding: spacing(5) },
   spaced: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   flexStart: { flex: 1, alignItems: 'flex-start' },
   flexEnd: { flex: 1, alignItems: 'flex-end' },
-  gapAbove: { marginTop: 16 },
-  caption: { fontFamily: fonts.semiBold, fontSize: 12, letterSpacing: 1.2, color: palette.white54 },
-  statusBadge: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, borderWidth: 1 },
-  statusText: { fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1 },
-  divider: { marginVertical: 16, backgroundColor: palette.white12 },
-  city: { marginTop: 4, fontFamily: fonts.bold, fontSize: 18, color: palette.white },
-  rightText: { textAlign: 'right' },
-  value: { marginTop: 4, fontFamily: fonts.medium, fontSize: 15, color: palette.white },
-  amount: {
-    marginTop: 4,
+  gapAbove: { marginTop: spacing(4) },
+  caption: {
+    fontFamily: fonts.semiBold,
+    fontSize: typeSizes.xs,
+    letterSpacing: 1.2,
+    color: palette.white54,
+  },
+  statusBadge: {
+    paddingHorizontal: spacing(3),
+    paddingVertical: spacing(1),
+    borderRadius: radii.xl,
+    borderWidth: 1,
+  },
+  statusText: { fontFamily: fonts.bold, fontSize: typeSizes.sm, letterSpacing: 1 },
+  divider: { marginVertical: spacing(4), backgroundColor: palette.white12 },
+  city: {
+    marginTop: spacing(1),
     fontFamily: fonts.bold,
-    fontSize: 18,
+    fontSize: typeSizes.xxl,
+    color: palette.white,
+  },
+  rightText: { textAlign: 'right' },
+  value: {
+    marginTop: spacing(1),
+    fontFamily: fonts.medium,
+    fontSize: typeSizes.lg,
+    color: palette.white,
+  },
+  amount: {
+    marginTop: spacing(1),
+    fontFamily: fonts.bold,
+    fontSize: typeSizes.xxl,
     fontWeight: '700',
     color: palette.gold,
   },
-  passengerRow: { marginTop: 8 },
+  passengerRow: { marginTop: spacing(2) },
   // Long names wrap instead of pushing the seat badge or the value out of the card.
-  passengerName: { flexShrink: 1, marginRight: 12 },
-  contactValue: { flexShrink: 1, marginLeft: 12, textAlign: 'right' },
+  passengerName: { flexShrink: 1, marginRight: spacing(3) },
+  contactValue: { flexShrink: 1, marginLeft: spacing(3), textAlign: 'right' },
   seatBadge: {
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing(2.5),
     paddingVertical: 3,
-    borderRadius: 10,
-    backgroundColor: 'rgba(212,175,55,0.15)',
+    borderRadius: radii.lg,
+    backgroundColor: palette.gold15,
   },
-  seatText: { fontFamily: fonts.semiBold, fontSize: 12, color: palette.gold },
-  contactLabel: { fontFamily: fonts.regular, fontSize: 14, color: palette.white70 },
+  seatText: { fontFamily: fonts.semiBold, fontSize: typeSizes.xs, color: palette.gold },
+  contactLabel: { fontFamily: fonts.regular, fontSize: typeSizes.md, color: palette.white70 },
 });
