@@ -8,53 +8,46 @@ import { KeyboardAwareScroll } from '../components/keyboard_aware_scroll';
 import { LogoutDialog } from '../components/logout_dialog';
 import { showMessage } from '../components/message_bar';
 import { TextField } from '../components/text_field';
+import { useRequest } from '../components/use_request';
 import { pop, push, resetTo, useAppNavigation } from '../navigation';
 import { imagePicker } from '../platform/image_picker';
 import type { PickedImage } from '../platform/image_picker_types';
 import { useAuthState } from '../providers/auth_provider';
+import { userView } from '../records/user_view';
 import { ApiService } from '../services/api_service';
 import { failureText } from '../services/failures';
-import type { JsonObject } from '../services/json';
-import { getKey, imageUrl, updateProfile } from '../services/records';
-import { fonts, palette } from '../theme';
-import { useShownRef } from '../components/use_shown_ref';
-
-const logoutRed = '#FF5252';
-
-function stringField(user: JsonObject | null, key: string): string | null {
-  const v = user ? getKey(user, key) : undefined;
-  return typeof v === 'string' ? v : null;
-}
+import { imageUrl, updateProfile } from '../services/records';
+import { fonts, palette, radii, spacing, typeSizes } from '../theme';
 
 export function ProfileScreen() {
   const navigation = useAppNavigation();
   const auth = useAuthState();
   const [apiService] = useState(() => new ApiService());
-  const mounted = useShownRef();
+  const save = useRequest();
+  // A picker that cannot open leaves the photo as it was; nothing to tell the customer.
+  const picker = useRequest({ exclusive: false });
+  const logout = useRequest();
 
   // Taken from the session once; later announcements keep what the customer typed.
-  const [name, setName] = useState(() => stringField(auth.user, 'name') ?? '');
-  const [phone, setPhone] = useState(() => stringField(auth.user, 'phone') ?? '');
+  const [name, setName] = useState(() => userView(auth.user).name ?? '');
+  const [phone, setPhone] = useState(() => userView(auth.user).phone ?? '');
   const [password, setPassword] = useState('');
   const [picked, setPicked] = useState<PickedImage | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
   const [askingLogout, setAskingLogout] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'My Profile' });
   }, [navigation]);
 
-  const photoPath = stringField(auth.user, 'profile_photo_path');
+  const photoPath = userView(auth.user).photoPath;
   const photoSource = picked ? picked.uri : photoPath !== null ? imageUrl(photoPath) : null;
 
-  const pickImage = async () => {
-    try {
-      const image = await imagePicker.pickImage();
-      if (image && mounted.current) setPicked(image);
-    } catch {
-      // a picker that cannot open leaves the photo as it was
-    }
-  };
+  const pickImage = () =>
+    picker.run(() => imagePicker.pickImage(), {
+      done: (image) => {
+        if (image) setPicked(image);
+      },
+    });
 
   const saveProfile = async () => {
     // The photo of this moment: one picked while the request runs belongs to the next save.
@@ -63,25 +56,25 @@ export function ProfileScreen() {
       : undefined;
     // The answer belongs to this session only: after a logout it must not land in the next account.
     const session = auth.session;
-    setIsLoading(true);
-    try {
-      const user = await updateProfile(apiService, { name, phone, password }, photo);
-      auth.updateUser(user, session);
-      if (mounted.current) {
-        showMessage('Profile updated successfully!');
-        pop(navigation);
-      }
-    } catch (e) {
-      if (mounted.current) showMessage(`Update failed: ${failureText(e)}`);
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
+    await save.run(
+      async () => {
+        // The session takes the new record even when the screen was closed meanwhile.
+        const user = await updateProfile(apiService, { name, phone, password }, photo);
+        auth.updateUser(user, session);
+      },
+      {
+        done: () => {
+          showMessage('Profile updated successfully!');
+          pop(navigation);
+        },
+        failureMessage: (e) => `Update failed: ${failureText(e)}`,
+      },
+    );
   };
 
   const confirmLogout = async () => {
     setAskingLogout(false);
-    await auth.logout();
-    if (mounted.current) resetTo(navigation, 'Login');
+    await logout.run(() => auth.logout(), { done: () => resetTo(navigation, 'Login') });
   };
 
   return (
@@ -143,7 +136,7 @@ export function ProfileScreen() {
 
       <BusyButton
         label="SAVE CHANGES"
-        busy={isLoading}
+        busy={save.busy}
         onPress={() => void saveProfile()}
         style={styles.save}
         testID="profile-save"
@@ -164,7 +157,7 @@ export function ProfileScreen() {
       <Button
         mode="outlined"
         icon="logout"
-        textColor={logoutRed}
+        textColor={palette.redAccent}
         style={[styles.outlined, styles.logout]}
         contentStyle={styles.outlinedContent}
         labelStyle={styles.outlinedLabel}
@@ -185,11 +178,17 @@ export function ProfileScreen() {
 }
 
 const PHOTO = 120;
+const CAMERA = 36;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, paddingBottom: 40 },
-  photoWrap: { alignSelf: 'center', width: PHOTO, height: PHOTO, marginBottom: 28 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: spacing(6),
+    paddingBottom: spacing(10),
+  },
+  photoWrap: { alignSelf: 'center', width: PHOTO, height: PHOTO, marginBottom: spacing(7) },
   photo: {
     width: PHOTO,
     height: PHOTO,
@@ -206,9 +205,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 2,
     bottom: 2,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: CAMERA,
+    height: CAMERA,
+    borderRadius: CAMERA / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.gold,
@@ -216,11 +215,16 @@ const styles = StyleSheet.create({
     borderColor: palette.background,
   },
   pressed: { opacity: 0.8 },
-  field: { marginTop: 16 },
-  save: { marginTop: 28 },
-  outlined: { borderRadius: 30, borderWidth: 1 },
-  outlinedContent: { paddingVertical: 8 },
-  outlinedLabel: { fontFamily: fonts.bold, fontSize: 14, fontWeight: '700', letterSpacing: 0.5 },
-  support: { marginTop: 16, borderColor: palette.gold },
-  logout: { marginTop: 12, borderColor: logoutRed },
+  field: { marginTop: spacing(4) },
+  save: { marginTop: spacing(7) },
+  outlined: { borderRadius: radii.button, borderWidth: 1 },
+  outlinedContent: { paddingVertical: spacing(2) },
+  outlinedLabel: {
+    fontFamily: fonts.bold,
+    fontSize: typeSizes.md,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+  },
+  support: { marginTop: spacing(4), borderColor: palette.gold },
+  logout: { marginTop: spacing(3), borderColor: palette.redAccent },
 });
