@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BusyButton } from '../components/busy_button';
@@ -7,15 +7,17 @@ import { KeyboardAwareScroll } from '../components/keyboard_aware_scroll';
 import { showMessage } from '../components/message_bar';
 import { QuickSupportButton } from '../components/quick_support_button';
 import { TextField } from '../components/text_field';
+import { useLoad, useRequest } from '../components/use_request';
 import { config } from '../config';
 import { useAppNavigation } from '../navigation';
 import { urlLauncher } from '../platform/url_launcher';
 import { useAuth } from '../providers/auth_provider';
+import { contactInfoView } from '../records/contact_info_view';
+import { userView } from '../records/user_view';
 import { ApiService } from '../services/api_service';
 import { cleanFailureText } from '../services/failures';
-import { getKey } from '../services/json';
-import { fetchContactInfo, sendContactMessage, textOrEmpty } from '../services/records';
-import { cardStyle, fonts, palette } from '../theme';
+import { fetchContactInfo, sendContactMessage } from '../services/records';
+import { cardStyle, fonts, palette, spacing, typeSizes } from '../theme';
 
 const greeting = 'Hello Zenvaro Support, I need help with my booking.';
 const emailSubject = 'Zenvaro Customer Support';
@@ -50,20 +52,14 @@ export function ContactUsScreen() {
   const navigation = useAppNavigation();
   const auth = useAuth();
   const [apiService] = useState(() => new ApiService());
-  const mounted = useRef(true);
+  const sending = useRequest();
+  const launcher = useRequest({ exclusive: false });
 
   // The session is read once for the prefill; later changes to it do not touch the form.
-  const [name, setName] = useState(() =>
-    textOrEmpty(auth.user ? getKey(auth.user, 'name') : undefined),
-  );
-  const [phone, setPhone] = useState(() =>
-    textOrEmpty(auth.user ? getKey(auth.user, 'phone') : undefined),
-  );
+  const [name, setName] = useState(() => userView(auth.user).nameText);
+  const [phone, setPhone] = useState(() => userView(auth.user).phoneText);
   const [message, setMessage] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  // The button greys out only after the redraw; a second tap before it must not post again.
-  const submitting = useRef(false);
 
   const [supportPhone, setSupportPhone] = useState(config.defaultSupportPhone);
   const [supportEmail, setSupportEmail] = useState(config.defaultSupportEmail);
@@ -76,39 +72,27 @@ export function ContactUsScreen() {
     });
   }, [navigation]);
 
-  useEffect(() => {
-    mounted.current = true;
-    const loadContactInfo = async () => {
-      try {
-        const info = await fetchContactInfo(apiService);
-        if (!mounted.current) return;
-        const present = (key: string) => textOrEmpty(getKey(info, key));
-        const p = present('phone');
-        const e = present('email');
-        const a = present('address');
-        if (p !== '') setSupportPhone(p);
-        if (e !== '') setSupportEmail(e);
-        if (a !== '') setSupportAddress(a);
-      } catch {
-        // the built-in contacts stay; nothing to tell the customer
-      }
-    };
-    void loadContactInfo();
-    return () => {
-      mounted.current = false;
-    };
-  }, [apiService]);
+  // On a failure the built-in contacts stay; nothing to tell the customer.
+  useLoad(() => fetchContactInfo(apiService), {
+    done: (info) => {
+      const view = contactInfoView(info);
+      const p = view.phone;
+      const e = view.email;
+      const a = view.address;
+      if (p !== '') setSupportPhone(p);
+      if (e !== '') setSupportEmail(e);
+      if (a !== '') setSupportAddress(a);
+    },
+  });
 
-  const launchUri = async (address: string) => {
-    try {
-      await urlLauncher.openUrl(address);
-    } catch {
-      if (mounted.current) showMessage('Could not open app for this action');
-    }
-  };
+  const launchUri = (address: string) =>
+    launcher.run(() => urlLauncher.openUrl(address), {
+      failureMessage: 'Could not open app for this action',
+    });
 
   const submit = async () => {
-    if (submitting.current) return;
+    // The button greys out only after the redraw; a second tap before it must not post again.
+    if (sending.isBusy()) return;
     const blank = (s: string) => s.trim() === '';
     const found: FieldErrors = {
       name: blank(name) ? 'Please enter your name' : null,
@@ -118,23 +102,20 @@ export function ContactUsScreen() {
     setErrors(found);
     if (found.name || found.phone || found.message) return;
 
-    submitting.current = true;
-    setIsSubmitting(true);
-    try {
-      await sendContactMessage(apiService, name.trim(), phone.trim(), message.trim());
-      if (!mounted.current) return;
-      showMessage(
-        'Message sent successfully! Our support team will contact you shortly.',
-        'success',
-      );
-      setMessage('');
-    } catch (e) {
-      if (!mounted.current) return;
-      showMessage(`Failed to send message: ${cleanFailureText(e)}`, 'error');
-    } finally {
-      submitting.current = false;
-      if (mounted.current) setIsSubmitting(false);
-    }
+    await sending.run(
+      () => sendContactMessage(apiService, name.trim(), phone.trim(), message.trim()),
+      {
+        done: () => {
+          showMessage(
+            'Message sent successfully! Our support team will contact you shortly.',
+            'success',
+          );
+          setMessage('');
+        },
+        failureMessage: (e) => `Failed to send message: ${cleanFailureText(e)}`,
+        failureTone: 'error',
+      },
+    );
   };
 
   return (
@@ -158,14 +139,14 @@ export function ContactUsScreen() {
           <QuickSupportButton
             icon="chat"
             label="WhatsApp"
-            color="#25D366"
+            color={palette.whatsapp}
             onTap={() => void launchUri(whatsappAddress(supportPhone))}
             testID="support-whatsapp"
           />
           <QuickSupportButton
             icon="email-outline"
             label="Email"
-            color="#40C4FF"
+            color={palette.lightBlueAccent}
             onTap={() => void launchUri(mailAddress(supportEmail))}
             testID="support-email"
           />
@@ -211,7 +192,7 @@ export function ContactUsScreen() {
         />
         <BusyButton
           label="SEND MESSAGE"
-          busy={isSubmitting}
+          busy={sending.busy}
           onPress={() => void submit()}
           style={styles.send}
           testID="contact-send"
@@ -223,24 +204,34 @@ export function ContactUsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 16, gap: 16 },
-  card: { ...cardStyle, padding: 18 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  heading: { color: palette.white, fontFamily: fonts.bold, fontSize: 18, fontWeight: '700' },
+  content: { padding: spacing(4), gap: spacing(4) },
+  card: { ...cardStyle, padding: spacing(4.5) },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing(2.5) },
+  heading: {
+    color: palette.white,
+    fontFamily: fonts.bold,
+    fontSize: typeSizes.xxl,
+    fontWeight: '700',
+  },
   lead: {
-    marginTop: 8,
+    marginTop: spacing(2),
     color: palette.white70,
     fontFamily: fonts.regular,
-    fontSize: 13,
+    fontSize: typeSizes.sm,
     lineHeight: 19,
   },
-  tiles: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  tiles: { flexDirection: 'row', gap: spacing(2.5), marginTop: spacing(4) },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.white24,
-    marginVertical: 16,
+    marginVertical: spacing(4),
   },
-  contacts: { color: palette.white70, fontFamily: fonts.regular, fontSize: 12, lineHeight: 19 },
-  field: { marginTop: 14 },
-  send: { marginTop: 20 },
+  contacts: {
+    color: palette.white70,
+    fontFamily: fonts.regular,
+    fontSize: typeSizes.xs,
+    lineHeight: 19,
+  },
+  field: { marginTop: spacing(3.5) },
+  send: { marginTop: spacing(5) },
 });
