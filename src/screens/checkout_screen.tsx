@@ -10,6 +10,7 @@ import { showMessage } from '../components/message_bar';
 import { PromoCodeField } from '../components/promo_code_field';
 import { SelectField } from '../components/select_field';
 import { TextField } from '../components/text_field';
+import { useRequest } from '../components/use_request';
 import { config } from '../config';
 import { rupeesComputed } from '../format/money';
 import { type RootStackParamList, resetTo, useAppNavigation } from '../navigation';
@@ -20,50 +21,20 @@ import type {
   PaymentGatewayClient,
   PaymentSuccess,
 } from '../platform/payment_gateway_types';
+import { bookingOrderView } from '../records/booking_view';
+import { newPassengerEntry, passengerEntryView, withEntryValue } from '../records/passenger_entry';
+import { tripView } from '../records/trip_view';
 import { ApiService } from '../services/api_service';
 import { failureText } from '../services/failures';
-import {
-  FormatException,
-  type JsonObject,
-  type JsonValue,
-  getKey,
-  newObject,
-  textForm,
-} from '../services/json';
-import {
-  applyPromo,
-  createBooking,
-  parseDoubleText,
-  type PassengerEntry,
-  verifyPayment,
-} from '../services/records';
-import { cardStyle, fonts, palette } from '../theme';
+import { FormatException } from '../services/json';
+import { applyPromo, createBooking, type PassengerEntry, verifyPayment } from '../services/records';
+import { cardStyle, fonts, palette, radii, spacing, typeSizes } from '../theme';
 
 const GENDERS = [
   { value: 'male', label: 'Male' },
   { value: 'female', label: 'Female' },
   { value: 'other', label: 'Other' },
 ];
-
-const DISCOUNT_GREEN = '#69F0AE';
-
-/** One passenger per picked seat: seat_id, seat_number, name, age, gender, in that order. */
-function buildPassengers(seats: JsonObject[]): JsonObject[] {
-  return seats.map((seat) =>
-    newObject([
-      ['seat_id', getKey(seat, 'id') ?? null],
-      ['seat_number', getKey(seat, 'seat_number') ?? null],
-      ['name', ''],
-      ['age', ''],
-      ['gender', 'male'],
-    ]),
-  );
-}
-
-/** The same entry with one key changed, keys kept in their order. */
-function withValue(entry: JsonObject, key: string, value: JsonValue): JsonObject {
-  return newObject(Object.entries(entry).map(([k, v]) => [k, k === key ? value : v]));
-}
 
 /** A decimal integer, optional sign, surrounding white space allowed; anything else fails. */
 export function parseAge(text: string): number {
@@ -89,33 +60,27 @@ export function CheckoutScreen() {
   const { trip, selectedSeats } = params;
 
   const [apiService] = useState(() => new ApiService());
-  const [passengers, setPassengers] = useState(() => buildPassengers(selectedSeats));
+  const [passengers, setPassengers] = useState(() => selectedSeats.map(newPassengerEntry));
   const [phone, setPhone] = useState('');
   const [promo, setPromo] = useState('');
   // The cards' own texts, saved into the entries only when the user pays.
   const [names, setNames] = useState(() => selectedSeats.map(() => ''));
   const [ages, setAges] = useState(() => selectedSeats.map(() => ''));
   const [errors, setErrors] = useState<FieldErrors>({ names: [], ages: [] });
-  const [isLoading, setIsLoading] = useState(false);
-  const [isApplyingPromo, setIsApplyingPromo] = useState(false);
   const [appliedPromoCode, setAppliedPromoCode] = useState<string | null>(null);
   const [discountAmount, setDiscountAmount] = useState(0);
 
-  const mounted = useRef(true);
-  // Mirrors isLoading for presses that land before the disabled button is redrawn.
-  const loading = useRef(false);
-  const setLoading = (value: boolean) => {
-    loading.current = value;
-    setIsLoading(value);
-  };
-  // Likewise for a second tap on "Apply" before it is redrawn disabled.
-  const applyingPromo = useRef(false);
+  // The booking's flag stays set from the pay button through the gateway's sheet until its outcome.
+  const payment = useRequest();
+  const verification = useRequest();
+  const promoRequest = useRequest();
   const razorpay = useRef<PaymentGatewayClient | null>(null);
   // The code and discount in force, together: a booking takes both when it is built, so a promo
   // answer that lands while the booking is created changes neither its code nor its amount.
   const promoRef = useRef<{ code: string | null; discount: number }>({ code: null, discount: 0 });
 
-  const price = priceOf(trip);
+  // The fare of one seat: the trip's price read from its text form (750 and "750.00" both 750.0).
+  const price = tripView(trip).seatPrice ?? NaN;
   const subtotal = price * passengers.length;
   const finalTotal = subtotal - discountAmount;
 
@@ -124,16 +89,14 @@ export function CheckoutScreen() {
   }, [navigation]);
 
   async function processPaymentSuccess(orderId: string, paymentId: string, signature: string) {
-    try {
-      await verifyPayment(apiService, orderId, paymentId, signature);
-      if (!mounted.current) return;
-      showMessage('Booking & Payment Successful!');
-      resetTo(navigation, 'Ticket', { orderId });
-    } catch {
-      if (!mounted.current) return;
-      setLoading(false);
-      showMessage('Payment verification failed!');
-    }
+    await verification.run(() => verifyPayment(apiService, orderId, paymentId, signature), {
+      done: () => {
+        showMessage('Booking & Payment Successful!');
+        resetTo(navigation, 'Ticket', { orderId });
+      },
+      failed: payment.release,
+      failureMessage: 'Payment verification failed!',
+    });
   }
 
   const handlePaymentSuccess = useEffectEvent((data: PaymentSuccess) => {
@@ -141,13 +104,12 @@ export function CheckoutScreen() {
   });
 
   const handlePaymentError = useEffectEvent((data: PaymentFailure) => {
-    if (!mounted.current) return;
-    setLoading(false);
+    if (!payment.isShown()) return;
+    payment.release();
     showMessage(`Payment failed: ${data.message}`);
   });
 
   useEffect(() => {
-    mounted.current = true;
     const client = paymentGateway.createClient();
     client.on('payment.success', (data) => handlePaymentSuccess(data));
     client.on('payment.error', (data) => handlePaymentError(data));
@@ -155,38 +117,32 @@ export function CheckoutScreen() {
     client.on('payment.external_wallet', () => {});
     razorpay.current = client;
     return () => {
-      mounted.current = false;
       client.clear();
       razorpay.current = null;
     };
   }, []);
 
   async function applyPromoCode() {
-    if (promo === '' || applyingPromo.current) return;
-    applyingPromo.current = true;
-    setIsApplyingPromo(true);
-    try {
-      const result = await applyPromo(apiService, promo, subtotal);
-      applyingPromo.current = false;
-      if (!mounted.current) return;
-      setIsApplyingPromo(false);
-      setAppliedPromoCode(result.promoCode);
-      setDiscountAmount(result.discountAmount);
-      promoRef.current = { code: result.promoCode, discount: result.discountAmount };
-      showMessage(`Promo Code Applied! Discount: ${rupeesComputed(result.discountAmount)}`);
-    } catch {
-      applyingPromo.current = false;
-      if (!mounted.current) return;
-      setIsApplyingPromo(false);
-      setAppliedPromoCode(null);
-      setDiscountAmount(0);
-      promoRef.current = { code: null, discount: 0 };
-      showMessage('Invalid or expired promo code');
-    }
+    if (promo === '') return;
+    await promoRequest.run(() => applyPromo(apiService, promo, subtotal), {
+      done: (result) => {
+        setAppliedPromoCode(result.promoCode);
+        setDiscountAmount(result.discountAmount);
+        promoRef.current = { code: result.promoCode, discount: result.discountAmount };
+        showMessage(`Promo Code Applied! Discount: ${rupeesComputed(result.discountAmount)}`);
+      },
+      failed: () => {
+        setAppliedPromoCode(null);
+        setDiscountAmount(0);
+        promoRef.current = { code: null, discount: 0 };
+      },
+      failureMessage: 'Invalid or expired promo code',
+    });
   }
 
   async function submitBooking() {
-    if (loading.current) return;
+    // A press that lands before the disabled button is redrawn.
+    if (payment.isBusy()) return;
     const required = (text: string) => (text === '' ? 'Required' : undefined);
     const found: FieldErrors = {
       phone: phone === '' ? 'Required for ticket updates' : undefined,
@@ -197,47 +153,54 @@ export function CheckoutScreen() {
     if (found.phone || found.names.some(Boolean) || found.ages.some(Boolean)) return;
 
     const saved = passengers.map((entry, i) =>
-      withValue(withValue(entry, 'name', names[i]), 'age', ages[i]),
+      withEntryValue(withEntryValue(entry, 'name', names[i]), 'age', ages[i]),
     );
     setPassengers(saved);
-    setLoading(true);
     // The gateway must be handed the amount of the order this booking makes.
     const promoInForce = promoRef.current;
-    try {
-      const order = {
-        tripId: getKey(trip, 'id') ?? null,
-        customerPhone: phone,
-        promoCode: promoInForce.code,
-        passengers: saved.map((entry): PassengerEntry => ({
-          seatId: getKey(entry, 'seat_id') ?? null,
-          name: textForm(getKey(entry, 'name')),
-          age: parseAge(textForm(getKey(entry, 'age'))),
-          gender: textForm(getKey(entry, 'gender')),
-        })),
-      };
-      const answer = await createBooking(apiService, order);
-      if (!mounted.current) return;
-      const options: CheckoutOptions = {
-        key: getKey(answer, 'razorpay_key'),
-        amount: amountInPaise(price * saved.length - promoInForce.discount),
-        name: 'Zenvaro',
-        description: 'Bus Ticket Booking',
-        order_id: getKey(answer, 'razorpay_order_id'),
-        prefill: { contact: phone, email: config.paymentPrefillEmail },
-      };
-      if (options.key === undefined) delete options.key;
-      if (options.order_id === undefined) delete options.order_id;
-      razorpay.current?.open(options);
-    } catch (e) {
-      if (!mounted.current) return;
-      setLoading(false);
-      showMessage(`Failed to initialize booking: ${failureText(e)}`);
-    }
+    await payment.run(
+      () => {
+        const order = {
+          tripId: tripView(trip).id,
+          customerPhone: phone,
+          promoCode: promoInForce.code,
+          passengers: saved.map((entry): PassengerEntry => {
+            const view = passengerEntryView(entry);
+            return {
+              seatId: view.seatId,
+              name: view.name,
+              age: parseAge(view.ageText),
+              gender: view.gender,
+            };
+          }),
+        };
+        return createBooking(apiService, order);
+      },
+      {
+        done: (answer) => {
+          const gatewayOrder = bookingOrderView(answer);
+          const options: CheckoutOptions = {
+            key: gatewayOrder.gatewayKey,
+            amount: amountInPaise(price * saved.length - promoInForce.discount),
+            name: 'Zenvaro',
+            description: 'Bus Ticket Booking',
+            order_id: gatewayOrder.orderId,
+            prefill: { contact: phone, email: config.paymentPrefillEmail },
+          };
+          if (options.key === undefined) delete options.key;
+          if (options.order_id === undefined) delete options.order_id;
+          razorpay.current?.open(options);
+        },
+        failureMessage: (e) => `Failed to initialize booking: ${failureText(e)}`,
+        // The gateway's events end the payment.
+        keepBusy: true,
+      },
+    );
   }
 
   function changeGender(index: number, gender: string) {
     setPassengers((list) =>
-      list.map((entry, i) => (i === index ? withValue(entry, 'gender', gender) : entry)),
+      list.map((entry, i) => (i === index ? withEntryValue(entry, 'gender', gender) : entry)),
     );
   }
 
@@ -247,7 +210,7 @@ export function CheckoutScreen() {
   return (
     <KeyboardAwareScroll
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingBottom: 96 + insets.bottom }]}
+      contentContainerStyle={[styles.content, { paddingBottom: spacing(24) + insets.bottom }]}
     >
       <View style={styles.card}>
         <TextField
@@ -261,47 +224,46 @@ export function CheckoutScreen() {
         />
       </View>
 
-      {passengers.map((entry, index) => (
-        <View
-          key={textForm(getKey(entry, 'seat_id'))}
-          style={styles.card}
-          testID={`passenger-card-${index}`}
-        >
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{`Seat ${textForm(getKey(entry, 'seat_number'))}`}</Text>
-          </View>
-          <TextField
-            label="Full Name"
-            value={names[index]}
-            onChangeText={(text) => setNames((list) => setAt(list, index, text))}
-            icon="account"
-            error={errors.names[index]}
-            testID={`passenger-name-${index}`}
-          />
-          <View style={styles.row}>
-            <View style={styles.ageField}>
-              <TextField
-                label="Age"
-                value={ages[index]}
-                onChangeText={(text) => setAges((list) => setAt(list, index, text))}
-                icon="calendar"
-                keyboardType="numeric"
-                error={errors.ages[index]}
-                testID={`passenger-age-${index}`}
-              />
+      {passengers.map((entry, index) => {
+        const view = passengerEntryView(entry);
+        return (
+          <View key={view.key} style={styles.card} testID={`passenger-card-${index}`}>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{`Seat ${view.seatLabel}`}</Text>
             </View>
-            <View style={styles.genderField}>
-              <SelectField
-                label="Gender"
-                value={textForm(getKey(entry, 'gender'))}
-                options={GENDERS}
-                onChange={(value) => changeGender(index, value)}
-                testID={`passenger-gender-${index}`}
-              />
+            <TextField
+              label="Full Name"
+              value={names[index]}
+              onChangeText={(text) => setNames((list) => setAt(list, index, text))}
+              icon="account"
+              error={errors.names[index]}
+              testID={`passenger-name-${index}`}
+            />
+            <View style={styles.row}>
+              <View style={styles.ageField}>
+                <TextField
+                  label="Age"
+                  value={ages[index]}
+                  onChangeText={(text) => setAges((list) => setAt(list, index, text))}
+                  icon="calendar"
+                  keyboardType="numeric"
+                  error={errors.ages[index]}
+                  testID={`passenger-age-${index}`}
+                />
+              </View>
+              <View style={styles.genderField}>
+                <SelectField
+                  label="Gender"
+                  value={view.gender}
+                  options={GENDERS}
+                  onChange={(value) => changeGender(index, value)}
+                  testID={`passenger-gender-${index}`}
+                />
+              </View>
             </View>
           </View>
-        </View>
-      ))}
+        );
+      })}
 
       <View style={styles.card}>
         <Text style={styles.heading}>Have a Promo Code?</Text>
@@ -311,7 +273,7 @@ export function CheckoutScreen() {
           </View>
           <BusyButton
             label="Apply"
-            busy={isApplyingPromo}
+            busy={promoRequest.busy}
             onPress={() => void applyPromoCode()}
             style={styles.applyButton}
             testID="apply-promo"
@@ -344,7 +306,7 @@ export function CheckoutScreen() {
 
       <BusyButton
         label={`PAY ${rupeesComputed(finalTotal)}`}
-        busy={isLoading}
+        busy={payment.busy}
         onPress={() => void submitBooking()}
         style={styles.payButton}
         testID="pay-button"
@@ -353,46 +315,42 @@ export function CheckoutScreen() {
   );
 }
 
-/** The fare of one seat: the trip's price read from its text form (750 and "750.00" both 750.0). */
-function priceOf(trip: JsonObject): number {
-  try {
-    return parseDoubleText(textForm(getKey(trip, 'price')));
-  } catch {
-    return NaN;
-  }
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   // Room below the last button for a message bar, so it never sits over it.
-  content: { padding: 16, paddingBottom: 96, gap: 16 },
-  card: { ...cardStyle, padding: 16, gap: 12 },
+  content: { padding: spacing(4), paddingBottom: spacing(24), gap: spacing(4) },
+  card: { ...cardStyle, padding: spacing(4), gap: spacing(3) },
   badge: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 12,
-    backgroundColor: 'rgba(212,175,55,0.15)',
+    paddingHorizontal: spacing(3),
+    paddingVertical: spacing(1),
+    borderRadius: radii.xl,
+    backgroundColor: palette.gold15,
     borderWidth: 1,
     borderColor: palette.gold,
   },
-  badgeText: { fontFamily: fonts.bold, fontSize: 13, color: palette.gold },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  badgeText: { fontFamily: fonts.bold, fontSize: typeSizes.sm, color: palette.gold },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing(3) },
   ageField: { flex: 1 },
   genderField: { flex: 1 },
   promoField: { flex: 1 },
   applyButton: { alignSelf: 'center' },
-  heading: { fontFamily: fonts.semiBold, fontSize: 16, color: palette.white },
-  divider: { marginVertical: 12, backgroundColor: palette.white24 },
+  heading: { fontFamily: fonts.semiBold, fontSize: typeSizes.xl, color: palette.white },
+  divider: { marginVertical: spacing(3), backgroundColor: palette.white24 },
   summaryRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginVertical: 4,
+    marginVertical: spacing(1),
   },
-  summaryLabel: { fontFamily: fonts.regular, fontSize: 14, color: palette.white70 },
-  discount: { color: DISCOUNT_GREEN },
-  totalLabel: { fontFamily: fonts.bold, fontSize: 18, fontWeight: '700', color: palette.white },
+  summaryLabel: { fontFamily: fonts.regular, fontSize: typeSizes.md, color: palette.white70 },
+  discount: { color: palette.greenAccent },
+  totalLabel: {
+    fontFamily: fonts.bold,
+    fontSize: typeSizes.xxl,
+    fontWeight: '700',
+    color: palette.white,
+  },
   totalAmount: { color: palette.gold },
-  payButton: { marginTop: 8 },
+  payButton: { marginTop: spacing(2) },
 });
