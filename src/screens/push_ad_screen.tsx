@@ -4,9 +4,9 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { urlLauncher } from '../platform/url_launcher';
+import { advertView } from '../records/advert_view';
 import type { JsonObject } from '../services/json';
-import { getKey, imageUrl, textOrEmpty } from '../services/records';
-import { fonts, palette } from '../theme';
+import { fonts, palette, radii, spacing, typeSizes } from '../theme';
 
 type Props = { ad: JsonObject; onClose: () => void };
 
@@ -14,7 +14,7 @@ const fallbackTitle = 'Zenvaro Special Offer';
 
 // Read from the record at the moment of the tap, like everything else the advert shows.
 async function openLink(ad: JsonObject): Promise<void> {
-  const link = textOrEmpty(getKey(ad, 'link_url')).trim();
+  const link = advertView(ad).link;
   if (link === '') return;
   try {
     await urlLauncher.openUrl(link);
@@ -26,10 +26,10 @@ async function openLink(ad: JsonObject): Promise<void> {
 /** The start-up advert: its picture, a PROMO badge, "Skip Ad", and a bar with its title and link. */
 export function PushAdScreen({ ad, onClose }: Props) {
   const [picture, setPicture] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const imagePath = textOrEmpty(getKey(ad, 'image_path'));
-  const title = textOrEmpty(getKey(ad, 'title'));
-  const hasLink = textOrEmpty(getKey(ad, 'link_url')).trim() !== '';
-  const source = imageUrl(imagePath);
+  const view = advertView(ad);
+  const title = view.title;
+  const hasLink = view.hasLink;
+  const source = view.imageUrl;
 
   return (
     <SafeAreaView style={styles.screen} testID="push-ad">
@@ -76,7 +76,7 @@ export function PushAdScreen({ ad, onClose }: Props) {
           accessibilityLabel="Skip Ad"
           testID="push-ad-skip"
         >
-          <MaterialIcons name="close" size={18} color={darkSlate} />
+          <MaterialIcons name="close" size={18} color={palette.navy} />
           <Text style={styles.skipText}>Skip Ad</Text>
         </Pressable>
 
@@ -112,24 +112,21 @@ export function PushAdScreen({ ad, onClose }: Props) {
   );
 }
 
-const darkSlate = '#0F172A';
-const offerOrange = '#FE6602';
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#0A0F1E' },
+  screen: { flex: 1, backgroundColor: palette.advertBackground },
   safeArea: { flex: 1 },
-  pictureFrame: { flex: 1, margin: 12, borderRadius: 20, overflow: 'hidden' },
+  pictureFrame: { flex: 1, margin: spacing(3), borderRadius: radii.large, overflow: 'hidden' },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   centre: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing(6),
   },
   fallbackTitle: {
-    marginTop: 12,
+    marginTop: spacing(3),
     color: palette.white,
-    fontSize: 18,
+    fontSize: typeSizes.xxl,
     fontFamily: fonts.bold,
     fontWeight: '700',
     textAlign: 'center',
@@ -138,16 +135,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 20,
     left: 20,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: spacing(2.5),
+    paddingVertical: spacing(1),
     backgroundColor: palette.black54,
     borderWidth: 1,
     borderColor: palette.white24,
-    borderRadius: 20,
+    borderRadius: radii.large,
   },
   badgeText: {
     color: palette.gold,
-    fontSize: 11,
+    fontSize: typeSizes.xxs,
     fontFamily: fonts.bold,
     fontWeight: '700',
     letterSpacing: 1,
@@ -158,18 +155,23 @@ const styles = StyleSheet.create({
     right: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    gap: spacing(1.5),
+    paddingHorizontal: spacing(3.5),
+    paddingVertical: spacing(2),
     backgroundColor: palette.gold,
-    borderRadius: 24,
+    borderRadius: radii.pill,
     elevation: 6,
     shadowColor: palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  skipText: { color: darkSlate, fontSize: 14, fontFamily: fonts.bold, fontWeight: '700' },
+  skipText: {
+    color: palette.navy,
+    fontSize: typeSizes.md,
+    fontFamily: fonts.bold,
+    fontWeight: '700',
+  },
   pressed: { opacity: 0.8 },
   bar: {
     position: 'absolute',
@@ -178,27 +180,32 @@ const styles = StyleSheet.create({
     bottom: 20,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 14,
-    backgroundColor: 'rgba(15,23,42,0.9)',
+    padding: spacing(3.5),
+    backgroundColor: palette.navy90,
     borderWidth: 1,
     borderColor: palette.gold40,
-    borderRadius: 16,
+    borderRadius: radii.card,
   },
   barTitle: {
     flex: 1,
     color: palette.white,
-    fontSize: 14,
+    fontSize: typeSizes.md,
     fontFamily: fonts.bold,
     fontWeight: '700',
   },
   barSpacer: { flex: 1 },
   offer: {
-    marginLeft: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: offerOrange,
-    borderRadius: 10,
+    marginLeft: spacing(2.5),
+    paddingHorizontal: spacing(4),
+    paddingVertical: spacing(2.5),
+    backgroundColor: palette.offerOrange,
+    borderRadius: radii.lg,
     elevation: 2,
   },
-  offerText: { color: palette.white, fontSize: 13, fontFamily: fonts.bold, fontWeight: '700' },
+  offerText: {
+    color: palette.white,
+    fontSize: typeSizes.sm,
+    fontFamily: fonts.bold,
+    fontWeight: '700',
+  },
 });
