@@ -46,6 +46,34 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours live in the theme's palette; everywhere else a colour is a palette entry, so the
+    // screens cannot drift into second copies of the gold or the greys.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Take colours from the palette in src/theme.ts.',
+        },
+        {
+          selector: 'Literal[value=/\\b(rgb|rgba|hsl|hsla)\\(/]',
+          message: 'Take colours from the palette in src/theme.ts.',
+        },
+        {
+          selector:
+            'TemplateElement[value.raw=/\\b(rgb|rgba|hsl|hsla)\\(|#[0-9a-fA-F]{6}([0-9a-fA-F]{2})?\\b/]',
+          message: 'Take colours from the palette in src/theme.ts.',
+        },
+        {
+          selector: 'Literal[value=/^(grey|gray|white|black|red|green|blue|orange|gold)$/i]',
+          message: 'Take colours from the palette in src/theme.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
