@@ -80,6 +80,7 @@ export const typeSizes = {
   xxl: 18,
   /** Screen title bars and prices. */
   title: 22,
+  headline: 24,
   display: 26,
   hero: 28,
 } as const;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../services/failures';
-import { fonts, palette } from '../theme';
+import { fonts, palette, spacing, typeSizes } from '../theme';
 import { BusyButton } from './busy_button';
 
 type Props = {
@@ -44,7 +44,10 @@ function FailureScreen({ onHome }: { onHome: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.screen, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+      style={[
+        styles.screen,
+        { paddingTop: insets.top + spacing(6), paddingBottom: insets.bottom + spacing(6) },
+      ]}
       testID="failure-screen"
     >
       <MaterialCommunityIcons name="alert-circle-outline" size={56} color={palette.gold} />
@@ -69,23 +72,23 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: spacing(8),
     backgroundColor: palette.background,
   },
   title: {
-    marginTop: 16,
+    marginTop: spacing(4),
     fontFamily: fonts.title,
-    fontSize: 24,
+    fontSize: typeSizes.headline,
     color: palette.gold,
     textAlign: 'center',
   },
   text: {
-    marginTop: 12,
+    marginTop: spacing(3),
     fontFamily: fonts.regular,
-    fontSize: 15,
+    fontSize: typeSizes.lg,
     lineHeight: 22,
     color: palette.white70,
     textAlign: 'center',
   },
-  button: { marginTop: 28, alignSelf: 'stretch' },
+  button: { marginTop: spacing(7), alignSelf: 'stretch' },
 });
