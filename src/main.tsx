@@ -17,7 +17,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, type Ref, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, type Ref, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -26,6 +26,7 @@ import { RootErrorBoundary } from './components/error_boundary';
 import { webHeaderBack } from './components/header_back';
 import { LoadingView } from './components/loading_view';
 import { MessageBarHost } from './components/message_bar';
+import { useLoad } from './components/use_request';
 import { type RootStackParamList, useAppNavigation } from './navigation';
 import { AuthContext, AuthProvider, useAuth, useAuthState } from './providers/auth_provider';
 import { CheckoutScreen } from './screens/checkout_screen';
@@ -92,45 +93,37 @@ function Chooser() {
   );
 }
 
+/** Session check and advert request in flight together; the advert (or null) once both ended. */
+async function initAuth(auth: AuthProvider): Promise<JsonObject | null> {
+  const sessionCheck = auth.checkAuthStatus();
+  let pushAd: JsonObject | null = null;
+  try {
+    pushAd = await fetchPushAd(new ApiService());
+  } catch {
+    // No advert; never shown or logged.
+  }
+  await sessionCheck;
+  return pushAd;
+}
+
 /** The entry gate: session check and advert in flight together, then the advert once, then the chooser. */
 export function AuthWrapper() {
   const auth = useAuth();
-  const [gate, setGate] = useState<{ isLoading: boolean; pushAd: JsonObject | null }>({
-    isLoading: true,
-    pushAd: null,
-  });
+  const [pushAd, setPushAd] = useState<JsonObject | null>(null);
   const [adDismissed, setAdDismissed] = useState(false);
+  const { loading: isLoading } = useLoad(() => initAuth(auth), { done: setPushAd });
 
-  useEffect(() => {
-    let shown = true;
-    const initAuth = async () => {
-      const sessionCheck = auth.checkAuthStatus();
-      let pushAd: JsonObject | null = null;
-      try {
-        pushAd = await fetchPushAd(new ApiService());
-      } catch {
-        // No advert; never shown or logged.
-      }
-      await sessionCheck;
-      if (shown) setGate({ isLoading: false, pushAd });
-    };
-    void initAuth();
-    return () => {
-      shown = false;
-    };
-  }, [auth]);
-
-  if (gate.isLoading) {
+  if (isLoading) {
     return (
       <WithoutHeader>
         <LoadingView />
       </WithoutHeader>
     );
   }
-  if (gate.pushAd && !adDismissed) {
+  if (pushAd && !adDismissed) {
     return (
       <WithoutHeader>
-        <PushAdScreen ad={gate.pushAd} onClose={() => setAdDismissed(true)} />
+        <PushAdScreen ad={pushAd} onClose={() => setAdDismissed(true)} />
       </WithoutHeader>
     );
   }
