@@ -1,4 +1,5 @@
 import { type JsonObject, parseJson } from '../services/json';
+import { getTransport } from '../services/transport';
 import { userView } from './user_view';
 
 const user = (json: string | null) =>
@@ -41,5 +42,18 @@ describe('user view', () => {
     const view = user(json);
     expect([view.name, view.phone, view.photoPath]).toEqual(strings);
     expect([view.nameText, view.phoneText]).toEqual(texts);
+  });
+
+  test.each<[string, string, string | null]>([
+    ['a relative path', '{"profile_photo_path": "p/a.jpg"}', 'p/a.jpg'],
+    ['an empty path', '{"profile_photo_path": ""}', ''],
+    ['no path', '{}', null],
+    ['a path that is not text', '{"profile_photo_path": 5}', null],
+  ])('photo address with %s', (_, json, path) => {
+    expect(user(json).photoUrl).toBe(path === null ? null : getTransport().storageBaseUrl + path);
+  });
+
+  test('an http photo address is used unchanged', () => {
+    expect(user('{"profile_photo_path": "https://cdn/p.jpg"}').photoUrl).toBe('https://cdn/p.jpg');
   });
 });

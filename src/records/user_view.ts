@@ -1,6 +1,7 @@
 import type { UserRecord } from '../protocol';
 import { type JsonObject, type JsonValue, textForm } from '../services/json';
 import { at, textOrEmpty } from '../services/reads';
+import { imageUrl } from '../services/records';
 
 function stringOrNull(v: JsonValue | undefined): string | null {
   return typeof v === 'string' ? v : null;
@@ -32,6 +33,12 @@ export class UserView {
   /** The photo path when it is text, else null. */
   get photoPath(): string | null {
     return stringOrNull(at<UserRecord>(this.record, 'profile_photo_path'));
+  }
+
+  /** The photo's address (the path resolved), or null without a path. */
+  get photoUrl(): string | null {
+    const path = this.photoPath;
+    return path === null ? null : imageUrl(path);
   }
 
   /** The name's text form, "" when missing or null (the contact form's prefill). */

@@ -16,7 +16,7 @@ import { useAuthState } from '../providers/auth_provider';
 import { userView } from '../records/user_view';
 import { ApiService } from '../services/api_service';
 import { failureText } from '../services/failures';
-import { imageUrl, updateProfile } from '../services/records';
+import { updateProfile } from '../services/records';
 import { fonts, palette, radii, spacing, typeSizes } from '../theme';
 
 export function ProfileScreen() {
@@ -39,8 +39,7 @@ export function ProfileScreen() {
     navigation.setOptions({ title: 'My Profile' });
   }, [navigation]);
 
-  const photoPath = userView(auth.user).photoPath;
-  const photoSource = picked ? picked.uri : photoPath !== null ? imageUrl(photoPath) : null;
+  const photoSource = picked ? picked.uri : userView(auth.user).photoUrl;
 
   const pickImage = () =>
     picker.run(() => imagePicker.pickImage(), {
