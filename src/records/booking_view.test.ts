@@ -1,29 +1,9 @@
+import { bookingRecord, sampleBookingTrip } from '../../test/support/booking_record';
 import { FormatException, type JsonObject, parseJson } from '../services/json';
 import { bookingOrderView, bookingView, findBookingByOrderId } from './booking_view';
 
-const base = {
-  id: 5,
-  pnr: 'ZNV7K2Q9',
-  booking_status: 'confirmed',
-  total_amount: '1400.00',
-  customer_phone: '9876543210',
-  contact_phone: '9000000000',
-  razorpay_order_id: 'order_1',
-  passengers: [
-    { name: 'Asha Rao', seat: { seat_number: 'B2' } },
-    { name: 'Ravi Rao', seat: { seat_number: 'A1' } },
-  ],
-  trip: {
-    departure_time: '2026-12-24T09:30:00',
-    route: { source_city: { name: 'Pune' }, destination_city: { name: 'Goa' } },
-    bus: { name: 'Sahyadri Express', bus_type: 'AC Sleeper' },
-  },
-};
-
-/** A booking record as the backend lists it, with some fields replaced. */
-function booking(overrides: Record<string, unknown> = {}): JsonObject {
-  return parseJson(JSON.stringify({ ...base, ...overrides })) as JsonObject;
-}
+const booking = bookingRecord;
+const base = { trip: sampleBookingTrip };
 
 describe('booking view, as the list reads it', () => {
   test('a well-formed booking', () => {

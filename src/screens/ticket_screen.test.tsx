@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { bookingRecord } from '../../test/support/booking_record';
 import { renderApp } from '../../test/support/render_app';
 import {
   type ScriptedBackend,
@@ -32,28 +33,7 @@ jest.mock('expo-sharing', () => ({
   },
 }));
 
-/** A booking record as the backend lists it, with some fields replaced. */
-function booking(overrides: Record<string, unknown> = {}): JsonObject {
-  const base = {
-    id: 5,
-    pnr: 'ZNV7K2Q9',
-    booking_status: 'confirmed',
-    total_amount: '1400.00',
-    customer_phone: '9876543210',
-    contact_phone: '9000000000',
-    razorpay_order_id: 'order_1',
-    passengers: [
-      { name: 'Asha Rao', seat: { seat_number: 'B2' } },
-      { name: 'Ravi Rao', seat: { seat_number: 'A1' } },
-    ],
-    trip: {
-      departure_time: '2026-12-24T09:30:00',
-      route: { source_city: { name: 'Pune' }, destination_city: { name: 'Goa' } },
-      bus: { name: 'Sahyadri Express', bus_type: 'AC Sleeper' },
-    },
-  };
-  return parseJson(JSON.stringify({ ...base, ...overrides })) as JsonObject;
-}
+const booking = bookingRecord;
 
 let backend: ScriptedBackend;
 beforeEach(async () => {
