@@ -68,10 +68,19 @@ export function lowerDeckRows(
   seats: readonly JsonObject[],
   columnCount: number,
 ): (JsonObject | null)[][] {
-  const lower = seats.filter((s) => field(s, 'deck') === 'lower');
+  return deckRows(seats, 'lower', columnCount);
+}
+
+/** One deck as rows of cells, drawn by the same rules as the lower deck. */
+export function deckRows(
+  seats: readonly JsonObject[],
+  deck: string,
+  columnCount: number,
+): (JsonObject | null)[][] {
+  const onDeck = seats.filter((s) => field(s, 'deck') === deck);
   let rowCount = 0;
   const byPlace = new Map<string, JsonObject>();
-  for (const seat of lower) {
+  for (const seat of onDeck) {
     const row = numberOf(field(seat, 'row'));
     const column = numberOf(field(seat, 'column'));
     if (row === undefined || column === undefined) continue;

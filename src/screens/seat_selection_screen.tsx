@@ -7,10 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BusyButton } from '../components/busy_button';
 import { LoadingView } from '../components/loading_view';
 import { showMessage } from '../components/message_bar';
+import { DeckSwitch } from '../components/deck_switch';
 import { LegendItem, SEAT_LOOKS, SeatGrid } from '../components/seat_grid';
 import {
+  deckRows,
   idKeySet,
-  lowerDeckRows,
   seatIdKey,
   seatPrice,
   toggleSeatIn,
@@ -21,6 +22,7 @@ import { ApiService } from '../services/api_service';
 import { failureText } from '../services/failures';
 import { type JsonObject, isJsonObject } from '../services/json';
 import { fetchSeatLayout, field } from '../services/records';
+import { deckNames, LOWER_DECK } from '../records/travel';
 import { fonts, palette } from '../theme';
 import { useShownRef } from '../components/use_shown_ref';
 
@@ -28,6 +30,7 @@ const CARD_WIDTH = 260;
 const CARD_PADDING = 16;
 const BAR_PADDING = 14;
 const NO_IDS: ReadonlySet<string> = new Set();
+const NO_ROWS: (JsonObject | null)[][] = [];
 
 export function SeatSelectionScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'SeatSelection'>>();
@@ -41,6 +44,7 @@ export function SeatSelectionScreen() {
   const [bookedSeatIds, setBookedSeatIds] = useState(NO_IDS);
   const [maxColumns, setMaxColumns] = useState(4);
   const [selectedSeats, setSelectedSeats] = useState<JsonObject[]>([]);
+  const [deck, setDeck] = useState(LOWER_DECK);
   // The toggle reads the selection through a ref so that its identity never changes: the memoised seat
   // cells then redraw only when their own state changes.
   const selectionRef = useRef<JsonObject[]>([]);
@@ -89,7 +93,13 @@ export function SeatSelectionScreen() {
     push(navigation, 'Checkout', { trip, selectedSeats: [...selectionRef.current] });
   }, [navigation, trip]);
 
-  const rows = useMemo(() => lowerDeckRows(seats, maxColumns), [seats, maxColumns]);
+  const decks = useMemo(() => deckNames(seats), [seats]);
+  // Every deck's rows are built once per layout, so switching back hands the grid the same cells.
+  const rowsByDeck = useMemo(
+    () => new Map(decks.map((d) => [d, deckRows(seats, d, maxColumns)])),
+    [decks, seats, maxColumns],
+  );
+  const rows = rowsByDeck.get(deck) ?? NO_ROWS;
   const selectedIds = useMemo(
     () => new Set(selectedSeats.map((s) => seatIdKey(field(s, 'id')))),
     [selectedSeats],
@@ -124,6 +134,9 @@ export function SeatSelectionScreen() {
             />
           </View>
           <ScrollView style={styles.body} contentContainerStyle={styles.mapArea}>
+            {decks.length > 1 ? (
+              <DeckSwitch decks={decks} shown={deck} onShow={setDeck} width={CARD_WIDTH} />
+            ) : null}
             <View style={styles.card} testID="seat-map">
               <MaterialIcons
                 name="directions-bus"
