@@ -14,6 +14,7 @@ import { config } from '../config';
 import { rupeesComputed } from '../format/money';
 import { type RootStackParamList, resetTo, useAppNavigation } from '../navigation';
 import { paymentGateway } from '../platform/payment_gateway';
+import { useAuth } from '../providers/auth_provider';
 import type {
   CheckoutOptions,
   PaymentFailure,
@@ -35,8 +36,10 @@ import {
   createBooking,
   parseDoubleText,
   type PassengerEntry,
+  textOrEmpty,
   verifyPayment,
 } from '../services/records';
+import { seatCaption, seatDeck, showsDecks } from '../records/travel';
 import { cardStyle, fonts, palette } from '../theme';
 
 const GENDERS = [
@@ -90,7 +93,11 @@ export function CheckoutScreen() {
 
   const [apiService] = useState(() => new ApiService());
   const [passengers, setPassengers] = useState(() => buildPassengers(selectedSeats));
-  const [phone, setPhone] = useState('');
+  const auth = useAuth();
+  // Starts with the account's phone, which the traveller may change for this booking.
+  const [phone, setPhone] = useState(() =>
+    textOrEmpty(auth.user ? getKey(auth.user, 'phone') : undefined),
+  );
   const [promo, setPromo] = useState('');
   // The cards' own texts, saved into the entries only when the user pays.
   const [names, setNames] = useState(() => selectedSeats.map(() => ''));
@@ -115,6 +122,7 @@ export function CheckoutScreen() {
   // answer that lands while the booking is created changes neither its code nor its amount.
   const promoRef = useRef<{ code: string | null; discount: number }>({ code: null, discount: 0 });
 
+  const withDecks = showsDecks(trip, selectedSeats);
   const price = priceOf(trip);
   const subtotal = price * passengers.length;
   const finalTotal = subtotal - discountAmount;
@@ -268,7 +276,13 @@ export function CheckoutScreen() {
           testID={`passenger-card-${index}`}
         >
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{`Seat ${textForm(getKey(entry, 'seat_number'))}`}</Text>
+            <Text style={styles.badgeText}>
+              {seatCaption(
+                textForm(getKey(entry, 'seat_number')),
+                seatDeck(selectedSeats[index]),
+                withDecks,
+              )}
+            </Text>
           </View>
           <TextField
             label="Full Name"

@@ -8,6 +8,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { BusyButton } from '../components/busy_button';
 import { LoadingView } from '../components/loading_view';
 import { showMessage } from '../components/message_bar';
+import { formatLocalWithZone } from '../format/dates';
 import { rupees } from '../format/money';
 import { type RootStackParamList, resetTo, useAppNavigation } from '../navigation';
 import { openTicketPdf } from '../platform/ticket_opener';
@@ -15,6 +16,14 @@ import { ApiService } from '../services/api_service';
 import { failureText } from '../services/failures';
 import { type JsonObject, type JsonValue, getKey, isJsonObject, textForm } from '../services/json';
 import { asArray, asString, asStringOrNull, fetchBookings, path } from '../services/records';
+import {
+  bookingArrival,
+  bookingDeparture,
+  type BookingTime,
+  seatCaption,
+  seatDeck,
+  showsDecks,
+} from '../records/travel';
 import { cardStyle, fonts, palette } from '../theme';
 
 const LOAD_FAILED = 'Failed to load booking details.';
@@ -45,13 +54,27 @@ type TicketView = {
   passengers: { key: string; name: string; seat: string }[];
   contactName: string;
   contactPhone: string;
+  /** Absent when the record carries no such time. */
+  departure?: string;
+  arrival?: string;
 };
+
+/** A booking's time in the bookings list's pattern, local, with the zone outside India's time. */
+function shownTime(time: BookingTime): string | undefined {
+  if (time === undefined) return undefined;
+  return 'at' in time ? formatLocalWithZone(time.at, 'dd MMM yyyy, h:mm a') : time.text;
+}
 
 /** Everything the ticket shows, read from the record; throws when a value has the wrong type. */
 export function ticketView(booking: JsonObject): TicketView {
   const status = getKey(booking, 'booking_status');
   const seen = new Map<string, number>();
-  const passengers = asArray(getKey(booking, 'passengers'), 'passengers').map((p) => {
+  const records = asArray(getKey(booking, 'passengers'), 'passengers');
+  const withDecks = showsDecks(
+    getKey(booking, 'trip'),
+    records.map((p) => path(p, 'seat') ?? null),
+  );
+  const passengers = records.map((p) => {
     const seat = asString(path(p, 'seat', 'seat_number'), 'seat_number');
     // Seats are unique within a booking; the count only guards keys against a repeated one.
     const repeat = seen.get(seat) ?? 0;
@@ -59,7 +82,7 @@ export function ticketView(booking: JsonObject): TicketView {
     return {
       key: repeat === 0 ? seat : `${seat}#${repeat}`,
       name: asString(path(p, 'name'), 'passenger name'),
-      seat,
+      seat: seatCaption(seat, seatDeck(path(p, 'seat')), withDecks),
     };
   });
   const phone =
@@ -76,6 +99,8 @@ export function ticketView(booking: JsonObject): TicketView {
     passengers,
     contactName: passengers.length > 0 ? passengers[0].name : 'N/A',
     contactPhone: phone ?? 'N/A',
+    departure: shownTime(bookingDeparture(booking)),
+    arrival: shownTime(bookingArrival(booking)),
   };
 }
 
@@ -137,7 +162,7 @@ export function TicketScreen() {
     if (!booking) return;
     setIsDownloading(true);
     try {
-      await openTicketPdf(getKey(booking, 'id') ?? null);
+      await openTicketPdf(getKey(booking, 'id') ?? null, getKey(booking, 'pnr'));
     } catch {
       if (mounted.current) showMessage('Could not launch ticket download');
     }
@@ -216,6 +241,30 @@ export function TicketScreen() {
             <Text style={[styles.city, styles.rightText]}>{view.to}</Text>
           </View>
         </View>
+        {view.departure !== undefined || view.arrival !== undefined ? (
+          <View style={[styles.spaced, styles.gapAbove, styles.topAligned]}>
+            <View style={styles.flexStart}>
+              {view.departure !== undefined ? (
+                <>
+                  <Text style={styles.caption}>DEPARTURE</Text>
+                  <Text style={styles.value} testID="ticket-departure">
+                    {view.departure}
+                  </Text>
+                </>
+              ) : null}
+            </View>
+            <View style={styles.flexEnd}>
+              {view.arrival !== undefined ? (
+                <>
+                  <Text style={styles.caption}>ARRIVAL</Text>
+                  <Text style={[styles.value, styles.rightText]} testID="ticket-arrival">
+                    {view.arrival}
+                  </Text>
+                </>
+              ) : null}
+            </View>
+          </View>
+        ) : null}
         <View style={[styles.spaced, styles.gapAbove]}>
           <View style={styles.flexStart}>
             <Text style={styles.caption}>BUS</Text>
@@ -232,7 +281,7 @@ export function TicketScreen() {
           <View key={p.key} style={[styles.spaced, styles.passengerRow]}>
             <Text style={[styles.value, styles.passengerName]}>{p.name}</Text>
             <View style={styles.seatBadge}>
-              <Text style={styles.seatText}>{`Seat ${p.seat}`}</Text>
+              <Text style={styles.seatText}>{p.seat}</Text>
             </View>
           </View>
         ))}
@@ -296,6 +345,7 @@ const styles = StyleSheet.create({
   flexStart: { flex: 1, alignItems: 'flex-start' },
   flexEnd: { flex: 1, alignItems: 'flex-end' },
   gapAbove: { marginTop: 16 },
+  topAligned: { alignItems: 'flex-start', gap: 12 },
   caption: { fontFamily: fonts.semiBold, fontSize: 12, letterSpacing: 1.2, color: palette.white54 },
   statusBadge: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, borderWidth: 1 },
   statusText: { fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1 },
