@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { BookingCard } from '../components/booking_card';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { LoadingView } from '../components/loading_view';
+import { RetryView } from '../components/retry_view';
 import { showMessage } from '../components/message_bar';
 import { push, useAppNavigation } from '../navigation';
 import { openTicketPdf } from '../platform/ticket_opener';
@@ -30,6 +31,9 @@ export function MyBookingsScreen() {
   const mounted = useRef(true);
   const [isLoading, setIsLoading] = useState(true);
   const [bookings, setBookings] = useState<JsonObject[]>([]);
+  // The last load failed: with no cards to keep, the screen offers another try rather than
+  // claiming there are no bookings.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [confirming, setConfirming] = useState<JsonObject | null>(null);
 
   useLayoutEffect(() => {
@@ -42,9 +46,11 @@ export function MyBookingsScreen() {
       const list = await getBookings(apiService);
       if (!mounted.current) return;
       setBookings(list.filter(isJsonObject));
+      setLoadFailed(false);
       setIsLoading(false);
     } catch {
       if (!mounted.current) return;
+      setLoadFailed(true);
       setIsLoading(false);
       showMessage('Failed to load bookings.');
     }
@@ -66,7 +72,7 @@ export function MyBookingsScreen() {
 
   const downloadTicket = useCallback(async (booking: JsonObject) => {
     try {
-      await openTicketPdf(asInteger(getKey(booking, 'id'), 'id'));
+      await openTicketPdf(asInteger(getKey(booking, 'id'), 'id'), getKey(booking, 'pnr'));
     } catch {
       if (mounted.current) showMessage('Could not launch ticket download');
     }
@@ -86,11 +92,18 @@ export function MyBookingsScreen() {
 
   const askCancel = useCallback((booking: JsonObject) => setConfirming(booking), []);
 
+  const retry = () => {
+    setIsLoading(true);
+    void fetchBookings();
+  };
+
   if (isLoading) return <LoadingView />;
 
   return (
     <View style={styles.screen}>
-      {bookings.length === 0 ? (
+      {bookings.length === 0 && loadFailed ? (
+        <RetryView message="Your bookings could not be loaded." onRetry={retry} />
+      ) : bookings.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>You have no bookings yet.</Text>
         </View>
