@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, palette } from '../theme';
 
@@ -63,14 +63,19 @@ type ChipGroupProps = {
   children: ReactNode;
 };
 
-/** A captioned row of chips that wraps onto further lines when they do not fit. */
+/**
+ * A captioned row of chips that scrolls sideways when they do not fit, so that large text or a
+ * zoomed page keeps each group to one line above the list.
+ */
 export function ChipGroup({ label, kind, testID, children }: ChipGroupProps) {
   return (
     <View style={styles.group}>
       <Text style={styles.caption}>{label.toUpperCase()}</Text>
-      <View role={kind} accessibilityLabel={label} style={styles.chips} testID={testID}>
-        {children}
-      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View role={kind} accessibilityLabel={label} style={styles.chips} testID={testID}>
+          {children}
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -100,5 +105,5 @@ const styles = StyleSheet.create({
     letterSpacing: 1.2,
     fontFamily: fonts.semiBold,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  chips: { flexDirection: 'row', columnGap: 8 },
 });

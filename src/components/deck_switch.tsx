@@ -11,16 +11,17 @@ type DeckSwitchProps = {
   decks: readonly string[];
   shown: string;
   onShow: (deck: string) => void;
-  width: number;
+  /** As wide as the seat card, narrower when the screen is. */
+  maxWidth: number;
 };
 
 /** One choice per deck, the lower deck first; the seat map draws the deck chosen. */
-export function DeckSwitch({ decks, shown, onShow, width }: DeckSwitchProps) {
+export function DeckSwitch({ decks, shown, onShow, maxWidth }: DeckSwitchProps) {
   return (
     <View
       role="radiogroup"
       accessibilityLabel="Deck"
-      style={[styles.row, { width }]}
+      style={[styles.row, { maxWidth }]}
       testID="deck-switch"
     >
       {decks.map((deck) => (
@@ -40,6 +41,12 @@ export function DeckSwitch({ decks, shown, onShow, width }: DeckSwitchProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: 8 },
+  row: {
+    width: '100%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
   item: { flexGrow: 1, flexBasis: 100, paddingHorizontal: 4 },
 });

@@ -135,7 +135,7 @@ export function SeatSelectionScreen() {
           </View>
           <ScrollView style={styles.body} contentContainerStyle={styles.mapArea}>
             {decks.length > 1 ? (
-              <DeckSwitch decks={decks} shown={deck} onShow={setDeck} width={CARD_WIDTH} />
+              <DeckSwitch decks={decks} shown={deck} onShow={setDeck} maxWidth={CARD_WIDTH} />
             ) : null}
             <View style={styles.card} testID="seat-map">
               <MaterialIcons
@@ -208,8 +208,11 @@ const styles = StyleSheet.create({
     paddingTop: BAR_PADDING,
     borderTopWidth: 1,
     borderTopColor: palette.white10,
+    // On a narrow or zoomed screen PROCEED moves under the count rather than squeezing it.
+    flexWrap: 'wrap',
+    rowGap: 8,
   },
-  summary: { flexShrink: 1, marginRight: 16 },
+  summary: { flexGrow: 1, flexShrink: 1, minWidth: 96, marginRight: 16 },
   count: { color: palette.white70, fontSize: 13, fontFamily: fonts.medium },
   total: {
     color: palette.gold,
