@@ -226,15 +226,7 @@ describe('seat layout', () => {
   });
 
   test('a trip names its bus’s decks, the lower one first', async () => {
-    const trips = (
-      await call(server, 'POST', '/api/trips/search', {
-        body: {
-          source_city_id: cityId('Mumbai'),
-          destination_city_id: cityId('Pune'),
-          date: istDateInDays(server, 1),
-        },
-      })
-    ).body.trips;
+    const trips = await Promise.all([0, 1, 2].map((i) => mumbaiPuneTrip(server, 1, i)));
     assert.deepEqual(
       trips.map((t: any) => [t.bus.bus_type, t.bus.decks]),
       [
