@@ -16,6 +16,8 @@ import { supportJourney } from './journeys/support';
 import { profileJourney } from './journeys/profile';
 import { passwordResetJourney } from './journeys/password_reset';
 import { citiesJourney } from './journeys/cities';
+import { decksJourney } from './journeys/decks';
+import { resultsJourney } from './journeys/results';
 import { offlineBackJourney } from './journeys/offline_back';
 
 const chromiumPath = findChromium();
@@ -100,6 +102,16 @@ describe('browser journeys', { skip: !chromiumPath && !process.env.CI ? SKIPPING
       '11 offline: the title bar back arrow is drawn and works without the network',
       'offline-back',
       offlineBackJourney,
+    ],
+    [
+      '12 both decks: an upper and a lower berth on the sleeper, on the ticket and in the PDF',
+      'decks',
+      decksJourney,
+    ],
+    [
+      '13 results: route and day, sorted by price, filtered by bus type, filters cleared',
+      'results',
+      resultsJourney,
     ],
   ];
   for (const [title, artifacts, body] of journeys) journey(title, artifacts, body);

@@ -97,6 +97,8 @@ export const radii = {
   xxl: 14,
   /** Cards, and the pictures and bars drawn like them. */
   card: 16,
+  /** Choice chips: half their least height, so their ends are round. */
+  chip: 18,
   large: 20,
   pill: 24,
   /** The rounded ends of raised and outlined buttons. */

@@ -16,9 +16,10 @@ export interface SeatMapResult {
 type ProbeWindow = { __seatToggles: number[]; __seatWork: number[] };
 
 /**
- * Tap-to-paint time of one seat toggle on the seat map of the two-deck 60-seat bus. The clock
- * starts at the tap's click event (where a press fires on the web) and stops after the next
- * frame is painted; in between React handles the press, redraws the map and the browser paints.
+ * Tap-to-paint time of one seat toggle on the seat map of the two-deck 60-seat bus, half of the
+ * toggles on each deck. The clock starts at the tap's click event (where a press fires on the
+ * web) and stops after the next frame is painted; in between React handles the press, redraws
+ * the map and the browser paints.
  */
 export async function measureSeatMap(
   browser: Browser,
@@ -77,16 +78,45 @@ export async function measureSeatMap(
     // Seat cells are the grid's buttons; taken ones are disabled.
     const cells = page.locator('[data-testid="seat-grid"] [role="button"]');
     const seatsDrawn = await cells.count();
-    const ids = await cells.evaluateAll((els) =>
-      els
-        .filter((e) => e.getAttribute('aria-disabled') !== 'true')
-        .map((e) => e.getAttribute('data-testid') ?? ''),
-    );
-    if (ids.length === 0) throw new Error('no available seat on the map');
+    const freeSeats = async () => {
+      const free = await cells.evaluateAll((els) =>
+        els
+          .filter((e) => e.getAttribute('aria-disabled') !== 'true')
+          .map((e) => e.getAttribute('data-testid') ?? ''),
+      );
+      if (free.length === 0) throw new Error('no available seat on the map');
+      return free;
+    };
+    // The first half of the toggles on the lower deck, the rest on the upper one, whole pairs each.
+    const upperFrom = 2 * Math.ceil(toggles / 4);
+    const showUpperDeck = async () => {
+      const probe = () => (window as unknown as ProbeWindow).__seatToggles.length;
+      const kept = await page.evaluate(probe);
+      const lowerCell = await cells.first().getAttribute('data-testid');
+      await page.getByRole('radio', { name: 'Upper deck' }).click();
+      await page.waitForFunction(
+        (id) => !document.querySelector(`[data-testid="${id}"]`),
+        lowerCell,
+      );
+      // The switch's own tap is no seat toggle: what the probe took for one is dropped.
+      await page.waitForFunction(
+        (n) => (window as unknown as ProbeWindow).__seatToggles.length > n,
+        kept,
+      );
+      await page.evaluate((n) => {
+        const w = window as unknown as ProbeWindow;
+        w.__seatToggles.length = n;
+        w.__seatWork.length = Math.min(w.__seatWork.length, n);
+      }, kept);
+      return freeSeats();
+    };
+    let ids = await freeSeats();
     const count = page.getByTestId('seat-count');
     for (let i = 0; i < toggles; i++) {
-      // Pairs on one seat (select, deselect), moving along the map, so at most one is selected.
-      const id = ids[Math.floor(i / 2) % ids.length];
+      if (i === upperFrom) ids = await showUpperDeck();
+      // Pairs on one seat (select, deselect), moving along the deck, so at most one is selected.
+      const n = i < upperFrom ? i : i - upperFrom;
+      const id = ids[Math.floor(n / 2) % ids.length];
       const seat = page.getByTestId(id);
       const before = await count.textContent();
       await seat.click();

@@ -74,6 +74,28 @@ export class Journey {
     return file;
   }
 
+  /**
+   * A screenshot of the screen as the same phone shows it at 200% zoom: the page is laid out on
+   * half as many CSS pixels each way and drawn twice as large, scrolled to `show` when given. The
+   * zoom is taken off afterwards.
+   */
+  async zoomedShot(label: string, show?: Locator, page: Page = this.page): Promise<string> {
+    await page.evaluate(() => {
+      document.documentElement.style.zoom = '2';
+      window.dispatchEvent(new Event('resize'));
+    });
+    try {
+      // What the shot is about, when the zoomed screen no longer has it in view.
+      await show?.scrollIntoViewIfNeeded();
+      return await this.shot(`${label}-zoom200`, page);
+    } finally {
+      await page.evaluate(() => {
+        document.documentElement.style.zoom = '';
+        window.dispatchEvent(new Event('resize'));
+      });
+    }
+  }
+
   /** Another customer on another phone: a fresh context of its own, closed with the journey. */
   async secondPhone(): Promise<Page> {
     const context = await newPhoneContext(this.browser);

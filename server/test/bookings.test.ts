@@ -547,6 +547,36 @@ describe('listing, cancelling and tickets', () => {
     }
   });
 
+  test('a berth on each deck of the sleeper: the record and the PDF name both decks', async () => {
+    const owner = await registerUser(server);
+    const sleeper = await mumbaiPuneTrip(server, 1, 2);
+    const seats = (await seatsOf(server, sleeper.id)).trip.bus.seats as any[];
+    const pick = (number: string) => seats.find((s) => s.seat_number === number).id;
+    const booking = await bookAndPay(server, owner.token, sleeper.id, [pick('U3'), pick('L2')]);
+    const [listed] = (await call(server, 'GET', '/api/bookings', { token: owner.token })).body
+      .bookings;
+    assert.deepEqual(listed.trip.bus.decks, ['lower', 'upper']);
+    assert.deepEqual(
+      listed.passengers.map((p: any) => [p.seat.seat_number, p.seat.deck]),
+      [
+        ['U3', 'upper'],
+        ['L2', 'lower'],
+      ],
+    );
+    const res = await fetch(`${server.url}/api/bookings/${booking.id}/ticket`, {
+      headers: { Authorization: `Bearer ${owner.token}` },
+    });
+    assert.equal(
+      res.headers.get('content-disposition'),
+      `inline; filename="Zenvaro-${booking.pnr}.pdf"`,
+    );
+    const pdfParse = (await import('pdf-parse/lib/pdf-parse.js')).default;
+    const { text } = await pdfParse(Buffer.from(await res.arrayBuffer()));
+    for (const expected of ['U3 (upper)', 'L2 (lower)']) {
+      assert.ok(text.includes(expected), `ticket text lacks ${expected}`);
+    }
+  });
+
   test('six passengers with long names still make a one-page ticket', async () => {
     const { token } = await registerUser(server);
     const t = await mumbaiPuneTrip(server, 4, 0);

@@ -225,6 +225,20 @@ describe('seat layout', () => {
     assert.deepEqual([...decks].sort(), ['lower', 'upper']);
   });
 
+  test('a trip names its bus’s decks, the lower one first', async () => {
+    const trips = await Promise.all([0, 1, 2].map((i) => mumbaiPuneTrip(server, 1, i)));
+    assert.deepEqual(
+      trips.map((t: any) => [t.bus.bus_type, t.bus.decks]),
+      [
+        ['AC Seater (2+2)', ['lower']],
+        ['AC Seater (2+2)', ['lower']],
+        ['AC Sleeper (1+2)', ['lower', 'upper']],
+      ],
+    );
+    const layout = await seatsOf(server, trips[2].id);
+    assert.deepEqual(layout.trip.bus.decks, ['lower', 'upper']);
+  });
+
   test('an unknown or malformed trip id is a 404', async () => {
     for (const id of ['999999', 'abc', '1;DROP TABLE trips']) {
       const res = await call(server, 'GET', `/api/trips/${encodeURIComponent(id)}/seats`);

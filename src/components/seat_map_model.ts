@@ -1,4 +1,4 @@
-import { seatIdKey, seatView } from '../records/seat_view';
+import { LOWER_DECK, seatIdKey, seatView } from '../records/seat_view';
 import type { JsonObject } from '../services/json';
 
 export type SeatStatus = 'booked' | 'locked' | 'selected' | 'available';
@@ -56,10 +56,19 @@ export function lowerDeckRows(
   seats: readonly JsonObject[],
   columnCount: number,
 ): (JsonObject | null)[][] {
-  const lower = seats.filter((s) => seatView(s).isLowerDeck);
+  return deckRows(seats, LOWER_DECK, columnCount);
+}
+
+/** One deck as rows of cells, drawn by the same rules as the lower deck. */
+export function deckRows(
+  seats: readonly JsonObject[],
+  deck: string,
+  columnCount: number,
+): (JsonObject | null)[][] {
+  const onDeck = seats.filter((s) => seatView(s).isOnDeck(deck));
   let rowCount = 0;
   const byPlace = new Map<string, JsonObject>();
-  for (const seat of lower) {
+  for (const seat of onDeck) {
     const { row, column } = seatView(seat);
     if (row === undefined || column === undefined) continue;
     if (row > rowCount) rowCount = row;

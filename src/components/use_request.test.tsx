@@ -210,6 +210,28 @@ describe('useLoad', () => {
     expect(result.current.loading).toBe(false);
   });
 
+  test('a retry sets loading until its load ends, answered or failed', async () => {
+    const answers = [deferred<number>(), deferred<number>(), deferred<number>()];
+    let round = 0;
+    const done = jest.fn();
+    const { result } = await renderHook(() =>
+      useLoad(() => answers[round++].promise, { done, failureMessage: 'Failed' }),
+    );
+    await settle(answers[0], { error: new Error('down') });
+    expect(result.current.loading).toBe(false);
+    await act(async () => result.current.retry());
+    expect(result.current.loading).toBe(true);
+    await settle(answers[1], { error: new Error('down') });
+    expect(result.current.loading).toBe(false);
+    expect(shown).toHaveBeenCalledTimes(2);
+    await act(async () => result.current.retry());
+    expect(result.current.loading).toBe(true);
+    await settle(answers[2], { answer: 3 });
+    expect(result.current.loading).toBe(false);
+    expect(done).toHaveBeenCalledWith(3);
+    expect(round).toBe(3);
+  });
+
   test('a skipped load sends nothing and is not loading', async () => {
     const load = jest.fn(async () => 1);
     const { result } = await renderHook(() => useLoad(load, {}, { skip: true }));

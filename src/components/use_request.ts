@@ -100,6 +100,8 @@ export type Load = {
   loading: boolean;
   /** Loads again; the screen keeps what it shows until the answer replaces it. */
   reload: () => void;
+  /** Loads again with `loading` set until the load ends, as a first load (a retry). */
+  retry: () => void;
 };
 
 /**
@@ -136,11 +138,16 @@ export function useLoad<T>(
     });
   }, [run]);
 
+  const retry = useCallback(() => {
+    setLoading(true);
+    reload();
+  }, [reload]);
+
   useEffect(() => {
     if (skip || started.current) return;
     started.current = true;
     reload();
   }, [reload, skip]);
 
-  return { loading, reload };
+  return { loading, reload, retry };
 }

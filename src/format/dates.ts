@@ -48,3 +48,36 @@ export function parseBackendDateTime(s: string): Date {
 export function formatDate(d: Date, pattern: DatePattern): string {
   return format(d, pattern, { locale: enUS });
 }
+
+/** India's offset from UTC, in the sign convention of Date.getTimezoneOffset (UTC+05:30). */
+const INDIA_OFFSET_MINUTES = -330;
+
+/**
+ * The phone's zone abbreviation at an instant (e.g. "GMT+1", "EST"), or undefined when the phone
+ * keeps India's time there, so a time abroad is not read as the bus's own. Without the platform's
+ * zone names the offset is written as "GMT+hh:mm".
+ */
+export function foreignZoneName(d: Date): string | undefined {
+  const offset = d.getTimezoneOffset();
+  if (offset === INDIA_OFFSET_MINUTES) return undefined;
+  try {
+    const name = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' })
+      .formatToParts(d)
+      .find((part) => part.type === 'timeZoneName')?.value;
+    if (name) return name;
+  } catch {
+    // Falls through to the offset.
+  }
+  const east = -offset;
+  const abs = Math.abs(east);
+  const hh = String(Math.floor(abs / 60)).padStart(2, '0');
+  const mm = String(abs % 60).padStart(2, '0');
+  return `GMT${east < 0 ? '-' : '+'}${hh}:${mm}`;
+}
+
+/** A local date-time in one of the app's patterns, with the zone added outside India's time. */
+export function formatLocalWithZone(d: Date, pattern: DatePattern): string {
+  const zone = foreignZoneName(d);
+  const shown = formatDate(d, pattern);
+  return zone === undefined ? shown : `${shown} ${zone}`;
+}

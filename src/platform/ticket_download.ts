@@ -6,12 +6,15 @@ export function ticketPdfUrl(bookingId: JsonValue): string {
   return `${getTransport().baseUrl}/bookings/${encodeURIComponent(textForm(bookingId))}/ticket`;
 }
 
-/** A file name that cannot leave the folder it is written to, whatever the id holds. */
-export function ticketFileName(bookingId: JsonValue): string {
-  const safe = textForm(bookingId)
-    .replace(/[^A-Za-z0-9_-]/g, '_')
-    .slice(0, 64);
-  return `ticket-${safe || 'booking'}.pdf`;
+const plainName = (text: string) => text.replace(/[^A-Za-z0-9_-]/g, '_').slice(0, 64);
+
+/**
+ * "Zenvaro-" + the PNR, or "ticket-" + the id when the booking has no PNR text; either way a name
+ * that cannot leave the folder it is written to, whatever the record holds.
+ */
+export function ticketFileName(bookingId: JsonValue, pnr?: JsonValue): string {
+  if (typeof pnr === 'string' && pnr.trim() !== '') return `Zenvaro-${plainName(pnr.trim())}.pdf`;
+  return `ticket-${plainName(textForm(bookingId)) || 'booking'}.pdf`;
 }
 
 /** Fetches the ticket's bytes with the stored bearer token; throws unless a non-empty 2xx arrives. */

@@ -73,6 +73,19 @@ test('the PDF is fetched with the bearer token, saved to the cache and handed to
   ]);
 });
 
+test.each([
+  { pnr: 'ZV7K2Q9ABC', file: 'Zenvaro-ZV7K2Q9ABC.pdf' },
+  { pnr: '../../etc', file: 'Zenvaro-______etc.pdf' },
+  { pnr: ' ', file: 'ticket-42.pdf' },
+  { pnr: 42, file: 'ticket-42.pdf' },
+  { pnr: null, file: 'ticket-42.pdf' },
+])('a booking with PNR $pnr is saved as $file', async ({ pnr, file }) => {
+  useScriptedBackend(backend, { token: 't' });
+  backend.reply('GET', '/bookings/42/ticket', { body: PDF });
+  await openTicketPdf(42, pnr);
+  expect(mockShared.map((s) => s.uri)).toEqual([`file:///cache/${file}`]);
+});
+
 test('an id that is not a plain name cannot steer the file out of the cache folder', async () => {
   useScriptedBackend(backend, { token: 't' });
   backend.reply('GET', '/bookings/..%2F..%2Fx/ticket', { body: PDF });

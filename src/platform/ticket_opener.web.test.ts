@@ -77,6 +77,13 @@ test('the PDF is fetched with the bearer token and saved through a download link
   expect(revoked).toEqual(['blob:ticket/1']);
 });
 
+test('a booking with a PNR is saved under the PNR', async () => {
+  useScriptedBackend(backend, { token: 'tok-9' });
+  backend.reply('GET', '/bookings/7/ticket', { body: PDF });
+  await openTicketPdf(7, 'ZV12AB34CD');
+  expect(clicked.map((c) => c.download)).toEqual(['Zenvaro-ZV12AB34CD.pdf']);
+});
+
 test('a refused download rejects before anything is offered', async () => {
   useScriptedBackend(backend, { token: 'tok-9' });
   backend.reply('GET', '/bookings/8/ticket', { status: 403, json: '{"message":"Forbidden"}' });

@@ -6,5 +6,6 @@ import type { JsonValue } from '../services/json';
  * rejects on any failure (no answer, a refused request, nothing able to show it).
  */
 export interface TicketOpener {
-  openTicketPdf(bookingId: JsonValue): Promise<void>;
+  /** The file is named after the PNR when one is given. */
+  openTicketPdf(bookingId: JsonValue, pnr?: JsonValue): Promise<void>;
 }

@@ -8,7 +8,7 @@ export interface SeatRecord {
   row: number;
   /** From 1. */
   column: number;
-  /** Only "lower" seats are drawn. */
+  /** "lower", or another deck such as "upper" on a sleeper; the seat map draws one deck at a time. */
   deck: string;
   seat_type?: string;
 }

@@ -10,6 +10,8 @@ export interface BusRecord {
   id?: number;
   registration_number?: string;
   total_seats?: number;
+  /** The decks the bus's seats are on, "lower" first. */
+  decks?: string[];
 }
 
 /** Under `operator` of a trip (the operator belongs to the trip, not to the bus). */

@@ -1,4 +1,5 @@
 import { bookingRecord, sampleBookingTrip } from '../../test/support/booking_record';
+import { formatLocalWithZone } from '../format/dates';
 import { FormatException, type JsonObject, parseJson } from '../services/json';
 import { bookingOrderView, bookingView, findBookingByOrderId } from './booking_view';
 
@@ -109,12 +110,88 @@ describe('booking view, as the ticket reads it', () => {
       bus: 'Sahyadri Express',
       total: '₹1400.00',
       passengers: [
-        { key: 'B2', name: 'Asha Rao', seat: 'B2' },
-        { key: 'A1', name: 'Ravi Rao', seat: 'A1' },
+        { key: 'B2', name: 'Asha Rao', seat: 'B2', caption: 'Seat B2' },
+        { key: 'A1', name: 'Ravi Rao', seat: 'A1', caption: 'Seat A1' },
       ],
       contactName: 'Asha Rao',
       contactPhone: '9876543210',
+      // The sample's departure has no zone: it is read as the phone's local time.
+      departure: formatLocalWithZone(new Date(2026, 11, 24, 9, 30), 'dd MMM yyyy, h:mm a'),
+      arrival: undefined,
     });
+  });
+
+  test.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'a two-deck bus names each seat with its deck',
+      {
+        trip: { ...base.trip, bus: { name: 'S', decks: ['lower', 'upper'] } },
+        passengers: [
+          { name: 'A', seat: { seat_number: 'U3', deck: 'upper' } },
+          { name: 'B', seat: { seat_number: 'L2', deck: 'lower' } },
+        ],
+      },
+      ['Seat U3, upper', 'Seat L2, lower'],
+    ],
+    [
+      'a one-deck bus names the seats alone',
+      {
+        trip: { ...base.trip, bus: { name: 'S', decks: ['lower'] } },
+        passengers: [{ name: 'A', seat: { seat_number: 'U3', deck: 'upper' } }],
+      },
+      ['Seat U3'],
+    ],
+    [
+      'without the bus’s decks, a seat upstairs tells there are two',
+      {
+        passengers: [
+          { name: 'A', seat: { seat_number: 'L1', deck: 'lower' } },
+          { name: 'B', seat: { seat_number: 'X9' } },
+          { name: 'C', seat: { seat_number: 'U1', deck: 'upper' } },
+        ],
+      },
+      ['Seat L1, lower', 'Seat X9', 'Seat U1, upper'],
+    ],
+    [
+      'without the bus’s decks, lower seats only are named alone',
+      { passengers: [{ name: 'A', seat: { seat_number: 'L1', deck: 'lower' } }] },
+      ['Seat L1'],
+    ],
+  ])('seat captions: %s', (_, overrides, captions) => {
+    const details = bookingView(booking(overrides)).ticketDetails();
+    expect(details.passengers.map((p) => p.caption)).toEqual(captions);
+  });
+
+  test.each<[string, unknown, string | undefined]>([
+    ['a date-time text', '2026-12-24T09:30:00', 'at'],
+    ['a text that is no date-time', 'at dawn', 'at dawn'],
+    ['an empty text', '', undefined],
+    ['a number', 1700000000, undefined],
+    ['null', null, undefined],
+    ['missing', undefined, undefined],
+  ])('departure and arrival as %s', (_, value, expected) => {
+    const view = bookingView(
+      booking({ trip: { ...base.trip, departure_time: value, arrival_time: value } }),
+    );
+    for (const time of [view.departureTime, view.arrivalTime]) {
+      if (expected === 'at') expect(time).toEqual({ at: new Date(2026, 11, 24, 9, 30) });
+      else if (expected === undefined) expect(time).toBeUndefined();
+      else expect(time).toEqual({ text: expected });
+    }
+    const details = view.ticketDetails();
+    const shown =
+      expected === 'at'
+        ? formatLocalWithZone(new Date(2026, 11, 24, 9, 30), 'dd MMM yyyy, h:mm a')
+        : expected;
+    expect([details.departure, details.arrival]).toEqual([shown, shown]);
+  });
+
+  test.each<[string, unknown]>([
+    ['a text', 'ZNV7K2Q9'],
+    ['a number', 42],
+    ['null', null],
+  ])('the PNR as %s is kept unchanged for the PDF file', (_, pnr) => {
+    expect(bookingView(booking({ pnr })).pnr).toBe(pnr);
   });
 
   test.each<[string, Record<string, unknown>, string, string]>([

@@ -1,10 +1,30 @@
-import { formatDate, parseBackendDateTime } from '../format/dates';
+import { formatDate, formatLocalWithZone, parseBackendDateTime } from '../format/dates';
 import { rupees } from '../format/money';
 import type { BookedPassengerRecord, BookingOrderAnswer, BookingRecord } from '../protocol';
 import { isJsonObject, type JsonObject, type JsonValue, textForm } from '../services/json';
 import { asArray, asInteger, asString, asStringOrNull, at, textOrEmpty } from '../services/reads';
+import { seatCaption, seatDeck } from './seat_view';
+import { showsDecks } from './trip_view';
 
 const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
+
+/** A booking's departure or arrival: the instant, the text as sent when it is no date-time, or absent. */
+export type BookingTime = { at: Date } | { text: string } | undefined;
+
+function bookingTime(value: JsonValue | undefined): BookingTime {
+  if (typeof value !== 'string' || value === '') return undefined;
+  try {
+    return { at: parseBackendDateTime(value) };
+  } catch {
+    return { text: value };
+  }
+}
+
+/** A booking's time in the bookings list's pattern, local, with the zone outside India's time. */
+function shownTime(time: BookingTime): string | undefined {
+  if (time === undefined) return undefined;
+  return 'at' in time ? formatLocalWithZone(time.at, 'dd MMM yyyy, h:mm a') : time.text;
+}
 
 /** Everything the ticket shows of a booking. */
 export type TicketDetails = {
@@ -15,9 +35,13 @@ export type TicketDetails = {
   to: string;
   bus: string;
   total: string;
-  passengers: { key: string; name: string; seat: string }[];
+  /** `seat` is the seat number; `caption` names it, with its deck on a bus with two. */
+  passengers: { key: string; name: string; seat: string; caption: string }[];
   contactName: string;
   contactPhone: string;
+  /** Absent when the record carries no such time. */
+  departure?: string;
+  arrival?: string;
 };
 
 /**
@@ -45,6 +69,11 @@ export class BookingView {
   /** The gateway order the booking was paid through, unchanged. */
   get orderId(): JsonValue | undefined {
     return at<BookingRecord>(this.record, 'razorpay_order_id');
+  }
+
+  /** The reference unchanged, as the PDF ticket's file name takes it. */
+  get pnr(): JsonValue | undefined {
+    return at<BookingRecord>(this.record, 'pnr');
   }
 
   /** The reference's text form; "" when missing or null. */
@@ -82,6 +111,16 @@ export class BookingView {
     return departure
       ? formatDate(departure, 'dd MMM yyyy, h:mm a')
       : textOrEmpty(at<BookingRecord>(this.record, 'trip', 'departure_time'));
+  }
+
+  /** The departure for the ticket: the instant, the text as sent, or absent when none is sent. */
+  get departureTime(): BookingTime {
+    return bookingTime(at<BookingRecord>(this.record, 'trip', 'departure_time'));
+  }
+
+  /** The arrival for the ticket: the instant, the text as sent, or absent when none is sent. */
+  get arrivalTime(): BookingTime {
+    return bookingTime(at<BookingRecord>(this.record, 'trip', 'arrival_time'));
   }
 
   /** Cancelling stays open while the departure is strictly more than four hours away. */
@@ -125,7 +164,12 @@ export class BookingView {
     const record = this.record;
     const status = at<BookingRecord>(record, 'booking_status');
     const seen = new Map<string, number>();
-    const passengers = asArray(at<BookingRecord>(record, 'passengers'), 'passengers').map((p) => {
+    const records = asArray(at<BookingRecord>(record, 'passengers'), 'passengers');
+    const withDecks = showsDecks(
+      at<BookingRecord>(record, 'trip'),
+      records.map((p) => at<BookedPassengerRecord>(p, 'seat') ?? null),
+    );
+    const passengers = records.map((p) => {
       const seat = asString(at<BookedPassengerRecord>(p, 'seat', 'seat_number'), 'seat_number');
       // Seats are unique within a booking; the count only guards keys against a repeated one.
       const repeat = seen.get(seat) ?? 0;
@@ -134,6 +178,7 @@ export class BookingView {
         key: repeat === 0 ? seat : `${seat}#${repeat}`,
         name: asString(at<BookedPassengerRecord>(p, 'name'), 'passenger name'),
         seat,
+        caption: seatCaption(seat, seatDeck(at<BookedPassengerRecord>(p, 'seat')), withDecks),
       };
     });
     const phone =
@@ -156,6 +201,8 @@ export class BookingView {
       passengers,
       contactName: passengers.length > 0 ? passengers[0].name : 'N/A',
       contactPhone: phone ?? 'N/A',
+      departure: shownTime(this.departureTime),
+      arrival: shownTime(this.arrivalTime),
     };
   }
 }

@@ -1,5 +1,5 @@
 import { type JsonObject, parseJson } from '../services/json';
-import { seatIdKey, seatView } from './seat_view';
+import { deckNames, LOWER_DECK, seatCaption, seatDeck, seatIdKey, seatView } from './seat_view';
 
 const seat = (json: string) => seatView(parseJson(json) as JsonObject);
 
@@ -32,6 +32,35 @@ describe('seat view', () => {
     ['missing', '{}', false],
   ])('deck %s', (_, json, lower) => {
     expect(seat(json).isLowerDeck).toBe(lower);
+  });
+
+  test.each<[string, string, string | undefined]>([
+    ['"lower"', '{"deck": "lower"}', 'lower'],
+    ['"upper"', '{"deck": "upper"}', 'upper'],
+    ['empty', '{"deck": ""}', ''],
+    ['null', '{"deck": null}', undefined],
+    ['a number', '{"deck": 2}', undefined],
+    ['missing', '{}', undefined],
+  ])('deck name %s', (_, json, deck) => {
+    expect(seat(json).deck).toBe(deck);
+    expect(seatDeck(parseJson(json))).toBe(deck);
+    expect(seat(json).isOnDeck('upper')).toBe(deck === 'upper');
+  });
+
+  test('a layout draws the lower deck first, then the other decks in the order seats name them', () => {
+    const seats = ['{"deck":"upper"}', '{}', '{"deck":null}', '{"deck":"lower"}', '{"deck":"top"}'];
+    expect(deckNames(seats.map((j) => parseJson(j)))).toEqual([LOWER_DECK, 'upper', 'top']);
+    expect(deckNames([])).toEqual(['lower']);
+    expect(deckNames([parseJson('"upper"'), parseJson('null')])).toEqual(['lower']);
+  });
+
+  test.each<[string, string | undefined, boolean, string]>([
+    ['U3', 'upper', true, 'Seat U3, upper'],
+    ['U3', 'upper', false, 'Seat U3'],
+    ['X9', undefined, true, 'Seat X9'],
+    ['L1', 'lower', true, 'Seat L1, lower'],
+  ])('seat %s on deck %s, decks shown %s: "%s"', (number, deck, withDeck, caption) => {
+    expect(seatCaption(number, deck, withDeck)).toBe(caption);
   });
 
   test.each<[string, string, number | undefined]>([

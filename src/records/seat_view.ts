@@ -14,6 +14,33 @@ export function seatIdKey(id: JsonValue | undefined): string {
   return `o:${textForm(id)}`;
 }
 
+/** The deck every bus has; the seat map opens on it and lists it first. */
+export const LOWER_DECK = 'lower';
+
+/** A seat's deck name; undefined unless it is a text. */
+export function seatDeck(seat: JsonValue | undefined): string | undefined {
+  const deck = at<SeatRecord>(seat, 'deck');
+  return typeof deck === 'string' ? deck : undefined;
+}
+
+/**
+ * The decks a seat layout draws: the lower deck always first, then every other deck named by a
+ * seat, in the order the seats first name them. Seats without a deck name belong to none.
+ */
+export function deckNames(seats: readonly JsonValue[]): string[] {
+  const names = [LOWER_DECK];
+  for (const seat of seats) {
+    const deck = seatDeck(seat);
+    if (deck !== undefined && !names.includes(deck)) names.push(deck);
+  }
+  return names;
+}
+
+/** "Seat " + number, followed by ", " + deck when decks are shown and the seat names one. */
+export function seatCaption(seatNumber: string, deck: string | undefined, withDeck: boolean) {
+  return withDeck && deck !== undefined ? `Seat ${seatNumber}, ${deck}` : `Seat ${seatNumber}`;
+}
+
 /** A seat record as the seat map and checkout read it. */
 export class SeatView {
   constructor(readonly record: JsonObject) {}
@@ -39,9 +66,19 @@ export class SeatView {
     return seatNumber === undefined ? '' : textForm(seatNumber);
   }
 
-  /** Only lower-deck seats are drawn. */
+  /** The deck name; undefined unless it is a text. */
+  get deck(): string | undefined {
+    return seatDeck(this.record);
+  }
+
+  /** Whether the seat is on the lower deck, the one the seat map opens on. */
   get isLowerDeck(): boolean {
-    return at<SeatRecord>(this.record, 'deck') === 'lower';
+    return this.deck === LOWER_DECK;
+  }
+
+  /** Whether the seat is drawn on this deck. */
+  isOnDeck(deck: string): boolean {
+    return this.deck === deck;
   }
 
   /** Grid row from 1; undefined when not a number. */

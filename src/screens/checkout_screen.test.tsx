@@ -44,12 +44,13 @@ async function openCheckout(
   trip: JsonObject,
   selectedSeats: JsonObject[],
   below: { name: 'SeatSelection' }[] = [],
+  user: JsonObject | null = record('{"name":"Asha Rao"}'),
 ) {
   const app = await renderApp({
     initialRoute: 'Checkout',
     params: { trip, selectedSeats },
     below: below.map((b) => ({ ...b, params: { trip } })),
-    auth: { isAuthenticated: true, user: record('{"name":"Asha Rao"}') },
+    auth: { isAuthenticated: true, user },
   });
   await screen.findByText('Passenger Details');
   return app;
@@ -131,6 +132,58 @@ describe('the form', () => {
     expect(texts.map((t) => t.props.children)).toEqual(shown);
     expect(backend.requests).toEqual([]);
     expect(testGateway.current.opened).toEqual([]);
+  });
+});
+
+describe('what the form starts with', () => {
+  test.each([
+    { what: 'a phone', user: '{"name":"Asha Rao","phone":"9876543210"}', shown: '9876543210' },
+    { what: 'a null phone', user: '{"name":"Asha Rao","phone":null}', shown: '' },
+    { what: 'no phone', user: '{"name":"Asha Rao"}', shown: '' },
+    { what: 'no user record', user: 'null', shown: '' },
+  ])('an account with $what gives the contact phone "$shown"', async ({ user, shown }) => {
+    await openCheckout(tripAt('500'), [seat12], [], parseJson(user) as JsonObject | null);
+    expect(screen.getByTestId('contact-phone').props.value).toBe(shown);
+  });
+
+  test('the account’s phone can be changed, and the booking takes the one typed', async () => {
+    scriptBooking();
+    await openCheckout(tripAt('500'), [seat12], [], record('{"phone":"9876543210"}'));
+    await fireEvent.changeText(screen.getByTestId('contact-phone'), '9000000001');
+    await fillPassenger(0, 'Asha', '30');
+    await fireEvent.press(payButton());
+    await waitFor(() => expect(backend.requestsTo('POST', '/bookings')).toHaveLength(1));
+    expect(JSON.parse(backend.requestsTo('POST', '/bookings')[0].text).customer_phone).toBe(
+      '9000000001',
+    );
+  });
+
+  const upper = record('{"id":31,"seat_number":"U3","row":1,"column":1,"deck":"upper"}');
+  const lower = record('{"id":22,"seat_number":"L2","row":1,"column":3,"deck":"lower"}');
+  const onBus = (decks: string) =>
+    record(`{"id":9,"price":500,"bus":{"bus_type":"AC Sleeper (1+2)","decks":${decks}}}`);
+  test.each([
+    {
+      what: 'a two-deck bus names each seat with its deck',
+      trip: onBus('["lower","upper"]'),
+      seats: [lower, seat11],
+      shown: ['Seat L2, lower', 'Seat A1, lower'],
+    },
+    {
+      what: 'a seat upstairs tells there are two decks when the trip lists none',
+      trip: tripAt('500'),
+      seats: [upper, lower],
+      shown: ['Seat U3, upper', 'Seat L2, lower'],
+    },
+    {
+      what: 'a one-deck bus reads as before',
+      trip: onBus('["lower"]'),
+      seats: [seat12, seat11],
+      shown: ['Seat B2', 'Seat A1'],
+    },
+  ])('$what', async ({ trip, seats, shown }) => {
+    await openCheckout(trip, seats);
+    expect(screen.getAllByText(/^Seat /).map((t) => t.props.children)).toEqual(shown);
   });
 });
 

@@ -15,6 +15,7 @@ import { config } from '../config';
 import { rupeesComputed } from '../format/money';
 import { type RootStackParamList, resetTo, useAppNavigation } from '../navigation';
 import { paymentGateway } from '../platform/payment_gateway';
+import { useAuth } from '../providers/auth_provider';
 import type {
   CheckoutOptions,
   PaymentFailure,
@@ -23,7 +24,9 @@ import type {
 } from '../platform/payment_gateway_types';
 import { bookingOrderView } from '../records/booking_view';
 import { newPassengerEntry, passengerEntryView, withEntryValue } from '../records/passenger_entry';
+import { seatCaption, seatView } from '../records/seat_view';
 import { tripView } from '../records/trip_view';
+import { userView } from '../records/user_view';
 import { ApiService } from '../services/api_service';
 import { failureText } from '../services/failures';
 import { FormatException } from '../services/json';
@@ -61,7 +64,9 @@ export function CheckoutScreen() {
 
   const [apiService] = useState(() => new ApiService());
   const [passengers, setPassengers] = useState(() => selectedSeats.map(newPassengerEntry));
-  const [phone, setPhone] = useState('');
+  const auth = useAuth();
+  // Starts with the account's phone, which the traveller may change for this booking.
+  const [phone, setPhone] = useState(() => userView(auth.user).phoneText);
   const [promo, setPromo] = useState('');
   // The cards' own texts, saved into the entries only when the user pays.
   const [names, setNames] = useState(() => selectedSeats.map(() => ''));
@@ -79,6 +84,7 @@ export function CheckoutScreen() {
   // answer that lands while the booking is created changes neither its code nor its amount.
   const promoRef = useRef<{ code: string | null; discount: number }>({ code: null, discount: 0 });
 
+  const withDecks = tripView(trip).showsDecks(selectedSeats);
   // The fare of one seat: the trip's price read from its text form (750 and "750.00" both 750.0).
   const price = tripView(trip).seatPrice ?? NaN;
   const subtotal = price * passengers.length;
@@ -229,7 +235,9 @@ export function CheckoutScreen() {
         return (
           <View key={view.key} style={styles.card} testID={`passenger-card-${index}`}>
             <View style={styles.badge}>
-              <Text style={styles.badgeText}>{`Seat ${view.seatLabel}`}</Text>
+              <Text style={styles.badgeText}>
+                {seatCaption(view.seatLabel, seatView(selectedSeats[index]).deck, withDecks)}
+              </Text>
             </View>
             <TextField
               label="Full Name"

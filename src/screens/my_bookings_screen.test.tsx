@@ -78,11 +78,31 @@ describe('loading', () => {
   test.each([
     ['a refusal', { status: 401, json: '{"message":"Unauthenticated."}' }],
     ['an answer without a bookings list', { json: '{"data":[]}' }],
-  ])('%s shows "Failed to load bookings." over the empty text', async (_case, failure) => {
-    backend.reply('GET', '/bookings', failure);
+  ])(
+    '%s shows "Failed to load bookings." over a retry, not the empty text; the retry loads again',
+    async (_case, failure) => {
+      backend.reply('GET', '/bookings', failure);
+      await openBookings();
+      expect(await screen.findByText('Failed to load bookings.')).toBeTruthy();
+      expect(screen.getByTestId('retry-view')).toBeTruthy();
+      expect(screen.queryByText('You have no bookings yet.')).toBeNull();
+
+      backend.reply('GET', '/bookings', answer(booking()));
+      await fireEvent.press(screen.getByLabelText('TRY AGAIN'));
+      expect(await screen.findByText('PNR: ZV7K2Q')).toBeTruthy();
+      expect(backend.requestsTo('GET', '/bookings')).toHaveLength(2);
+      expect(screen.queryByTestId('retry-view')).toBeNull();
+    },
+  );
+
+  test('a retry answered with an empty list shows the empty text', async () => {
+    backend.reply('GET', '/bookings', { status: 500, body: '' });
     await openBookings();
-    expect(await screen.findByText('Failed to load bookings.')).toBeTruthy();
-    expect(screen.getByText('You have no bookings yet.')).toBeTruthy();
+    await screen.findByTestId('retry-view');
+    backend.reply('GET', '/bookings', answer());
+    await fireEvent.press(screen.getByLabelText('TRY AGAIN'));
+    expect(await screen.findByText('You have no bookings yet.')).toBeTruthy();
+    expect(screen.queryByTestId('retry-view')).toBeNull();
   });
 
   test('a card shows the record as sent, with a zoned departure in local time', async () => {
@@ -252,7 +272,7 @@ describe('ticket actions', () => {
     backend.reply('GET', '/bookings', answer(booking({ id: 31 })));
     await openBookings();
     await fireEvent.press(await screen.findByLabelText('Download PDF'));
-    expect(openPdf).toHaveBeenCalledWith(31);
+    expect(openPdf).toHaveBeenCalledWith(31, 'ZV7K2Q');
     expect(screen.queryByText('Could not launch ticket download')).toBeNull();
     openPdf.mockRejectedValueOnce(new Error('Ticket download failed with status 403'));
     await fireEvent.press(screen.getByLabelText('Download PDF'));

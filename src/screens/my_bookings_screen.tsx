@@ -5,6 +5,7 @@ import { BookingCard } from '../components/booking_card';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { LoadingView } from '../components/loading_view';
 import { showMessage } from '../components/message_bar';
+import { RetryView } from '../components/retry_view';
 import { useLoad, useRequest } from '../components/use_request';
 import { push, useAppNavigation } from '../navigation';
 import { openTicketPdf } from '../platform/ticket_opener';
@@ -27,6 +28,9 @@ export function MyBookingsScreen() {
   const navigation = useAppNavigation();
   const [apiService] = useState(() => new ApiService());
   const [bookings, setBookings] = useState<JsonObject[]>([]);
+  // The last load failed: with no cards to keep, the screen offers another try rather than
+  // claiming there are no bookings.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [confirming, setConfirming] = useState<JsonObject | null>(null);
   // Downloads and cancellations of different cards may overlap.
   const download = useRequest({ exclusive: false });
@@ -37,8 +41,16 @@ export function MyBookingsScreen() {
   }, [navigation]);
 
   // A reload keeps the cards on screen until its answer replaces them.
-  const { loading: isLoading, reload: fetchBookings } = useLoad(() => getBookings(apiService), {
-    done: (list) => setBookings(list.filter(isJsonObject)),
+  const {
+    loading: isLoading,
+    reload: fetchBookings,
+    retry,
+  } = useLoad(() => getBookings(apiService), {
+    done: (list) => {
+      setBookings(list.filter(isJsonObject));
+      setLoadFailed(false);
+    },
+    failed: () => setLoadFailed(true),
     failureMessage: 'Failed to load bookings.',
   });
 
@@ -50,9 +62,13 @@ export function MyBookingsScreen() {
   const { run: runDownload } = download;
   const downloadTicket = useCallback(
     (booking: JsonObject) =>
-      runDownload(async () => openTicketPdf(bookingView(booking).integerId), {
-        failureMessage: 'Could not launch ticket download',
-      }),
+      runDownload(
+        async () => {
+          const view = bookingView(booking);
+          await openTicketPdf(view.integerId, view.pnr);
+        },
+        { failureMessage: 'Could not launch ticket download' },
+      ),
     [runDownload],
   );
 
@@ -76,7 +92,9 @@ export function MyBookingsScreen() {
 
   return (
     <View style={styles.screen}>
-      {bookings.length === 0 ? (
+      {bookings.length === 0 && loadFailed ? (
+        <RetryView message="Your bookings could not be loaded." onRetry={retry} />
+      ) : bookings.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>You have no bookings yet.</Text>
         </View>

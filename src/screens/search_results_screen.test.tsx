@@ -26,17 +26,24 @@ afterEach(async () => {
 const searchParams = { sourceCityId: '3', destinationCityId: '5', date: '2025-03-05' };
 
 function tripJson(
-  over: { id?: string; price?: string; departure?: string; arrival?: string } = {},
+  over: {
+    id?: string;
+    price?: string;
+    departure?: string;
+    arrival?: string;
+    busType?: string;
+  } = {},
 ): string {
   const {
     id = '17',
     price = '750',
     departure = '2025-03-05T15:30:00Z',
     arrival = '2025-03-05 23:15:00',
+    busType = 'AC Sleeper',
   } = over;
   return (
     `{"id":${id},"price":${price},"departure_time":"${departure}","arrival_time":"${arrival}",` +
-    `"bus":{"name":"Volvo 9600","bus_type":"AC Sleeper"},"operator":{"name":"Gold Line Travels"},` +
+    `"bus":{"name":"Volvo 9600","bus_type":"${busType}"},"operator":{"name":"Gold Line Travels"},` +
     `"route":{"source_city":{"name":"Bengaluru"},"destination_city":{"name":"Mysuru"}}}`
   );
 }
@@ -71,10 +78,32 @@ test.each<[string, Answer]>([
   ['a server error', { status: 500, body: 'oops' }],
   ['an answer without trips', { json: '{"results":[]}' }],
   ['trips that are not a list', { json: '{"trips":{"id":1}}' }],
-])('%s shows "Failed to load trips" and the empty text', async (_name, answer) => {
-  await openResults(answer);
+])(
+  '%s shows "Failed to load trips" and a retry, not the empty text; the retry searches again',
+  async (_name, answer) => {
+    await openResults(answer);
+    expect(await screen.findByText('Failed to load trips')).toBeTruthy();
+    expect(screen.getByTestId('retry-view')).toBeTruthy();
+    expect(screen.queryByText('No buses found for this route on 2025-03-05')).toBeNull();
+
+    backend.reply('POST', '/trips/search', { json: `{"trips":[${tripJson()}]}` });
+    await fireEvent.press(screen.getByLabelText('TRY AGAIN'));
+    expect(await screen.findByTestId('trip-card')).toBeTruthy();
+    const searches = backend.requestsTo('POST', '/trips/search');
+    expect(searches).toHaveLength(2);
+    expect(searches[1].text).toBe(searches[0].text);
+    expect(screen.queryByTestId('retry-view')).toBeNull();
+  },
+);
+
+test('a retry that fails again keeps the retry and shows the bar again', async () => {
+  await openResults({ status: 500, body: 'oops' });
+  await screen.findByTestId('retry-view');
+  hideMessage();
+  await fireEvent.press(screen.getByLabelText('TRY AGAIN'));
   expect(await screen.findByText('Failed to load trips')).toBeTruthy();
-  expect(screen.getByText('No buses found for this route on 2025-03-05')).toBeTruthy();
+  expect(screen.getByTestId('retry-view')).toBeTruthy();
+  expect(backend.requestsTo('POST', '/trips/search')).toHaveLength(2);
 });
 
 test('a card shows operator, bus type, local times and cities', async () => {
@@ -139,4 +168,112 @@ test('an answer arriving after the screen was closed is dropped', async () => {
   release();
   await new Promise((r) => setTimeout(r, 200));
   expect(screen.queryByText('Failed to load trips')).toBeNull();
+});
+
+// Four trips (India time): ₹900 at 07:00 for 6 h, ₹450.00 at 14:00 for 4 h, ₹450 at 06:00 for
+// 6 h, and one with a fare that is no number at 21:00 for 4 h. Prices, departures and durations
+// tie in pairs, so the order of ties shows.
+const fourTrips = [
+  tripJson({
+    id: '1',
+    price: '900',
+    departure: '2025-03-05T01:30:00Z',
+    arrival: '2025-03-05T07:30:00Z',
+  }),
+  tripJson({
+    id: '2',
+    price: '"450.00"',
+    departure: '2025-03-05T08:30:00Z',
+    arrival: '2025-03-05T12:30:00Z',
+    busType: 'Non-AC Seater',
+  }),
+  tripJson({
+    id: '3',
+    price: '450',
+    departure: '2025-03-05T00:30:00Z',
+    arrival: '2025-03-05T06:30:00Z',
+  }),
+  tripJson({
+    id: '4',
+    price: '"n/a"',
+    departure: '2025-03-05T15:30:00Z',
+    arrival: '2025-03-05T19:30:00Z',
+  }),
+];
+
+async function openFourTrips() {
+  const app = await openResults({ json: `{"trips":[${fourTrips.join(',')}]}` });
+  await screen.findAllByTestId('trip-card');
+  return app;
+}
+
+/** The cards' prices, top to bottom: each trip of fourTrips has its own. */
+const shownPrices = () =>
+  screen
+    .queryAllByTestId('trip-card')
+    .map((c) => within(c).getByText(/^₹/).props.children as string);
+
+describe('route, day, sorting and filters', () => {
+  test('the route of the answer and the day searched stand under the title', async () => {
+    await openFourTrips();
+    expect(screen.getByTestId('results-route')).toHaveTextContent('Bengaluru → Mysuru');
+    expect(screen.getByTestId('results-date')).toHaveTextContent('05 Mar 2025');
+  });
+
+  test.each([
+    ['Departure', ['₹450', '₹900', '₹450.00', '₹n/a']],
+    ['Price', ['₹450.00', '₹450', '₹900', '₹n/a']],
+    ['Duration', ['₹450.00', '₹n/a', '₹900', '₹450']],
+    ['Default', ['₹900', '₹450.00', '₹450', '₹n/a']],
+  ])('sorting by %s is stable and puts trips without a value last', async (sort, prices) => {
+    await openFourTrips();
+    expect(screen.getByLabelText('Sort by Default')).toBeChecked();
+    expect(shownPrices()).toEqual(['₹900', '₹450.00', '₹450', '₹n/a']);
+    // From another order first, so that "Default" has something to undo.
+    const other = sort === 'Price' ? 'Duration' : 'Price';
+    await fireEvent.press(screen.getByLabelText(`Sort by ${other}`));
+    await fireEvent.press(screen.getByLabelText(`Sort by ${sort}`));
+    expect(shownPrices()).toEqual(prices);
+    expect(screen.getByLabelText(`Sort by ${sort}`)).toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+  });
+
+  test('bus types come from the answer; filters combine and read their state', async () => {
+    await openFourTrips();
+    const typeChips = within(screen.getByTestId('bus-type-filters')).getAllByRole('checkbox');
+    expect(typeChips.map((c) => c.props.accessibilityLabel)).toEqual([
+      'AC Sleeper',
+      'Non-AC Seater',
+    ]);
+    await fireEvent.press(screen.getByLabelText('AC Sleeper'));
+    expect(screen.getByLabelText('AC Sleeper')).toBeChecked();
+    expect(shownPrices()).toEqual(['₹900', '₹450', '₹n/a']);
+    expect(screen.getByTestId('results-count')).toHaveTextContent('3 of 4 buses');
+    await fireEvent.press(screen.getByLabelText(/^Morning/));
+    expect(shownPrices()).toEqual(['₹900', '₹450']);
+    await fireEvent.press(screen.getByLabelText(/^Night/));
+    expect(shownPrices()).toEqual(['₹900', '₹450', '₹n/a']);
+    await fireEvent.press(screen.getByLabelText('AC Sleeper'));
+    expect(screen.getByLabelText('AC Sleeper')).not.toBeChecked();
+    expect(shownPrices()).toEqual(['₹900', '₹450', '₹n/a']);
+    await fireEvent.press(screen.getByLabelText(/^Afternoon/));
+    expect(shownPrices()).toEqual(['₹900', '₹450.00', '₹450', '₹n/a']);
+    expect(backend.requestsTo('POST', '/trips/search')).toHaveLength(1);
+  });
+
+  test('filters that leave nothing show the no-match state, and one tap clears them', async () => {
+    await openFourTrips();
+    await fireEvent.press(screen.getByLabelText(/^Evening/));
+    expect(shownPrices()).toEqual([]);
+    expect(screen.getByText('No buses match these filters.')).toBeTruthy();
+    expect(screen.queryByText(/^No buses found/)).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Non-AC Seater'));
+    await fireEvent.press(screen.getByLabelText('Sort by Price'));
+    await fireEvent.press(screen.getByLabelText('CLEAR FILTERS'));
+    expect(shownPrices()).toEqual(['₹450.00', '₹450', '₹900', '₹n/a']);
+    expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
+    expect(screen.getAllByRole('checkbox')).toHaveLength(6);
+    expect(screen.queryByTestId('results-count')).toBeNull();
+    expect(screen.queryByTestId('no-matching-trips')).toBeNull();
+  });
 });

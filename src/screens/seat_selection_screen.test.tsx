@@ -184,6 +184,107 @@ describe('choosing seats', () => {
   });
 });
 
+// Two decks of four: L1..L4 downstairs, U1..U4 upstairs (U4 at column 5 widens both decks).
+const twoDecks: SeatSpec[] = [
+  [1, 'L1', 1, 1],
+  [2, 'L2', 1, 2],
+  [3, 'L3', 2, 1],
+  [4, 'L4', 2, 2],
+  [11, 'U1', 1, 1, 'upper'],
+  [12, 'U2', 1, 2, 'upper'],
+  [13, 'U3', 2, 2, 'upper'],
+  [14, 'U4', 2, 5, 'upper'],
+];
+
+const deckChoices = () =>
+  within(screen.getByTestId('deck-switch'))
+    .getAllByRole('radio')
+    .map((r) => [r.props.accessibilityLabel, r.props.accessibilityState.checked]);
+
+describe('decks', () => {
+  test.each<[string, SeatSpec[]]>([
+    ['lower-deck seats only', eightSeats],
+    [
+      'a seat without a deck besides the lower ones',
+      [
+        [1, 'A1', 1, 1],
+        [2, 'Q', 1, 2, ''],
+      ],
+    ],
+  ])('no switch with %s', async (_name, seats) => {
+    const layout = layoutJson(seats).replace('"deck":""', '"deck":null');
+    await openSeatMap(layout);
+    expect(screen.queryByTestId('deck-switch')).toBeNull();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(gridRows()[0][0]).toBe('A1');
+  });
+
+  test('a second deck adds the switch, lower first and shown first; the upper deck follows the same grid', async () => {
+    await openSeatMap(layoutJson(twoDecks, '[12]'));
+    expect(deckChoices()).toEqual([
+      ['Lower deck', true],
+      ['Upper deck', false],
+    ]);
+    expect(gridRows()).toEqual([
+      ['L1', 'L2', '.', '.', '.'],
+      ['L3', 'L4', '.', '.', '.'],
+    ]);
+    await fireEvent.press(screen.getByLabelText('Upper deck'));
+    expect(deckChoices()).toEqual([
+      ['Lower deck', false],
+      ['Upper deck', true],
+    ]);
+    expect(gridRows()).toEqual([
+      ['U1', 'U2', '.', '.', '.'],
+      ['.', 'U3', '.', '.', 'U4'],
+    ]);
+    expect(screen.getByTestId('seat-U2')).toBeDisabled();
+    expect(screen.queryByTestId('seat-L1')).toBeNull();
+  });
+
+  test('a layout with upper seats only still opens on the empty lower deck', async () => {
+    await openSeatMap(layoutJson([[11, 'U1', 1, 1, 'upper']]));
+    expect(gridRows()).toEqual([]);
+    await fireEvent.press(screen.getByLabelText('Upper deck'));
+    expect(gridRows()).toEqual([['U1', '.', '.', '.']]);
+  });
+
+  test('the limit, the order, the count and the total run across both decks', async () => {
+    const { navigationRef } = await openSeatMap(
+      layoutJson([...twoDecks, [5, 'L5', 3, 1], [6, 'L6', 3, 2]]),
+      '"500.50"',
+    );
+    await tap('L1');
+    await fireEvent.press(screen.getByLabelText('Upper deck'));
+    for (const label of ['U1', 'U3']) await tap(label);
+    await fireEvent.press(screen.getByLabelText('Lower deck'));
+    expect(screen.getByTestId('seat-L1')).toBeSelected();
+    for (const label of ['L2', 'L3']) await tap(label);
+    expect(screen.getByTestId('seat-count')).toHaveTextContent('5 Seats');
+    expect(screen.getByTestId('seat-total')).toHaveTextContent('₹2502.5');
+    await fireEvent.press(screen.getByLabelText('Upper deck'));
+    await tap('U4');
+    expect(screen.getByTestId('seat-count')).toHaveTextContent('6 Seats');
+    await fireEvent.press(screen.getByLabelText('Lower deck'));
+    await tap('L4');
+    expect(await screen.findByText('Maximum 6 seats allowed.')).toBeTruthy();
+    expect(screen.getByTestId('seat-L4')).not.toBeSelected();
+    expect(screen.getByTestId('seat-count')).toHaveTextContent('6 Seats');
+
+    await fireEvent.press(screen.getByTestId('proceed'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout'));
+    const params = navigationRef.getCurrentRoute()?.params as { selectedSeats: JsonObject[] };
+    expect(params.selectedSeats.map((s) => s.seat_number)).toEqual([
+      'L1',
+      'U1',
+      'U3',
+      'L2',
+      'L3',
+      'U4',
+    ]);
+  });
+});
+
 describe('loading', () => {
   test('while loading the bar shows 0 Seats and ₹0.0 and PROCEED is disabled', async () => {
     let release: () => void = () => {};

@@ -5,14 +5,15 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton } from '../components/busy_button';
+import { DeckSwitch } from '../components/deck_switch';
 import { LoadingView } from '../components/loading_view';
 import { showMessage } from '../components/message_bar';
 import { LegendItem, SEAT_LOOKS, SeatGrid } from '../components/seat_grid';
-import { idKeySet, lowerDeckRows, toggleSeatIn } from '../components/seat_map_model';
+import { deckRows, idKeySet, toggleSeatIn } from '../components/seat_map_model';
 import { useLoad } from '../components/use_request';
 import { rupeesComputed } from '../format/money';
 import { type RootStackParamList, push, useAppNavigation } from '../navigation';
-import { seatView } from '../records/seat_view';
+import { deckNames, LOWER_DECK, seatView } from '../records/seat_view';
 import { tripView } from '../records/trip_view';
 import { ApiService } from '../services/api_service';
 import { failureText } from '../services/failures';
@@ -24,6 +25,7 @@ const CARD_WIDTH = 260;
 const CARD_PADDING = spacing(4);
 const BAR_PADDING = spacing(3.5);
 const NO_IDS: ReadonlySet<string> = new Set();
+const NO_ROWS: (JsonObject | null)[][] = [];
 
 export function SeatSelectionScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'SeatSelection'>>();
@@ -36,6 +38,7 @@ export function SeatSelectionScreen() {
   const [bookedSeatIds, setBookedSeatIds] = useState(NO_IDS);
   const [maxColumns, setMaxColumns] = useState(4);
   const [selectedSeats, setSelectedSeats] = useState<JsonObject[]>([]);
+  const [deck, setDeck] = useState(LOWER_DECK);
   // The toggle reads the selection through a ref so that its identity never changes: the memoised seat
   // cells then redraw only when their own state changes.
   const selectionRef = useRef<JsonObject[]>([]);
@@ -69,7 +72,13 @@ export function SeatSelectionScreen() {
     push(navigation, 'Checkout', { trip, selectedSeats: [...selectionRef.current] });
   }, [navigation, trip]);
 
-  const rows = useMemo(() => lowerDeckRows(seats, maxColumns), [seats, maxColumns]);
+  const decks = useMemo(() => deckNames(seats), [seats]);
+  // Every deck's rows are built once per layout, so switching back hands the grid the same cells.
+  const rowsByDeck = useMemo(
+    () => new Map(decks.map((d) => [d, deckRows(seats, d, maxColumns)])),
+    [decks, seats, maxColumns],
+  );
+  const rows = rowsByDeck.get(deck) ?? NO_ROWS;
   const selectedIds = useMemo(
     () => new Set(selectedSeats.map((s) => seatView(s).idKey)),
     [selectedSeats],
@@ -104,6 +113,9 @@ export function SeatSelectionScreen() {
             />
           </View>
           <ScrollView style={styles.body} contentContainerStyle={styles.mapArea}>
+            {decks.length > 1 ? (
+              <DeckSwitch decks={decks} shown={deck} onShow={setDeck} maxWidth={CARD_WIDTH} />
+            ) : null}
             <View style={styles.card} testID="seat-map">
               <MaterialIcons
                 name="directions-bus"
@@ -180,8 +192,11 @@ const styles = StyleSheet.create({
     paddingTop: BAR_PADDING,
     borderTopWidth: 1,
     borderTopColor: palette.white10,
+    // On a narrow or zoomed screen PROCEED moves under the count rather than squeezing it.
+    flexWrap: 'wrap',
+    rowGap: spacing(2),
   },
-  summary: { flexShrink: 1, marginRight: spacing(4) },
+  summary: { flexGrow: 1, flexShrink: 1, minWidth: 96, marginRight: spacing(4) },
   count: { color: palette.white70, fontSize: typeSizes.sm, fontFamily: fonts.medium },
   total: {
     color: palette.gold,

@@ -1,3 +1,4 @@
+/** @jest-environment ./test/support/india_time_env.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -218,6 +219,90 @@ describe('the QR code', () => {
   });
 });
 
+describe('seats with their decks', () => {
+  const seat = (number: string, deck?: string) => ({
+    name: `In ${number}`,
+    seat: deck === undefined ? { seat_number: number } : { seat_number: number, deck },
+  });
+  const onBus = (decks: string[] | undefined) => ({
+    name: 'Sahyadri Night Rider',
+    bus_type: 'AC Sleeper (1+2)',
+    ...(decks === undefined ? {} : { decks }),
+  });
+
+  test.each([
+    {
+      what: 'a two-deck bus names every seat with its deck',
+      decks: ['lower', 'upper'],
+      passengers: [seat('U3', 'upper'), seat('L2', 'lower')],
+      shown: ['Seat U3, upper', 'Seat L2, lower'],
+    },
+    {
+      what: 'a one-deck bus shows the seats as before',
+      decks: ['lower'],
+      passengers: [seat('B2', 'lower'), seat('A1', 'lower')],
+      shown: ['Seat B2', 'Seat A1'],
+    },
+    {
+      what: 'without the bus’s decks, a seat upstairs tells there are two',
+      decks: undefined,
+      passengers: [seat('L1', 'lower'), seat('U1', 'upper')],
+      shown: ['Seat L1, lower', 'Seat U1, upper'],
+    },
+    {
+      what: 'without the bus’s decks, lower seats only show as before',
+      decks: undefined,
+      passengers: [seat('L1', 'lower'), seat('X9')],
+      shown: ['Seat L1', 'Seat X9'],
+    },
+  ])('$what', async ({ decks, passengers, shown }) => {
+    const record = booking({ passengers });
+    (record.trip as JsonObject).bus = parseJson(JSON.stringify(onBus(decks))) as JsonObject;
+    await openTicket({ bookingData: record });
+    expect(screen.getAllByText(/^Seat /).map((t) => t.props.children)).toEqual(shown);
+  });
+});
+
+describe('when the bus leaves, on India time', () => {
+  const withTimes = (times: Record<string, unknown>) => {
+    const record = booking();
+    const trip = record.trip as JsonObject;
+    delete trip.departure_time;
+    Object.assign(trip, times);
+    return record;
+  };
+
+  test.each([
+    {
+      what: 'a departure without a zone, and no arrival',
+      times: { departure_time: '2026-12-24T09:30:00' },
+      departure: '24 Dec 2026, 9:30 AM',
+      arrival: null,
+    },
+    {
+      what: 'UTC times, converted to India time',
+      times: { departure_time: '2026-12-24T01:00:00Z', arrival_time: '2026-12-24T10:15:00Z' },
+      departure: '24 Dec 2026, 6:30 AM',
+      arrival: '24 Dec 2026, 3:45 PM',
+    },
+    {
+      what: 'a departure that is no date-time, shown as sent',
+      times: { departure_time: 'at dawn' },
+      departure: 'at dawn',
+      arrival: null,
+    },
+    { what: 'no departure at all', times: {}, departure: null, arrival: null },
+  ])('$what', async ({ times, departure, arrival }) => {
+    await openTicket({ bookingData: withTimes(times) });
+    expect(screen.getByTestId('ticket-pnr')).toBeTruthy();
+    const shown = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
+    expect(shown('ticket-departure')).toBe(departure);
+    expect(shown('ticket-arrival')).toBe(arrival);
+    expect(screen.queryByText('DEPARTURE') !== null).toBe(departure !== null);
+    expect(screen.queryByText('ARRIVAL') !== null).toBe(arrival !== null);
+  });
+});
+
 describe('leaving the ticket', () => {
   test('the back arrow replaces the whole stack by a new home screen', async () => {
     const { navigationRef } = await openTicket({ bookingData: booking() }, [
@@ -246,7 +331,7 @@ describe('the PDF ticket', () => {
     });
     await openTicket({ bookingData: booking() });
     await fireEvent.press(screen.getByText('DOWNLOAD PDF TICKET'));
-    await waitFor(() => expect(mockShared).toEqual(['file:///cache/ticket-5.pdf']));
+    await waitFor(() => expect(mockShared).toEqual(['file:///cache/Zenvaro-ZNV7K2Q9.pdf']));
     expect(backend.requestsTo('GET', '/bookings/5/ticket')[0].headers.authorization).toBe(
       'Bearer tok',
     );

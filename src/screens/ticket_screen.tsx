@@ -69,7 +69,8 @@ export function TicketScreen() {
   async function downloadTicket() {
     if (!booking) return;
     const id = bookingView(booking).id;
-    await download.run(() => openTicketPdf(id), {
+    const pnr = bookingView(booking).pnr;
+    await download.run(() => openTicketPdf(id, pnr), {
       failureMessage: 'Could not launch ticket download',
     });
   }
@@ -146,6 +147,30 @@ export function TicketScreen() {
             <Text style={[styles.city, styles.rightText]}>{view.to}</Text>
           </View>
         </View>
+        {view.departure !== undefined || view.arrival !== undefined ? (
+          <View style={[styles.spaced, styles.gapAbove, styles.topAligned]}>
+            <View style={styles.flexStart}>
+              {view.departure !== undefined ? (
+                <>
+                  <Text style={styles.caption}>DEPARTURE</Text>
+                  <Text style={styles.value} testID="ticket-departure">
+                    {view.departure}
+                  </Text>
+                </>
+              ) : null}
+            </View>
+            <View style={styles.flexEnd}>
+              {view.arrival !== undefined ? (
+                <>
+                  <Text style={styles.caption}>ARRIVAL</Text>
+                  <Text style={[styles.value, styles.rightText]} testID="ticket-arrival">
+                    {view.arrival}
+                  </Text>
+                </>
+              ) : null}
+            </View>
+          </View>
+        ) : null}
         <View style={[styles.spaced, styles.gapAbove]}>
           <View style={styles.flexStart}>
             <Text style={styles.caption}>BUS</Text>
@@ -162,7 +187,7 @@ export function TicketScreen() {
           <View key={p.key} style={[styles.spaced, styles.passengerRow]}>
             <Text style={[styles.value, styles.passengerName]}>{p.name}</Text>
             <View style={styles.seatBadge}>
-              <Text style={styles.seatText}>{`Seat ${p.seat}`}</Text>
+              <Text style={styles.seatText}>{p.caption}</Text>
             </View>
           </View>
         ))}
@@ -236,6 +261,7 @@ const styles = StyleSheet.create({
   flexStart: { flex: 1, alignItems: 'flex-start' },
   flexEnd: { flex: 1, alignItems: 'flex-end' },
   gapAbove: { marginTop: spacing(4) },
+  topAligned: { alignItems: 'flex-start', gap: spacing(3) },
   caption: {
     fontFamily: fonts.semiBold,
     fontSize: typeSizes.xs,

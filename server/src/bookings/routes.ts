@@ -442,7 +442,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const pdf = await ticketPdf(ctx, bookingRecord(db, b, now));
     return reply
       .type('application/pdf')
-      .header('Content-Disposition', `inline; filename="zenvaro-ticket-${b.pnr}.pdf"`)
+      .header('Content-Disposition', `inline; filename="Zenvaro-${b.pnr}.pdf"`)
       .header('Cache-Control', 'private, no-store')
       .send(pdf);
   });

@@ -7,6 +7,7 @@ import type { BusRecord, SeatRecord, TripRecord } from '../../../src/protocol/in
 export const TRIP_COLUMNS = `
   t.id AS trip_id, t.departure_at, t.arrival_at, t.price_paise, t.travel_date,
   b.id AS bus_id, b.name AS bus_name, b.bus_type, b.registration_number,
+  (SELECT group_concat(DISTINCT deck) FROM seats WHERE bus_id = b.id) AS bus_decks,
   o.id AS operator_id, o.name AS operator_name, o.rating AS operator_rating,
   r.id AS route_id, r.distance_km,
   sc.id AS source_id, sc.name AS source_name, sc.state AS source_state,
@@ -29,6 +30,8 @@ export interface TripRow {
   bus_name: string;
   bus_type: string;
   registration_number: string;
+  /** The bus's decks, comma-separated, in no set order; null for a bus without seats. */
+  bus_decks: string | null;
   operator_id: number;
   operator_name: string;
   operator_rating: number | null;
@@ -40,6 +43,12 @@ export interface TripRow {
   destination_id: number;
   destination_name: string;
   destination_state: string;
+}
+
+/** The lower deck first, then the others by name, so the app draws its switch in a fixed order. */
+function deckList(decks: string | null): string[] {
+  const names = decks === null ? [] : decks.split(',');
+  return names.sort((a, b) => (a === 'lower' ? -1 : b === 'lower' ? 1 : a.localeCompare(b)));
 }
 
 export function tripRecord(
@@ -58,6 +67,7 @@ export function tripRecord(
       name: row.bus_name,
       bus_type: row.bus_type,
       registration_number: row.registration_number,
+      decks: deckList(row.bus_decks),
       ...busExtra,
     },
     operator: { id: row.operator_id, name: row.operator_name, rating: row.operator_rating },
