@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { perDatabase } from '../db/statements.js';
 import { tooMany } from '../http/errors.js';
 
 export interface LoginLimits {
@@ -8,6 +9,16 @@ export interface LoginLimits {
   perAddress: number;
   windowMs: number;
 }
+
+const statements = perDatabase((db) => ({
+  forgetBefore: db.prepare('DELETE FROM login_failures WHERE at <= ?'),
+  byPhone: db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?'),
+  byAddress: db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE address = ? AND at > ?'),
+  count: db.prepare('INSERT INTO login_failures (phone, address, at) VALUES (?, ?, ?)'),
+  forget: db.prepare('DELETE FROM login_failures WHERE id = ?'),
+  forgetFrom: db.prepare('DELETE FROM login_failures WHERE phone = ? AND address = ?'),
+  forgetPhone: db.prepare('DELETE FROM login_failures WHERE phone = ?'),
+}));
 
 /**
  * Failed logins, kept in SQLite so a restart does not forget them. An attempt is counted before
@@ -27,25 +38,18 @@ export class LoginGuard {
    */
   begin(phone: string, address: string, now: number, addressLimit = true): number {
     const since = now - this.limits.windowMs;
+    const q = statements(this.db);
     return this.db
       .transaction(() => {
-        this.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
-        const byPhone = this.db
-          .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?')
-          .get(phone, since) as { n: number };
+        q.forgetBefore.run(since);
+        const byPhone = q.byPhone.get(phone, since) as { n: number };
         const byAddress = addressLimit
-          ? (this.db
-              .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE address = ? AND at > ?')
-              .get(address, since) as { n: number })
+          ? (q.byAddress.get(address, since) as { n: number })
           : { n: 0 };
         if (byPhone.n >= this.limits.perPhone || byAddress.n >= this.limits.perAddress) {
           throw tooMany('Too many failed login attempts. Please try again later.');
         }
-        return Number(
-          this.db
-            .prepare('INSERT INTO login_failures (phone, address, at) VALUES (?, ?, ?)')
-            .run(phone, address, now).lastInsertRowid,
-        );
+        return Number(q.count.run(phone, address, now).lastInsertRowid);
       })
       .immediate();
   }
@@ -55,16 +59,15 @@ export class LoginGuard {
    * address stop counting; guesses from elsewhere still do.
    */
   succeeded(attempt: number, phone: string, address: string): void {
+    const q = statements(this.db);
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM login_failures WHERE id = ?').run(attempt);
-      this.db
-        .prepare('DELETE FROM login_failures WHERE phone = ? AND address = ?')
-        .run(phone, address);
+      q.forget.run(attempt);
+      q.forgetFrom.run(phone, address);
     })();
   }
 
   /** A password reset proves ownership of the phone: earlier failures no longer count. */
   forgetPhone(phone: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+    statements(this.db).forgetPhone.run(phone);
   }
 }

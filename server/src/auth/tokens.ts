@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
+import { perDatabase } from '../db/statements.js';
 import { unauthenticated } from '../http/errors.js';
 import { isoUtc } from '../time.js';
 import type { UserRecord } from '../../../src/protocol/index.js';
@@ -19,12 +20,23 @@ export interface UserRow {
 
 const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
 
+const statements = perDatabase((db) => ({
+  insert: db.prepare(
+    'INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ),
+  userOf: db.prepare(
+    `SELECT u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.expires_at > ?`,
+  ),
+  revoke: db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?'),
+  revokeOthers: db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?'),
+  revokeAll: db.prepare('DELETE FROM auth_tokens WHERE user_id = ?'),
+}));
+
 /** A new bearer token; only its hash is stored. */
 export function issueToken(db: Db, userId: number, now: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare(
-    'INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, sha256(token), now, now + TOKEN_TTL_MS);
+  statements(db).insert.run(userId, sha256(token), now, now + TOKEN_TTL_MS);
   return token;
 }
 
@@ -37,12 +49,7 @@ export function bearerOf(request: FastifyRequest): string | undefined {
 
 export function userForToken(db: Db, token: string | undefined, now: number): UserRow | undefined {
   if (!token) return undefined;
-  return db
-    .prepare(
-      `SELECT u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(sha256(token), now) as UserRow | undefined;
+  return statements(db).userOf.get(sha256(token), now) as UserRow | undefined;
 }
 
 export function requireUser(db: Db, request: FastifyRequest, now: number): UserRow {
@@ -52,18 +59,12 @@ export function requireUser(db: Db, request: FastifyRequest, now: number): UserR
 }
 
 export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(sha256(token));
+  statements(db).revoke.run(sha256(token));
 }
 
 export function revokeAllTokens(db: Db, userId: number, exceptToken?: string): void {
-  if (exceptToken) {
-    db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?').run(
-      userId,
-      sha256(exceptToken),
-    );
-  } else {
-    db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(userId);
-  }
+  if (exceptToken) statements(db).revokeOthers.run(userId, sha256(exceptToken));
+  else statements(db).revokeAll.run(userId);
 }
 
 export function userRecord(u: UserRow): UserRecord {
