@@ -4,18 +4,13 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
-import { findUserByPhone } from '../auth/routes.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword } from '../auth/passwords.js';
-import {
-  bearerOf,
-  requireUser,
-  revokeAllTokens,
-  userRecord,
-  type UserRow,
-} from '../auth/tokens.js';
+import { bearerOf, requireUser, revokeAllTokens, userRecord } from '../auth/tokens.js';
+import { findUser, findUserByPhone, setPasswordHash } from '../auth/users.js';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
+import { perDatabase } from '../db/statements.js';
 import { HttpError, badInput, conflict } from '../http/errors.js';
 import { checkPassword, checkPhone } from '../http/input.js';
 import { sniffImage } from './images.js';
@@ -23,6 +18,14 @@ import type { ProfileAnswer } from '../../../src/protocol/index.js';
 
 const PHOTO_DIR = 'profile_photos';
 const SNIFF_BYTES = 16;
+
+const statements = perDatabase((db) => ({
+  setName: db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?'),
+  setPhone: db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?'),
+  photoOf: db.prepare('SELECT profile_photo_path FROM users WHERE id = ?'),
+  setPhoto: db.prepare('UPDATE users SET profile_photo_path = ?, updated_at = ? WHERE id = ?'),
+  photoInUse: db.prepare('SELECT 1 FROM users WHERE profile_photo_path = ?'),
+}));
 
 interface ReceivedPhoto {
   tmp: string;
@@ -64,7 +67,7 @@ const tooLarge = () => new HttpError(413, 'The profile photo may not be larger t
 
 function removePhotoIfUnused(ctx: AppContext, photoPath: string | null): void {
   if (!photoPath?.startsWith(`${PHOTO_DIR}/`)) return;
-  if (ctx.db.prepare('SELECT 1 FROM users WHERE profile_photo_path = ?').get(photoPath)) return;
+  if (statements(ctx.db).photoInUse.get(photoPath)) return;
   fs.rmSync(path.join(ctx.storageDir, PHOTO_DIR, path.basename(photoPath)), { force: true });
 }
 
@@ -88,111 +91,138 @@ export function sweepPhotos(db: Db, storageDir: string, uploadDir: string): void
     if (!used.has(name)) fs.rmSync(path.join(dir, name), { force: true, recursive: true });
 }
 
-export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, clock } = ctx;
-
-  app.post('/api/profile/update', async (request): Promise<ProfileAnswer> => {
-    const user = requireUser(db, request, clock());
-    if (!request.isMultipart())
-      throw badInput('The profile update must be sent as multipart/form-data.');
-
-    let photo: ReceivedPhoto | undefined;
-    try {
-      const fields: Record<string, string> = {};
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'profile_photo' || photo) {
-            part.file.resume();
-            await finished(part.file);
-            continue;
-          }
-          photo = await receivePhoto(part, ctx.uploadDir);
-        } else if (
-          ['name', 'phone', 'password'].includes(part.fieldname) &&
-          typeof part.value === 'string'
-        ) {
-          fields[part.fieldname] = part.value;
-        }
+/** The form's text fields and its photo, streamed to the upload directory; other files are skipped. */
+async function receiveForm(
+  ctx: AppContext,
+  request: FastifyRequest,
+  received: { photo?: ReceivedPhoto },
+): Promise<Record<string, string>> {
+  const fields: Record<string, string> = {};
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'profile_photo' || received.photo) {
+        part.file.resume();
+        await finished(part.file);
+        continue;
       }
-
-      // Everything is checked before anything is written.
-      const name = fields.name?.trim();
-      if (name !== undefined && name !== '' && name.length > 100)
-        throw badInput('The name may not be longer than 100 characters.');
-      const phone = fields.phone?.trim();
-      if (phone) {
-        checkPhone(phone);
-        const owner = findUserByPhone(ctx, phone);
-        if (owner && owner.id !== user.id)
-          throw conflict('This phone number is already used by another account.');
-      }
-      const password = fields.password;
-      if (password) checkPassword(password);
-      let ext: string | undefined;
-      if (photo) {
-        if (photo.size === 0) throw badInput('The profile photo is empty.');
-        ext = sniffImage(photo.head);
-        if (!ext) throw badInput('The profile photo must be a JPEG, PNG or WebP image.');
-      }
-
-      const hash = password ? await hashPassword(password) : undefined;
-      const photoPath = ext && `${PHOTO_DIR}/${crypto.randomBytes(16).toString('hex')}.${ext}`;
-      let moved = false;
-      let replaced: string | null = null;
-      try {
-        db.transaction(() => {
-          const now = clock();
-          if (name)
-            db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?').run(
-              name,
-              now,
-              user.id,
-            );
-          if (phone)
-            db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?').run(
-              phone,
-              now,
-              user.id,
-            );
-          if (hash) {
-            db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-              hash,
-              now,
-              user.id,
-            );
-            // Other sessions end with a password change; this one stays.
-            revokeAllTokens(db, user.id, bearerOf(request));
-          }
-          if (photo && photoPath) {
-            // Read here, not at the start of the request: with uploads racing, each one replaces
-            // the photo the one before it committed, so each replaced file is removed.
-            replaced = (
-              db.prepare('SELECT profile_photo_path FROM users WHERE id = ?').get(user.id) as {
-                profile_photo_path: string | null;
-              }
-            ).profile_photo_path;
-            fs.mkdirSync(path.join(ctx.storageDir, PHOTO_DIR), { recursive: true });
-            fs.renameSync(photo.tmp, path.join(ctx.storageDir, photoPath));
-            moved = true;
-            db.prepare('UPDATE users SET profile_photo_path = ?, updated_at = ? WHERE id = ?').run(
-              photoPath,
-              now,
-              user.id,
-            );
-          }
-        }).immediate();
-      } catch (e) {
-        if (moved && photoPath) fs.rmSync(path.join(ctx.storageDir, photoPath), { force: true });
-        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-          throw conflict('This phone number is already used by another account.');
-        throw e;
-      }
-      removePhotoIfUnused(ctx, replaced);
-      const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
-      return { message: 'Profile updated successfully.', user: userRecord(updated) };
-    } finally {
-      // Gone already when it was moved into place.
-      if (photo) fs.rmSync(photo.tmp, { force: true });
+      received.photo = await receivePhoto(part, ctx.uploadDir);
+    } else if (
+      ['name', 'phone', 'password'].includes(part.fieldname) &&
+      typeof part.value === 'string'
+    ) {
+      fields[part.fieldname] = part.value;
     }
-  });
+  }
+  return fields;
+}
+
+interface ProfileChanges {
+  name?: string;
+  phone?: string;
+  passwordHash?: string;
+  /** Where the photo goes under storage/. */
+  photoPath?: string;
+}
+
+/** Everything is checked before anything is written. */
+async function checkChanges(
+  ctx: AppContext,
+  userId: number,
+  fields: Record<string, string>,
+  photo: ReceivedPhoto | undefined,
+): Promise<ProfileChanges> {
+  const name = fields.name?.trim();
+  if (name !== undefined && name !== '' && name.length > 100)
+    throw badInput('The name may not be longer than 100 characters.');
+  const phone = fields.phone?.trim();
+  if (phone) {
+    checkPhone(phone);
+    const owner = findUserByPhone(ctx.db, phone);
+    if (owner && owner.id !== userId)
+      throw conflict('This phone number is already used by another account.');
+  }
+  const password = fields.password;
+  if (password) checkPassword(password);
+  let ext: string | undefined;
+  if (photo) {
+    if (photo.size === 0) throw badInput('The profile photo is empty.');
+    ext = sniffImage(photo.head);
+    if (!ext) throw badInput('The profile photo must be a JPEG, PNG or WebP image.');
+  }
+  return {
+    name: name || undefined,
+    phone: phone || undefined,
+    passwordHash: password ? await hashPassword(password) : undefined,
+    photoPath: ext && `${PHOTO_DIR}/${crypto.randomBytes(16).toString('hex')}.${ext}`,
+  };
+}
+
+/**
+ * Writes the changes in one transaction, the photo moved into place inside it; returns the
+ * photo it replaced.
+ */
+function saveChanges(
+  ctx: AppContext,
+  request: FastifyRequest,
+  userId: number,
+  changes: ProfileChanges,
+  photo: ReceivedPhoto | undefined,
+): string | null {
+  const { db } = ctx;
+  const q = statements(db);
+  const { name, phone, passwordHash, photoPath } = changes;
+  let moved = false;
+  let replaced: string | null = null;
+  try {
+    db.transaction(() => {
+      const now = ctx.clock();
+      if (name) q.setName.run(name, now, userId);
+      if (phone) q.setPhone.run(phone, now, userId);
+      if (passwordHash) {
+        setPasswordHash(db, userId, passwordHash, now);
+        // Other sessions end with a password change; this one stays.
+        revokeAllTokens(db, userId, bearerOf(request));
+      }
+      if (photo && photoPath) {
+        // Read here, not at the start of the request: with uploads racing, each one replaces
+        // the photo the one before it committed, so each replaced file is removed.
+        replaced = (q.photoOf.get(userId) as { profile_photo_path: string | null })
+          .profile_photo_path;
+        fs.mkdirSync(path.join(ctx.storageDir, PHOTO_DIR), { recursive: true });
+        fs.renameSync(photo.tmp, path.join(ctx.storageDir, photoPath));
+        moved = true;
+        q.setPhoto.run(photoPath, now, userId);
+      }
+    }).immediate();
+  } catch (e) {
+    if (moved && photoPath) fs.rmSync(path.join(ctx.storageDir, photoPath), { force: true });
+    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+      throw conflict('This phone number is already used by another account.');
+    throw e;
+  }
+  return replaced;
+}
+
+async function updateProfile(ctx: AppContext, request: FastifyRequest): Promise<ProfileAnswer> {
+  const user = requireUser(ctx.db, request, ctx.clock());
+  if (!request.isMultipart())
+    throw badInput('The profile update must be sent as multipart/form-data.');
+  const received: { photo?: ReceivedPhoto } = {};
+  try {
+    const fields = await receiveForm(ctx, request, received);
+    const changes = await checkChanges(ctx, user.id, fields, received.photo);
+    const replaced = saveChanges(ctx, request, user.id, changes, received.photo);
+    removePhotoIfUnused(ctx, replaced);
+    return {
+      message: 'Profile updated successfully.',
+      user: userRecord(findUser(ctx.db, user.id)!),
+    };
+  } finally {
+    // Gone already when it was moved into place.
+    if (received.photo) fs.rmSync(received.photo.tmp, { force: true });
+  }
+}
+
+export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/api/profile/update', (request) => updateProfile(ctx, request));
 }
