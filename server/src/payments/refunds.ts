@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { perDatabase } from '../db/statements.js';
 import type { Clock } from '../time.js';
 import type { PaymentGateway } from './gateway.js';
 
@@ -32,6 +33,23 @@ export interface RefundRow {
   processed_at: number | null;
 }
 
+const statements = perDatabase((db) => ({
+  insert: db.prepare(
+    `INSERT INTO refunds (booking_id, user_id, amount_paise, reason, razorpay_order_id,
+       razorpay_payment_id, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)
+     ON CONFLICT (razorpay_payment_id) DO NOTHING`,
+  ),
+  idOfPayment: db.prepare('SELECT id FROM refunds WHERE razorpay_payment_id = ?'),
+  pending: db.prepare("SELECT id FROM refunds WHERE status = 'pending' ORDER BY id"),
+  byId: db.prepare('SELECT * FROM refunds WHERE id = ?'),
+  made: db.prepare(
+    `UPDATE refunds SET gateway_refund_id = ?, status = ?, attempts = attempts + 1,
+       last_error = NULL, processed_at = ? WHERE id = ?`,
+  ),
+  failed: db.prepare('UPDATE refunds SET attempts = attempts + 1, last_error = ? WHERE id = ?'),
+}));
+
 /**
  * Money to give back. A refund is first written down as "pending" in the same transaction that
  * decides the payment will not be kept, so a crash cannot lose it; the gateway is asked
@@ -55,27 +73,17 @@ export class RefundDesk {
     paymentId: string,
     reason: RefundReason,
   ): number {
-    this.db
-      .prepare(
-        `INSERT INTO refunds (booking_id, user_id, amount_paise, reason, razorpay_order_id,
-           razorpay_payment_id, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)
-         ON CONFLICT (razorpay_payment_id) DO NOTHING`,
-      )
-      .run(
-        booking.id,
-        booking.user_id,
-        booking.total_paise,
-        reason,
-        orderId,
-        paymentId,
-        this.clock(),
-      );
-    return (
-      this.db.prepare('SELECT id FROM refunds WHERE razorpay_payment_id = ?').get(paymentId) as {
-        id: number;
-      }
-    ).id;
+    const q = statements(this.db);
+    q.insert.run(
+      booking.id,
+      booking.user_id,
+      booking.total_paise,
+      reason,
+      orderId,
+      paymentId,
+      this.clock(),
+    );
+    return (q.idOfPayment.get(paymentId) as { id: number }).id;
   }
 
   /** Asks the gateway for one refund; a failure leaves it pending for a later attempt. */
@@ -89,11 +97,7 @@ export class RefundDesk {
 
   /** Asks again for every refund still pending, one after the other. */
   settlePending(): Promise<void> {
-    const ids = (
-      this.db.prepare("SELECT id FROM refunds WHERE status = 'pending' ORDER BY id").all() as {
-        id: number;
-      }[]
-    ).map((r) => r.id);
+    const ids = (statements(this.db).pending.all() as { id: number }[]).map((r) => r.id);
     const run = (async () => {
       for (const id of ids) await this.settle(id);
     })();
@@ -108,8 +112,8 @@ export class RefundDesk {
   }
 
   private async ask(id: number): Promise<void> {
-    const row = this.db.prepare('SELECT * FROM refunds WHERE id = ?').get(id) as
-      RefundRow | undefined;
+    const q = statements(this.db);
+    const row = q.byId.get(id) as RefundRow | undefined;
     if (!row || row.status === 'processed') return;
     try {
       const refund = await this.gateway.refund(
@@ -117,17 +121,15 @@ export class RefundDesk {
         row.amount_paise,
         `refund_${row.id}`,
       );
-      this.db
-        .prepare(
-          `UPDATE refunds SET gateway_refund_id = ?, status = ?, attempts = attempts + 1,
-             last_error = NULL, processed_at = ? WHERE id = ?`,
-        )
-        .run(refund.id, refund.status, refund.status === 'processed' ? this.clock() : null, row.id);
+      q.made.run(
+        refund.id,
+        refund.status,
+        refund.status === 'processed' ? this.clock() : null,
+        row.id,
+      );
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
-      this.db
-        .prepare('UPDATE refunds SET attempts = attempts + 1, last_error = ? WHERE id = ?')
-        .run(message.slice(0, 500), row.id);
+      q.failed.run(message.slice(0, 500), row.id);
       this.log(`[refunds] refund ${row.id} is still pending: ${message}`);
     }
   }
