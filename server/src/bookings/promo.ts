@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { perDatabase } from '../db/statements.js';
 import { badInput } from '../http/errors.js';
 import { rupeeText } from '../money.js';
 
@@ -14,6 +15,20 @@ export interface PromoRow {
   valid_until: number;
   per_user_limit: number | null;
   is_active: number;
+}
+
+const statements = perDatabase((db) => ({
+  byCode: db.prepare('SELECT * FROM promo_codes WHERE code = ? COLLATE NOCASE'),
+  byId: db.prepare('SELECT * FROM promo_codes WHERE id = ?'),
+  uses: db.prepare(
+    `SELECT COUNT(*) AS n FROM bookings
+     WHERE user_id = ? AND promo_code_id = ? AND id <> ?
+       AND (status = 'confirmed' OR (? AND status = 'pending' AND hold_expires_at > ?))`,
+  ),
+}));
+
+export function promoById(db: Db, id: number): PromoRow {
+  return statements(db).byId.get(id) as PromoRow;
 }
 
 /**
@@ -41,13 +56,13 @@ export function promoLimitReached(
   opts: { pending: boolean; except?: number },
 ): boolean {
   if (promo.per_user_limit === null) return false;
-  const used = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM bookings
-       WHERE user_id = ? AND promo_code_id = ? AND id <> ?
-         AND (status = 'confirmed' OR (? AND status = 'pending' AND hold_expires_at > ?))`,
-    )
-    .get(userId, promo.id, opts.except ?? 0, opts.pending ? 1 : 0, now) as { n: number };
+  const used = statements(db).uses.get(
+    userId,
+    promo.id,
+    opts.except ?? 0,
+    opts.pending ? 1 : 0,
+    now,
+  ) as { n: number };
   return used.n >= promo.per_user_limit;
 }
 
@@ -61,9 +76,7 @@ export function evaluatePromo(
 ): { promo: PromoRow; discountPaise: number } {
   const trimmed = code.trim();
   if (trimmed === '') throw badInput('Invalid promo code.');
-  const promo = db
-    .prepare('SELECT * FROM promo_codes WHERE code = ? COLLATE NOCASE')
-    .get(trimmed) as PromoRow | undefined;
+  const promo = statements(db).byCode.get(trimmed) as PromoRow | undefined;
   if (!promo || !promo.is_active) throw badInput('Invalid promo code.');
   if (now < promo.valid_from) throw badInput('This promo code is not active yet.');
   if (now > promo.valid_until) throw badInput('This promo code has expired.');
