@@ -1,0 +1,71 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/database.js';
+import { perDatabase } from '../db/statements.js';
+import type { BookingRow } from './records.js';
+
+const PNR_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+const statements = perDatabase((db) => ({
+  byId: db.prepare('SELECT * FROM bookings WHERE id = ?'),
+  own: db.prepare('SELECT * FROM bookings WHERE id = ? AND user_id = ?'),
+  ofOrder: db.prepare('SELECT * FROM bookings WHERE razorpay_order_id = ? AND user_id = ?'),
+  ofUser: db.prepare('SELECT * FROM bookings WHERE user_id = ? ORDER BY created_at DESC, id DESC'),
+  pnrTaken: db.prepare('SELECT 1 FROM bookings WHERE pnr = ?'),
+  hold: db.prepare(
+    `SELECT h.booking_id, h.expires_at, b.user_id FROM seat_holds h
+     JOIN bookings b ON b.id = h.booking_id WHERE h.trip_id = ? AND h.seat_id = ?`,
+  ),
+  releaseSeats: db.prepare('DELETE FROM seat_holds WHERE booking_id = ?'),
+}));
+
+export function bookingById(db: Db, id: number): BookingRow {
+  return statements(db).byId.get(id) as BookingRow;
+}
+
+/** Someone else's booking is not found, exactly like a missing one. */
+export function ownBookingById(db: Db, id: number, userId: number): BookingRow | undefined {
+  return statements(db).own.get(id, userId) as BookingRow | undefined;
+}
+
+export function bookingOfOrder(db: Db, orderId: string, userId: number): BookingRow | undefined {
+  return statements(db).ofOrder.get(orderId, userId) as BookingRow | undefined;
+}
+
+/** Newest first. */
+export function userBookings(db: Db, userId: number): BookingRow[] {
+  return statements(db).ofUser.all(userId) as BookingRow[];
+}
+
+export interface SeatHold {
+  booking_id: number;
+  /** null once the booking is paid for. */
+  expires_at: number | null;
+  user_id: number;
+}
+
+export function seatHold(db: Db, tripId: number, seatId: number): SeatHold | undefined {
+  return statements(db).hold.get(tripId, seatId) as SeatHold | undefined;
+}
+
+export function releaseSeats(db: Db, bookingId: number): void {
+  statements(db).releaseSeats.run(bookingId);
+}
+
+export function newPnr(db: Db): string {
+  for (;;) {
+    const pnr =
+      'ZV' +
+      Array.from({ length: 8 }, () => PNR_ALPHABET[crypto.randomInt(PNR_ALPHABET.length)]).join('');
+    if (!statements(db).pnrTaken.get(pnr)) return pnr;
+  }
+}
+
+/**
+ * Bookings left without a gateway order (by a crash in older versions, which held the seats
+ * first) can never be paid: they are removed at start-up so their seats are free again.
+ */
+export function releaseUnpayableBookings(db: Db): number {
+  return db
+    .prepare("DELETE FROM bookings WHERE status = 'pending' AND razorpay_order_id IS NULL")
+    .run().changes;
+}
