@@ -6,6 +6,7 @@ import { getSetting } from '../db/database.js';
 import type { bookingRecord } from '../bookings/records.js';
 
 type BookingRecord = ReturnType<typeof bookingRecord>;
+type Doc = PDFKit.PDFDocument;
 
 // Montserrat carries the rupee sign, which the PDF standard fonts lack.
 const fontDir = path.dirname(require.resolve('@expo-google-fonts/montserrat/package.json'));
@@ -43,17 +44,18 @@ function money(n: number): string {
   return `₹${Number.isInteger(n) ? n.toLocaleString('en-IN') : n.toLocaleString('en-IN', { minimumFractionDigits: 2 })}`;
 }
 
-/** A one-page A4 e-ticket with the PNR as a QR code. */
-export async function ticketPdf(ctx: AppContext, booking: BookingRecord): Promise<Buffer> {
-  const pnr = booking.pnr ?? '';
-  const qr = await QRCode.toBuffer(pnr, {
-    type: 'png',
-    errorCorrectionLevel: 'M',
-    margin: 1,
-    width: 360,
-  });
-  const contact = JSON.parse(getSetting(ctx.db, 'contact_info') ?? '{}') as Record<string, string>;
+/** Where the page's content sits: the left margin and the width inside both margins. */
+interface Frame {
+  left: number;
+  width: number;
+}
 
+function contactInfo(ctx: AppContext): Record<string, string> {
+  return JSON.parse(getSetting(ctx.db, 'contact_info') ?? '{}') as Record<string, string>;
+}
+
+/** A new document and the bytes it will have written once it ends. */
+function openDocument(pnr: string): { doc: Doc; done: Promise<Buffer> } {
   const doc = new PDFDocument({
     size: 'A4',
     margin: 50,
@@ -67,11 +69,10 @@ export async function ticketPdf(ctx: AppContext, booking: BookingRecord): Promis
   });
   doc.registerFont('regular', FONT_REGULAR);
   doc.registerFont('bold', FONT_BOLD);
+  return { doc, done };
+}
 
-  const trip = booking.trip;
-  const left = 50;
-  const width = doc.page.width - 100;
-
+function drawBanner(doc: Doc, { left, width }: Frame, pnr: string): void {
   doc.rect(0, 0, doc.page.width, 90).fill('#121212');
   doc.font('bold').fontSize(26).fillColor('#D4AF37').text('ZENVARO', left, 28);
   doc.font('regular').fontSize(11).fillColor('#FFFFFF').text('Bus e-ticket', left, 60);
@@ -80,7 +81,12 @@ export async function ticketPdf(ctx: AppContext, booking: BookingRecord): Promis
     .fontSize(12)
     .fillColor('#FFFFFF')
     .text(`PNR ${pnr}`, left, 40, { width, align: 'right' });
+}
 
+/** The route, the QR code beside it and the journey's details below. */
+function drawJourney(doc: Doc, { left, width }: Frame, booking: BookingRecord, qr: Buffer): void {
+  const trip = booking.trip;
+  const pnr = booking.pnr ?? '';
   doc.image(qr, doc.page.width - 50 - 150, 115, { width: 150 });
   doc
     .fillColor(INK)
@@ -108,11 +114,23 @@ export async function ticketPdf(ctx: AppContext, booking: BookingRecord): Promis
   row('Departure', when(trip.departure_time));
   row('Arrival', when(trip.arrival_time));
   row('Bus', `${trip.bus.name} (${trip.bus.bus_type}) · ${trip.operator.name}`);
+}
 
-  let y = Math.max(doc.y, 290) + 10;
+function rule(doc: Doc, { left, width }: Frame, y: number, color: string): void {
   doc
     .moveTo(left, y)
     .lineTo(left + width, y)
+    .strokeColor(color)
+    .stroke();
+}
+
+/** The passenger table from `y` down; returns where it ends. */
+function drawPassengers(doc: Doc, frame: Frame, booking: BookingRecord, top: number): number {
+  const { left } = frame;
+  let y = top;
+  doc
+    .moveTo(left, y)
+    .lineTo(left + frame.width, y)
     .strokeColor(GOLD)
     .lineWidth(1)
     .stroke();
@@ -132,13 +150,14 @@ export async function ticketPdf(ctx: AppContext, booking: BookingRecord): Promis
     doc.font('bold').text(`${p.seat.seat_number} (${p.seat.deck})`, cols[4], y);
     y += 20;
   });
+  return y;
+}
 
-  y += 8;
-  doc
-    .moveTo(left, y)
-    .lineTo(left + width, y)
-    .strokeColor(GOLD)
-    .stroke();
+/** Fare, discount and total from `y` down, then the booking's contact number. */
+function drawAmounts(doc: Doc, frame: Frame, booking: BookingRecord, top: number): void {
+  const { left, width } = frame;
+  let y = top;
+  rule(doc, frame, y, GOLD);
   y += 12;
   const amountRow = (label: string, value: string, bold = false) => {
     doc
@@ -161,13 +180,12 @@ export async function ticketPdf(ctx: AppContext, booking: BookingRecord): Promis
     .fontSize(10)
     .fillColor(MUTED)
     .text(`Booking contact: ${booking.customer_phone}`, left, y + 4);
+}
 
+function drawFooter(doc: Doc, frame: Frame, contact: Record<string, string>): void {
+  const { left, width } = frame;
   const footY = doc.page.height - 130;
-  doc
-    .moveTo(left, footY)
-    .lineTo(left + width, footY)
-    .strokeColor('#DDDDDD')
-    .stroke();
+  rule(doc, frame, footY, '#DDDDDD');
   doc
     .font('bold')
     .fontSize(10)
@@ -186,6 +204,25 @@ export async function ticketPdf(ctx: AppContext, booking: BookingRecord): Promis
       width,
     },
   );
+}
+
+/** A one-page A4 e-ticket with the PNR as a QR code. */
+export async function ticketPdf(ctx: AppContext, booking: BookingRecord): Promise<Buffer> {
+  const pnr = booking.pnr ?? '';
+  const qr = await QRCode.toBuffer(pnr, {
+    type: 'png',
+    errorCorrectionLevel: 'M',
+    margin: 1,
+    width: 360,
+  });
+  const contact = contactInfo(ctx);
+  const { doc, done } = openDocument(pnr);
+  const frame: Frame = { left: 50, width: doc.page.width - 100 };
+  drawBanner(doc, frame, pnr);
+  drawJourney(doc, frame, booking, qr);
+  const passengersEnd = drawPassengers(doc, frame, booking, Math.max(doc.y, 290) + 10);
+  drawAmounts(doc, frame, booking, passengersEnd + 8);
+  drawFooter(doc, frame, contact);
   doc.end();
   return done;
 }
