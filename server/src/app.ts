@@ -1,6 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -74,160 +79,201 @@ function makeSms(
   return new OutboxSmsSender(db, clock, log);
 }
 
+/** The storage directory served at /storage/, and beside it the one uploads land in first. */
+function makeDirectories(dataDir: string): { storageDir: string; uploadDir: string } {
+  const storageDir = path.join(dataDir, 'storage');
+  fs.mkdirSync(storageDir, { recursive: true });
+  // Beside storage/ (so a rename moves a checked upload in place) but never served.
+  const uploadDir = path.join(dataDir, 'uploads');
+  fs.mkdirSync(uploadDir, { recursive: true });
+  return { storageDir, uploadDir };
+}
+
+function seedOrTopUp(db: Db, config: ServerConfig, storageDir: string, now: number): void {
+  if (!isSeeded(db)) {
+    seedDatabase(db, {
+      storageDir,
+      demoPhone: config.demoPhone,
+      demoPassword: config.demoPassword,
+      now,
+    });
+  } else {
+    ensureTrips(db, now);
+  }
+}
+
+function makeContext(
+  opts: BuildOptions,
+  db: Db,
+  dirs: { storageDir: string; uploadDir: string },
+  clock: Clock,
+  log: (line: string) => void,
+): AppContext {
+  const { config } = opts;
+  const sms = opts.sms ?? makeSms(config, db, clock, opts.log);
+  const otpSecret = ensureSecret(db, 'otp_secret', () =>
+    crypto.randomBytes(32).toString('base64url'),
+  );
+  const gateway = makeGateway(config, db, clock);
+  return {
+    db,
+    config,
+    clock,
+    otp: new OtpService(db, sms, clock, otpSecret),
+    gateway,
+    ...dirs,
+    passwords: { verify: verifyPassword },
+    refunds: new RefundDesk(db, gateway, clock, log),
+  };
+}
+
+function createServer(config: ServerConfig, logger: boolean): FastifyInstance {
+  const trusted = config.trustProxy;
+  return Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    // Off unless configured: X-Forwarded-For from anyone else would let a client pick its own
+    // address.
+    trustProxy:
+      typeof trusted === 'number' ? (_address: string, hop: number) => hop < trusted : trusted,
+    // Drop prototype-polluting keys instead of failing the whole request.
+    onProtoPoisoning: 'remove',
+    onConstructorPoisoning: 'remove',
+  });
+}
+
+/** Every failure answers `{"message"}`; what went wrong inside the server is only logged. */
+function errorHandler(logger: boolean) {
+  return (error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ message: error.message });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status === 429)
+      return reply.code(429).send({ message: 'Too many requests. Please try again later.' });
+    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send({ message: 'The upload is too large.' });
+    }
+    if (status >= 400 && status < 500) {
+      const message =
+        error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? 'Unsupported content type.'
+          : error.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError
+            ? 'The request body is not valid JSON.'
+            : 'Bad request.';
+      return reply.code(status).send({ message });
+    }
+    request.log.error(error);
+    if (!logger) console.error(`[error] ${request.method} ${request.url}:`, error);
+    return reply.code(500).send({ message: 'Server Error' });
+  };
+}
+
+async function registerPlugins(server: FastifyInstance, config: ServerConfig): Promise<void> {
+  await server.register(rateLimit, {
+    global: true,
+    max: config.rateLimitPerMinute,
+    timeWindow: 60_000,
+    // Local clients (the app in development, browser tests) are not throttled by the general
+    // limit, but traffic relayed by a proxy on this machine is; the OTP routes set their own
+    // limit that applies to everyone.
+    allowList: (request) => isLocalClient(request),
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: 429,
+      message: `Too many requests. Please try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
+    }),
+  });
+  await server.register(multipart, {
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+  });
+}
+
+/**
+ * Development clients may run on another origin (the Expo dev server); tokens travel in a
+ * header, never in cookies, so an open origin exposes nothing.
+ */
+function allowAnyOrigin(server: FastifyInstance): void {
+  server.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+}
+
+function registerRoutes(server: FastifyInstance, ctx: AppContext): void {
+  authRoutes(server, ctx);
+  catalogueRoutes(server, ctx);
+  bookingRoutes(server, ctx);
+  profileRoutes(server, ctx);
+  contactRoutes(server, ctx);
+  sandboxRoutes(server, ctx);
+}
+
+/** The web build at /, with every other page address loading its index (client-side routes). */
+async function serveWebApp(server: FastifyInstance, webDir: string | undefined): Promise<void> {
+  const webIndex = webDir ? path.join(webDir, 'index.html') : undefined;
+  if (webDir && webIndex && fs.existsSync(webIndex)) {
+    await server.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: false,
+      decorateReply: true,
+      index: ['index.html'],
+    });
+  }
+
+  server.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const apiLike = /^\/(api|storage|sandbox|dev)(\/|$)/.test(url);
+    if (request.method === 'GET' && !apiLike && webIndex && fs.existsSync(webIndex)) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(fs.createReadStream(webIndex));
+    }
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+}
+
+async function buildServer(opts: BuildOptions, ctx: AppContext): Promise<FastifyInstance> {
+  const { config } = opts;
+  const server = createServer(config, opts.logger ?? false);
+  server.setErrorHandler(errorHandler(opts.logger ?? false));
+  securityHeaders(server, config);
+  await registerPlugins(server, config);
+  if (config.env === 'development') allowAnyOrigin(server);
+  await server.register(fastifyStatic, {
+    root: ctx.storageDir,
+    prefix: '/storage/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+  });
+  registerRoutes(server, ctx);
+  await serveWebApp(server, config.webDir);
+  return server;
+}
+
 export async function buildApp(opts: BuildOptions): Promise<App> {
   const { config } = opts;
   const clock = opts.clock ?? systemClock;
   const db = openDatabase(config.dataDir);
-  const storageDir = path.join(config.dataDir, 'storage');
-  fs.mkdirSync(storageDir, { recursive: true });
-  // Beside storage/ (so a rename moves a checked upload in place) but never served.
-  const uploadDir = path.join(config.dataDir, 'uploads');
-  fs.mkdirSync(uploadDir, { recursive: true });
+  const dirs = makeDirectories(config.dataDir);
   const log = opts.log ?? ((line: string) => console.log(line));
 
   try {
-    if (opts.seed !== false) {
-      if (!isSeeded(db)) {
-        seedDatabase(db, {
-          storageDir,
-          demoPhone: config.demoPhone,
-          demoPassword: config.demoPassword,
-          now: clock(),
-        });
-      } else {
-        ensureTrips(db, clock());
-      }
-    }
+    if (opts.seed !== false) seedOrTopUp(db, config, dirs.storageDir, clock());
     // What a crash may have left behind: holds nobody can pay for, photos nobody uses.
     releaseUnpayableBookings(db);
-    sweepPhotos(db, storageDir, uploadDir);
-    const sms = opts.sms ?? makeSms(config, db, clock, opts.log);
-    const otpSecret = ensureSecret(db, 'otp_secret', () =>
-      crypto.randomBytes(32).toString('base64url'),
-    );
-    const gateway = makeGateway(config, db, clock);
-    const ctx: AppContext = {
-      db,
-      config,
-      clock,
-      otp: new OtpService(db, sms, clock, otpSecret),
-      gateway,
-      storageDir,
-      uploadDir,
-      passwords: { verify: verifyPassword },
-      refunds: new RefundDesk(db, gateway, clock, log),
-    };
-
-    const trusted = config.trustProxy;
-    const server = Fastify({
-      logger: opts.logger ?? false,
-      bodyLimit: 1024 * 1024,
-      // Off unless configured: X-Forwarded-For from anyone else would let a client pick its own
-      // address.
-      trustProxy:
-        typeof trusted === 'number' ? (_address: string, hop: number) => hop < trusted : trusted,
-      // Drop prototype-polluting keys instead of failing the whole request.
-      onProtoPoisoning: 'remove',
-      onConstructorPoisoning: 'remove',
-    });
-
-    server.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-      if (error instanceof HttpError) {
-        return reply.code(error.statusCode).send({ message: error.message });
-      }
-      const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-      if (status === 429)
-        return reply.code(429).send({ message: 'Too many requests. Please try again later.' });
-      if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
-        return reply.code(413).send({ message: 'The upload is too large.' });
-      }
-      if (status >= 400 && status < 500) {
-        const message =
-          error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-            ? 'Unsupported content type.'
-            : error.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError
-              ? 'The request body is not valid JSON.'
-              : 'Bad request.';
-        return reply.code(status).send({ message });
-      }
-      request.log.error(error);
-      if (!opts.logger) console.error(`[error] ${request.method} ${request.url}:`, error);
-      return reply.code(500).send({ message: 'Server Error' });
-    });
-
-    securityHeaders(server, config);
-    await server.register(rateLimit, {
-      global: true,
-      max: config.rateLimitPerMinute,
-      timeWindow: 60_000,
-      // Local clients (the app in development, browser tests) are not throttled by the general
-      // limit, but traffic relayed by a proxy on this machine is; the OTP routes set their own
-      // limit that applies to everyone.
-      allowList: (request) => isLocalClient(request),
-      errorResponseBuilder: (_request, context) => ({
-        statusCode: 429,
-        message: `Too many requests. Please try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
-      }),
-    });
-    await server.register(multipart, {
-      limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
-    });
-
-    // Development clients may run on another origin (the Expo dev server); tokens travel in a
-    // header, never in cookies, so an open origin exposes nothing.
-    if (config.env === 'development') {
-      server.addHook('onRequest', async (request, reply) => {
-        reply.header('Access-Control-Allow-Origin', '*');
-        if (request.method === 'OPTIONS') {
-          reply
-            .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-            .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
-            .header('Access-Control-Max-Age', '600')
-            .code(204)
-            .send();
-        }
-      });
-    }
-
-    await server.register(fastifyStatic, {
-      root: storageDir,
-      prefix: '/storage/',
-      decorateReply: false,
-      index: false,
-      dotfiles: 'deny',
-    });
-
-    authRoutes(server, ctx);
-    catalogueRoutes(server, ctx);
-    bookingRoutes(server, ctx);
-    profileRoutes(server, ctx);
-    contactRoutes(server, ctx);
-    sandboxRoutes(server, ctx);
-
-    const webDir = config.webDir;
-    const webIndex = webDir ? path.join(webDir, 'index.html') : undefined;
-    if (webDir && webIndex && fs.existsSync(webIndex)) {
-      await server.register(fastifyStatic, {
-        root: webDir,
-        prefix: '/',
-        wildcard: false,
-        decorateReply: true,
-        index: ['index.html'],
-      });
-    }
-
-    server.setNotFoundHandler((request, reply) => {
-      const url = request.url.split('?')[0];
-      const apiLike = /^\/(api|storage|sandbox|dev)(\/|$)/.test(url);
-      if (request.method === 'GET' && !apiLike && webIndex && fs.existsSync(webIndex)) {
-        // Client-side routes of the web app all load the same page.
-        return reply
-          .type('text/html; charset=utf-8')
-          .header('Cache-Control', 'no-cache')
-          .send(fs.createReadStream(webIndex));
-      }
-      return reply.code(404).send({ message: 'Not found.' });
-    });
+    sweepPhotos(db, dirs.storageDir, dirs.uploadDir);
+    const ctx = makeContext(opts, db, dirs, clock, log);
+    const server = await buildServer(opts, ctx);
 
     // Refunds a crash or a gateway outage left pending are asked for again.
     ctx.refunds.settlePending().catch((e: unknown) => log(`[refunds] ${String(e)}`));
