@@ -220,124 +220,131 @@ export function clearData(db: Db, storageDir: string): void {
   fs.rmSync(path.join(storageDir, 'profile_photos'), { recursive: true, force: true });
 }
 
+/** Cities, operators, buses with their seats, and the daily services on each route. */
+function seedNetwork(db: Db): void {
+  const cityId = new Map<string, number>();
+  const insCity = db.prepare('INSERT INTO cities (name, state) VALUES (?, ?)');
+  for (const [name, state] of SEED_CITIES)
+    cityId.set(name, Number(insCity.run(name, state).lastInsertRowid));
+
+  const insOp = db.prepare('INSERT INTO operators (name, rating) VALUES (?, ?)');
+  const opIds = OPERATORS.map(([name, rating]) => Number(insOp.run(name, rating).lastInsertRowid));
+
+  const insBus = db.prepare(
+    'INSERT INTO buses (operator_id, name, bus_type, registration_number) VALUES (?, ?, ?, ?)',
+  );
+  const insSeat = db.prepare(
+    'INSERT INTO seats (bus_id, seat_number, row_no, col_no, deck, seat_type) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const busIds = BUSES.map((b) => {
+    const id = Number(
+      insBus.run(opIds[b.operator - 1], b.name, BUS_TYPES[b.kind], b.reg).lastInsertRowid,
+    );
+    for (const s of seatLayout(b.kind)) insSeat.run(id, s.number, s.row, s.col, s.deck, b.kind);
+    return id;
+  });
+
+  const insRoute = db.prepare(
+    'INSERT INTO routes (source_city_id, destination_city_id, distance_km) VALUES (?, ?, ?)',
+  );
+  const insService = db.prepare(
+    'INSERT INTO services (route_id, bus_id, departure_minutes, duration_minutes, price_paise) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const s of SERVICES) {
+    const from = cityId.get(s.from)!;
+    const to = cityId.get(s.to)!;
+    const out = Number(insRoute.run(from, to, s.km).lastInsertRowid);
+    const back = Number(insRoute.run(to, from, s.km).lastInsertRowid);
+    for (const r of s.runs) {
+      insService.run(out, busIds[r.bus - 1], minutesOf(r.depart), r.minutes, r.paise);
+      insService.run(back, busIds[r.bus - 1], minutesOf(r.returnDepart), r.minutes, r.paise);
+    }
+  }
+}
+
+function seedBannersAndAdvert(db: Db): void {
+  const insBanner = db.prepare(
+    'INSERT INTO banners (title, image_path, sort_order) VALUES (?, ?, ?)',
+  );
+  insBanner.run('Monsoon getaways: Mumbai to Pune from ₹450', SEED_IMAGES.monsoonBanner, 1);
+  // Stored with a placeholder host; answers put the serving address in its place.
+  insBanner.run(
+    'Sleep your way there on our AC sleepers',
+    `http://{host}/storage/${SEED_IMAGES.nightBanner}`,
+    2,
+  );
+  db.prepare('INSERT INTO adverts (title, image_path, link_url) VALUES (?, ?, ?)').run(
+    'First ride? Take ₹100 off with FLAT100',
+    SEED_IMAGES.advert,
+    'https://zenvaro.example/offers/first-ride',
+  );
+}
+
+function seedPromoCodes(db: Db, now: number): void {
+  const insPromo = db.prepare(
+    `INSERT INTO promo_codes (code, description, discount_type, discount_value, max_discount_paise,
+       min_subtotal_paise, valid_from, valid_until, per_user_limit)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const yearAgo = now - 365 * DAY_MS;
+  const inAYear = now + 365 * DAY_MS;
+  insPromo.run(
+    SEED_PROMOS.flat,
+    '₹100 off on bookings of ₹300 or more',
+    'flat',
+    10000,
+    null,
+    30000,
+    yearAgo,
+    inAYear,
+    null,
+  );
+  insPromo.run(
+    SEED_PROMOS.percent,
+    '10% off up to ₹150 on bookings of ₹500 or more',
+    'percent',
+    10,
+    15000,
+    50000,
+    yearAgo,
+    inAYear,
+    null,
+  );
+  insPromo.run(
+    SEED_PROMOS.expired,
+    '₹50 off (monsoon offer, ended)',
+    'flat',
+    5000,
+    null,
+    0,
+    yearAgo,
+    now - 30 * DAY_MS,
+    null,
+  );
+  insPromo.run(
+    SEED_PROMOS.oncePerUser,
+    '₹50 off your first booking',
+    'flat',
+    5000,
+    null,
+    0,
+    yearAgo,
+    inAYear,
+    1,
+  );
+}
+
 export function seedDatabase(db: Db, opts: SeedOptions): void {
   writeSeedImages(opts.storageDir);
   const demoHash = hashPasswordSync(opts.demoPassword);
   db.transaction(() => {
-    const cityId = new Map<string, number>();
-    const insCity = db.prepare('INSERT INTO cities (name, state) VALUES (?, ?)');
-    for (const [name, state] of SEED_CITIES)
-      cityId.set(name, Number(insCity.run(name, state).lastInsertRowid));
-
-    const insOp = db.prepare('INSERT INTO operators (name, rating) VALUES (?, ?)');
-    const opIds = OPERATORS.map(([name, rating]) =>
-      Number(insOp.run(name, rating).lastInsertRowid),
-    );
-
-    const insBus = db.prepare(
-      'INSERT INTO buses (operator_id, name, bus_type, registration_number) VALUES (?, ?, ?, ?)',
-    );
-    const insSeat = db.prepare(
-      'INSERT INTO seats (bus_id, seat_number, row_no, col_no, deck, seat_type) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const busIds = BUSES.map((b) => {
-      const id = Number(
-        insBus.run(opIds[b.operator - 1], b.name, BUS_TYPES[b.kind], b.reg).lastInsertRowid,
-      );
-      for (const s of seatLayout(b.kind)) insSeat.run(id, s.number, s.row, s.col, s.deck, b.kind);
-      return id;
-    });
-
-    const insRoute = db.prepare(
-      'INSERT INTO routes (source_city_id, destination_city_id, distance_km) VALUES (?, ?, ?)',
-    );
-    const insService = db.prepare(
-      'INSERT INTO services (route_id, bus_id, departure_minutes, duration_minutes, price_paise) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const s of SERVICES) {
-      const from = cityId.get(s.from)!;
-      const to = cityId.get(s.to)!;
-      const out = Number(insRoute.run(from, to, s.km).lastInsertRowid);
-      const back = Number(insRoute.run(to, from, s.km).lastInsertRowid);
-      for (const r of s.runs) {
-        insService.run(out, busIds[r.bus - 1], minutesOf(r.depart), r.minutes, r.paise);
-        insService.run(back, busIds[r.bus - 1], minutesOf(r.returnDepart), r.minutes, r.paise);
-      }
-    }
-
-    const insBanner = db.prepare(
-      'INSERT INTO banners (title, image_path, sort_order) VALUES (?, ?, ?)',
-    );
-    insBanner.run('Monsoon getaways: Mumbai to Pune from ₹450', SEED_IMAGES.monsoonBanner, 1);
-    // Stored with a placeholder host; answers put the serving address in its place.
-    insBanner.run(
-      'Sleep your way there on our AC sleepers',
-      `http://{host}/storage/${SEED_IMAGES.nightBanner}`,
-      2,
-    );
-    db.prepare('INSERT INTO adverts (title, image_path, link_url) VALUES (?, ?, ?)').run(
-      'First ride? Take ₹100 off with FLAT100',
-      SEED_IMAGES.advert,
-      'https://zenvaro.example/offers/first-ride',
-    );
-
-    const insPromo = db.prepare(
-      `INSERT INTO promo_codes (code, description, discount_type, discount_value, max_discount_paise,
-         min_subtotal_paise, valid_from, valid_until, per_user_limit)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const yearAgo = opts.now - 365 * DAY_MS;
-    const inAYear = opts.now + 365 * DAY_MS;
-    insPromo.run(
-      SEED_PROMOS.flat,
-      '₹100 off on bookings of ₹300 or more',
-      'flat',
-      10000,
-      null,
-      30000,
-      yearAgo,
-      inAYear,
-      null,
-    );
-    insPromo.run(
-      SEED_PROMOS.percent,
-      '10% off up to ₹150 on bookings of ₹500 or more',
-      'percent',
-      10,
-      15000,
-      50000,
-      yearAgo,
-      inAYear,
-      null,
-    );
-    insPromo.run(
-      SEED_PROMOS.expired,
-      '₹50 off (monsoon offer, ended)',
-      'flat',
-      5000,
-      null,
-      0,
-      yearAgo,
-      opts.now - 30 * DAY_MS,
-      null,
-    );
-    insPromo.run(
-      SEED_PROMOS.oncePerUser,
-      '₹50 off your first booking',
-      'flat',
-      5000,
-      null,
-      0,
-      yearAgo,
-      inAYear,
-      1,
-    );
-
+    seedNetwork(db);
+    seedBannersAndAdvert(db);
+    seedPromoCodes(db, opts.now);
     const t = opts.now;
     db.prepare(
       'INSERT INTO users (name, phone, password_hash, profile_photo_path, created_at, updated_at) VALUES (?, ?, ?, NULL, ?, ?)',
     ).run('Demo Traveller', opts.demoPhone, demoHash, t, t);
-
     setSetting(db, 'contact_info', JSON.stringify(SEED_CONTACT));
     setSetting(db, 'seeded_at', new Date(t).toISOString());
   })();
