@@ -22,6 +22,7 @@ import { ensureTrips, isSeeded, seedDatabase } from './db/seed.js';
 import { isLocalClient } from './http/client.js';
 import { HttpError } from './http/errors.js';
 import { securityHeaders } from './http/security_headers.js';
+import { registerStaticSite } from './http/static_site.js';
 import type { PaymentGateway } from './payments/gateway.js';
 import { RazorpayGateway } from './payments/razorpay.js';
 import { RefundDesk } from './payments/refunds.js';
@@ -215,30 +216,12 @@ function registerRoutes(server: FastifyInstance, ctx: AppContext): void {
   sandboxRoutes(server, ctx);
 }
 
-/** The web build at /, with every other page address loading its index (client-side routes). */
+/** The web build at / (compressed, cached by name); everything else unknown is a JSON 404. */
 async function serveWebApp(server: FastifyInstance, webDir: string | undefined): Promise<void> {
-  const webIndex = webDir ? path.join(webDir, 'index.html') : undefined;
-  if (webDir && webIndex && fs.existsSync(webIndex)) {
-    await server.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      wildcard: false,
-      decorateReply: true,
-      index: ['index.html'],
-    });
+  if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {
+    await registerStaticSite(server, webDir);
   }
-
-  server.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0];
-    const apiLike = /^\/(api|storage|sandbox|dev)(\/|$)/.test(url);
-    if (request.method === 'GET' && !apiLike && webIndex && fs.existsSync(webIndex)) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .send(fs.createReadStream(webIndex));
-    }
-    return reply.code(404).send({ message: 'Not found.' });
-  });
+  server.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
 }
 
 async function buildServer(opts: BuildOptions, ctx: AppContext): Promise<FastifyInstance> {
