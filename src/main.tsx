@@ -1,13 +1,4 @@
 import {
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-} from '@expo-google-fonts/montserrat';
-import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
   type LinkingOptions,
   NavigationContainer,
   type NavigationContainerRef,
@@ -15,7 +6,6 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, type Ref, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
@@ -41,6 +31,8 @@ import { SeatSelectionScreen } from './screens/seat_selection_screen';
 import { TicketScreen } from './screens/ticket_screen';
 import { ApiService } from './services/api_service';
 import type { JsonObject } from './services/json';
+import { MaterialCommunityIcons, MaterialIcons } from './icons/icon_sets';
+import { appFonts } from './platform/fonts';
 import { fetchPushAd } from './services/records';
 import { headerTitleStyle, navigationTheme, palette, paperTheme } from './theme';
 
@@ -161,17 +153,16 @@ const screenOptions =
 
 const NO_LINKING: LinkingOptions<RootStackParamList> = { prefixes: [], enabled: false };
 
-// The icon fonts load with the text fonts, so no icon (the title bar's back arrow among them)
-// waits for the network once the app has started.
-const fontFiles = {
-  ...MaterialCommunityIcons.font,
-  ...MaterialIcons.font,
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-  PlayfairDisplay_700Bold,
-};
+// The faces and the icon fonts start loading with the app, so no icon (the title bar's back arrow
+// among them) waits for the network once the app has started; the first screen waits for none.
+function loadFonts(): void {
+  appFonts.load();
+  for (const icons of [MaterialCommunityIcons, MaterialIcons]) {
+    icons.loadFont().catch(() => {
+      // The icon shows once its own mount loads the font.
+    });
+  }
+}
 
 export type MyAppProps = {
   auth: AuthProvider;
@@ -180,10 +171,9 @@ export type MyAppProps = {
   navigationRef?: Ref<AppNavigationRef>;
 };
 
-/** The application frame: fonts, theme, message bars and the screen stack with the gate first. */
+/** The application frame: theme, message bars and the screen stack with the gate first. */
 export function MyApp({ auth, initialState, navigationRef }: MyAppProps) {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  const ready = fontsLoaded || fontError !== null;
+  useLayoutEffect(loadFonts, []);
   // After a screen failed to draw, the stack starts over on a single page: home when signed in.
   const [restart, setRestart] = useState<{ count: number; state?: PartialState<NavigationState> }>({
     count: 0,
@@ -199,39 +189,31 @@ export function MyApp({ auth, initialState, navigationRef }: MyAppProps) {
       <AuthContext.Provider value={auth}>
         <PaperProvider theme={paperTheme}>
           <StatusBar style="light" />
-          {ready ? (
-            <RootErrorBoundary onHome={startOver}>
-              <NavigationContainer
-                key={restart.count}
-                ref={navigationRef}
-                theme={navigationTheme}
-                initialState={restart.state}
-                documentTitle={{ formatter: () => 'Zenvaro' }}
-                // No deep links. Disabling them explicitly also stops the web header from building a
-                // back-link address out of the previous screen's params, which fails on whole records.
-                linking={NO_LINKING}
-              >
-                <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={screenOptions}>
-                  <Stack.Screen
-                    name="AuthWrapper"
-                    component={AuthWrapper}
-                    options={{ title: '' }}
-                  />
-                  <Stack.Screen name="Login" component={LoginScreen} />
-                  <Stack.Screen name="Home" component={HomeScreen} />
-                  <Stack.Screen name="SearchResults" component={SearchResultsScreen} />
-                  <Stack.Screen name="SeatSelection" component={SeatSelectionScreen} />
-                  <Stack.Screen name="Checkout" component={CheckoutScreen} />
-                  <Stack.Screen name="Ticket" component={TicketScreen} />
-                  <Stack.Screen name="MyBookings" component={MyBookingsScreen} />
-                  <Stack.Screen name="ContactUs" component={ContactUsScreen} />
-                  <Stack.Screen name="Profile" component={ProfileScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </RootErrorBoundary>
-          ) : (
-            <LoadingView />
-          )}
+          <RootErrorBoundary onHome={startOver}>
+            <NavigationContainer
+              key={restart.count}
+              ref={navigationRef}
+              theme={navigationTheme}
+              initialState={restart.state}
+              documentTitle={{ formatter: () => 'Zenvaro' }}
+              // No deep links. Disabling them explicitly also stops the web header from building a
+              // back-link address out of the previous screen's params, which fails on whole records.
+              linking={NO_LINKING}
+            >
+              <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={screenOptions}>
+                <Stack.Screen name="AuthWrapper" component={AuthWrapper} options={{ title: '' }} />
+                <Stack.Screen name="Login" component={LoginScreen} />
+                <Stack.Screen name="Home" component={HomeScreen} />
+                <Stack.Screen name="SearchResults" component={SearchResultsScreen} />
+                <Stack.Screen name="SeatSelection" component={SeatSelectionScreen} />
+                <Stack.Screen name="Checkout" component={CheckoutScreen} />
+                <Stack.Screen name="Ticket" component={TicketScreen} />
+                <Stack.Screen name="MyBookings" component={MyBookingsScreen} />
+                <Stack.Screen name="ContactUs" component={ContactUsScreen} />
+                <Stack.Screen name="Profile" component={ProfileScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </RootErrorBoundary>
           <MessageBarHost />
         </PaperProvider>
       </AuthContext.Provider>

@@ -5,6 +5,8 @@ import {
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
+import { appFonts } from './platform/fonts';
+
 export const palette = {
   gold: '#D4AF37',
   secondary: '#C5A059',
@@ -110,14 +112,8 @@ export function spacing(steps: number): number {
   return steps * 4;
 }
 
-/** Font family names as loaded by the app root (one family per weight). */
-export const fonts = {
-  regular: 'Montserrat_400Regular',
-  medium: 'Montserrat_500Medium',
-  semiBold: 'Montserrat_600SemiBold',
-  bold: 'Montserrat_700Bold',
-  title: 'PlayfairDisplay_700Bold',
-} as const;
+/** Font families of the theme's faces (with a fallback on the web while a face loads). */
+export const fonts = appFonts.families;
 
 const family = (weight: string | undefined) =>
   weight === '700' || weight === 'bold'

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../icons/icon_sets';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, palette, spacing, typeSizes } from '../theme';

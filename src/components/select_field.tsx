@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { HelperText, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../icons/icon_sets';
 
 import { fonts, palette, radii, spacing, typeSizes } from '../theme';
 import { type Box, placeMenu } from './menu_placement';

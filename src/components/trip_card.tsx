@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../icons/icon_sets';
 
 import { tripView } from '../records/trip_view';
 import { type JsonObject } from '../services/json';

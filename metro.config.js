@@ -1,0 +1,30 @@
+// Metro settings shared by the app and the bench entry (bench/harness/metro.config.js).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Libraries (Paper's text fields and snackbar, the date picker) ask for the full icon families,
+// whose glyph maps alone are a large part of a bundle; they get the app's cut-down sets instead.
+const COMMUNITY = path.join(__dirname, 'src/icons/community_icons.ts');
+const MATERIAL = path.join(__dirname, 'src/icons/material_icons.ts');
+const ICON_SETS = {
+  '@expo/vector-icons/MaterialCommunityIcons': COMMUNITY,
+  '@react-native-vector-icons/material-design-icons': COMMUNITY,
+  'react-native-vector-icons/MaterialCommunityIcons': COMMUNITY,
+  '@expo/vector-icons/MaterialIcons': MATERIAL,
+  'react-native-vector-icons/MaterialIcons': MATERIAL,
+};
+
+function zenvaroConfig(projectRoot) {
+  const config = getDefaultConfig(projectRoot);
+  config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const iconSet = ICON_SETS[moduleName];
+    if (iconSet) return { type: 'sourceFile', filePath: iconSet };
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
+  return config;
+}
+
+module.exports = zenvaroConfig(__dirname);
+module.exports.zenvaroConfig = zenvaroConfig;
