@@ -19,6 +19,7 @@ import { citiesJourney } from './journeys/cities';
 import { decksJourney } from './journeys/decks';
 import { resultsJourney } from './journeys/results';
 import { offlineBackJourney } from './journeys/offline_back';
+import { historyJourney } from './journeys/history';
 
 const chromiumPath = findChromium();
 const NO_BROWSER = 'No Chromium found (set CHROMIUM_PATH, or install Debian\'s "chromium" package)';
@@ -112,6 +113,11 @@ describe('browser journeys', { skip: !chromiumPath && !process.env.CI ? SKIPPING
       '13 results: route and day, sorted by price, filtered by bus type, filters cleared',
       'results',
       resultsJourney,
+    ],
+    [
+      '14 browser history: Back through the booking screens, reload on the seat map, file headers',
+      'history',
+      historyJourney,
     ],
   ];
   for (const [title, artifacts, body] of journeys) journey(title, artifacts, body);

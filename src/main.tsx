@@ -1,13 +1,22 @@
 import {
-  type LinkingOptions,
   NavigationContainer,
   type NavigationContainerRef,
   type NavigationState,
   type PartialState,
+  StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, type Ref, useLayoutEffect, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type Ref,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +26,7 @@ import { webHeaderBack } from './components/header_back';
 import { LoadingView } from './components/loading_view';
 import { MessageBarHost } from './components/message_bar';
 import { useLoad } from './components/use_request';
+import { createLinking, StartLink } from './linking';
 import { type RootStackParamList, useAppNavigation } from './navigation';
 import { AuthContext, AuthProvider, useAuth, useAuthState } from './providers/auth_provider';
 import { CheckoutScreen } from './screens/checkout_screen';
@@ -98,12 +108,31 @@ async function initAuth(auth: AuthProvider): Promise<JsonObject | null> {
   return pushAd;
 }
 
+/** What the address the app was opened at asks of the gate (web only; inert elsewhere). */
+const StartLinkContext = createContext(new StartLink(true));
+
 /** The entry gate: session check and advert in flight together, then the advert once, then the chooser. */
 export function AuthWrapper() {
   const auth = useAuth();
+  const start = useContext(StartLinkContext);
+  const navigation = useAppNavigation();
   const [pushAd, setPushAd] = useState<JsonObject | null>(null);
   const [adDismissed, setAdDismissed] = useState(false);
-  const { loading: isLoading } = useLoad(() => initAuth(auth), { done: setPushAd });
+  const { loading: isLoading } = useLoad(() => initAuth(auth), {
+    done: (ad) => {
+      start.markStarted();
+      setPushAd(ad);
+    },
+  });
+
+  const choosing = !isLoading && !(pushAd && !adDismissed);
+  // A page opened at the address of a screen that needs no records reopens it over home.
+  useEffect(() => {
+    if (!choosing) return;
+    const target = start.take();
+    if (target && auth.isAuthenticated)
+      navigation.dispatch(StackActions.push(target.name, target.params));
+  }, [choosing, start, auth, navigation]);
 
   if (isLoading) {
     return (
@@ -151,8 +180,6 @@ const screenOptions =
       })
     : baseScreenOptions;
 
-const NO_LINKING: LinkingOptions<RootStackParamList> = { prefixes: [], enabled: false };
-
 // The faces and the icon fonts start loading with the app, so no icon (the title bar's back arrow
 // among them) waits for the network once the app has started; the first screen waits for none.
 function loadFonts(): void {
@@ -173,6 +200,9 @@ export type MyAppProps = {
 
 /** The application frame: theme, message bars and the screen stack with the gate first. */
 export function MyApp({ auth, initialState, navigationRef }: MyAppProps) {
+  // A stack given from outside has no gate to wait for.
+  const [start] = useState(() => new StartLink(initialState !== undefined));
+  const linking = useMemo(() => createLinking(start, () => auth.isAuthenticated), [start, auth]);
   useLayoutEffect(loadFonts, []);
   // After a screen failed to draw, the stack starts over on a single page: home when signed in.
   const [restart, setRestart] = useState<{ count: number; state?: PartialState<NavigationState> }>({
@@ -188,32 +218,36 @@ export function MyApp({ auth, initialState, navigationRef }: MyAppProps) {
     <SafeAreaProvider style={styles.root}>
       <AuthContext.Provider value={auth}>
         <PaperProvider theme={paperTheme}>
-          <StatusBar style="light" />
-          <RootErrorBoundary onHome={startOver}>
-            <NavigationContainer
-              key={restart.count}
-              ref={navigationRef}
-              theme={navigationTheme}
-              initialState={restart.state}
-              documentTitle={{ formatter: () => 'Zenvaro' }}
-              // No deep links. Disabling them explicitly also stops the web header from building a
-              // back-link address out of the previous screen's params, which fails on whole records.
-              linking={NO_LINKING}
-            >
-              <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={screenOptions}>
-                <Stack.Screen name="AuthWrapper" component={AuthWrapper} options={{ title: '' }} />
-                <Stack.Screen name="Login" component={LoginScreen} />
-                <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="SearchResults" component={SearchResultsScreen} />
-                <Stack.Screen name="SeatSelection" component={SeatSelectionScreen} />
-                <Stack.Screen name="Checkout" component={CheckoutScreen} />
-                <Stack.Screen name="Ticket" component={TicketScreen} />
-                <Stack.Screen name="MyBookings" component={MyBookingsScreen} />
-                <Stack.Screen name="ContactUs" component={ContactUsScreen} />
-                <Stack.Screen name="Profile" component={ProfileScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </RootErrorBoundary>
+          <StartLinkContext.Provider value={start}>
+            <StatusBar style="light" />
+            <RootErrorBoundary onHome={startOver}>
+              <NavigationContainer
+                key={restart.count}
+                ref={navigationRef}
+                theme={navigationTheme}
+                initialState={restart.state}
+                documentTitle={{ formatter: () => 'Zenvaro' }}
+                linking={linking}
+              >
+                <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={screenOptions}>
+                  <Stack.Screen
+                    name="AuthWrapper"
+                    component={AuthWrapper}
+                    options={{ title: '' }}
+                  />
+                  <Stack.Screen name="Login" component={LoginScreen} />
+                  <Stack.Screen name="Home" component={HomeScreen} />
+                  <Stack.Screen name="SearchResults" component={SearchResultsScreen} />
+                  <Stack.Screen name="SeatSelection" component={SeatSelectionScreen} />
+                  <Stack.Screen name="Checkout" component={CheckoutScreen} />
+                  <Stack.Screen name="Ticket" component={TicketScreen} />
+                  <Stack.Screen name="MyBookings" component={MyBookingsScreen} />
+                  <Stack.Screen name="ContactUs" component={ContactUsScreen} />
+                  <Stack.Screen name="Profile" component={ProfileScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </RootErrorBoundary>
+          </StartLinkContext.Provider>
           <MessageBarHost />
         </PaperProvider>
       </AuthContext.Provider>

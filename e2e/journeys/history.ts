@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { Page } from 'playwright-core';
+import { button, loginToHome, text } from '../support/app';
+import { freshPhone, tomorrowInIndia } from '../support/api';
+import { openSeatMap, pickSeats, searchTrips } from '../support/booking_flow';
+import { eventually, seen, type Journey } from '../support/journey';
+
+const pathOf = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+async function at(page: Page, path: string | RegExp): Promise<void> {
+  await eventually(() =>
+    typeof path === 'string' ? assert.equal(pathOf(page), path) : assert.match(pathOf(page), path),
+  );
+}
+
+/** Headers of one file as the server sends them to a browser that takes brotli. */
+function headersOf(base: string, pathname: string): Promise<http.IncomingHttpHeaders> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      new URL(pathname, base),
+      { headers: { 'accept-encoding': 'gzip, deflate, br' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ ...res.headers, status: String(res.statusCode) }));
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
+export async function historyJourney(j: Journey): Promise<void> {
+  const { page, api } = j;
+  const account = await api.register('Kiran Rao', freshPhone(), 'back-button-1');
+  const date = tomorrowInIndia();
+  const trip = (await api.trips('Mumbai', 'Pune', date)).find((t) =>
+    t.departure_time.includes('T06:30'),
+  );
+  assert.ok(trip, 'the seeded 06:30 IST Mumbai → Pune trip exists tomorrow');
+  const map = await api.seatMap(trip.id);
+  const seat = map.seats.find(
+    (s) => s.deck === 'lower' && !map.booked.includes(s.id) && !map.locked.includes(s.id),
+  );
+  assert.ok(seat, 'a free lower-deck seat');
+
+  await loginToHome(j, account.phone, account.password, 'Kiran');
+  await at(page, '/');
+  // The login screen was replaced: the app holds one history entry (after the blank page).
+  assert.equal(await page.evaluate(() => history.length), 2);
+
+  await searchTrips(j, 'Mumbai', 'Pune', { day: date });
+  await at(page, /^\/search\?from=\w+&to=\w+&date=\d{4}-\d{2}-\d{2}$/);
+  const searchPath = pathOf(page);
+  await openSeatMap(j, '06:30 AM');
+  await at(page, '/seats');
+  await pickSeats(page, [seat.seat_number]);
+  await page.getByTestId('proceed').click();
+  await seen(text(page, 'Passenger Details'));
+  await at(page, '/checkout');
+  await j.shot('checkout');
+
+  // The browser's Back walks the stack back as the back arrow does, records and all.
+  await page.goBack();
+  await seen(page.getByTestId('seat-map'));
+  await at(page, '/seats');
+  await j.shot('back-to-seats');
+  await page.goBack();
+  await seen(page.getByTestId('trip-card'));
+  await at(page, searchPath);
+  await page.goBack();
+  await seen(text(page, 'Plan Your Journey'));
+  await seen(text(page, 'Hello, Kiran'));
+  await at(page, '/');
+  await j.shot('back-to-home');
+
+  // Forward comes back to the results, and the seat map opens from them again.
+  await page.goForward();
+  await seen(page.getByTestId('trip-card'));
+  await at(page, searchPath);
+  await openSeatMap(j, '06:30 AM');
+  await at(page, '/seats');
+
+  // A reload cannot bring the trip back: after the start-up (advert included) it is home.
+  await page.reload();
+  await (await seen(button(page, 'Skip Ad'), 30_000)).click();
+  await seen(text(page, 'Hello, Kiran'), 30_000);
+  await seen(text(page, 'Plan Your Journey'));
+  await at(page, '/');
+  assert.equal(await page.getByTestId('seat-map').count(), 0);
+  await j.shot('reloaded-home');
+
+  // A reload of a screen that needs no records reopens it over home.
+  await page.goto(`${j.baseUrl}${searchPath}`);
+  await (await seen(button(page, 'Skip Ad'), 30_000)).click();
+  await seen(page.getByTestId('trip-card'), 30_000);
+  await at(page, searchPath);
+  await page.goBack();
+  await seen(text(page, 'Plan Your Journey'));
+  await at(page, '/');
+
+  // How the pages' files are served: the page revalidated, hashed bundles kept for a year.
+  const html = await headersOf(j.baseUrl, '/');
+  assert.equal(html.status, '200');
+  assert.equal(html['cache-control'], 'no-cache');
+  assert.equal(html['content-encoding'], 'br');
+  assert.equal(html.vary, 'Accept-Encoding');
+  const bundle = await page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/"]')?.src,
+  );
+  assert.ok(bundle, 'the page loads a bundle');
+  const js = await headersOf(j.baseUrl, new URL(bundle).pathname);
+  assert.equal(js.status, '200');
+  assert.match(new URL(bundle).pathname, /-[0-9a-f]{32}\.js$/);
+  assert.equal(js['cache-control'], 'public, max-age=31536000, immutable');
+  assert.equal(js['content-encoding'], 'br');
+  assert.equal(js.vary, 'Accept-Encoding');
+  assert.match(js['content-type'] ?? '', /^application\/javascript/);
+}
