@@ -1,11 +1,12 @@
 // Draws the app logo: a gold "Z" with a road-like stripe inside a gold ring, on #121212.
-// Usage: node scripts/draw_logo.mjs [out.png]
+// Usage: node scripts/draw_logo.mjs [out.png] [size]
+// (the web app's icons: public/icons/icon-192.png 192 and public/icons/icon-512.png 512)
 import fs from 'node:fs';
 
 import { PNG } from 'pngjs';
 
-const SIZE = 1024;
 const out = process.argv[2] ?? 'assets/images/logo-icon.png';
+const SIZE = Number(process.argv[3] ?? 1024);
 const BG = [0x12, 0x12, 0x12];
 const GOLD = [0xd4, 0xaf, 0x37];
 const GOLD_LIGHT = [0xf0, 0xd0, 0x6a];

@@ -9,9 +9,15 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
-const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json'].map((p) =>
-  path.join(root, p),
-);
+const sources = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'metro.config.js',
+  'index.ts',
+  'package.json',
+].map((p) => path.join(root, p));
 // Origin-relative addresses, so one build works wherever the server listens. Settings given in the
 // environment take precedence.
 const buildEnv = {

@@ -118,4 +118,40 @@ export async function historyJourney(j: Journey): Promise<void> {
   assert.equal(js['content-encoding'], 'br');
   assert.equal(js.vary, 'Accept-Encoding');
   assert.match(js['content-type'] ?? '', /^application\/javascript/);
+
+  await installableCheck(j);
+}
+
+/** What "Add to home screen" reads: the manifest, its icons and the page's own tags. */
+export async function installableCheck(j: Journey): Promise<void> {
+  const { page } = j;
+  const tags = await page.evaluate(() => ({
+    manifest: document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href,
+    theme: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
+    viewport: document.querySelector<HTMLMetaElement>('meta[name="viewport"]')?.content,
+    touchIcon: document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]')?.href,
+  }));
+  assert.equal(tags.theme, '#121212');
+  assert.match(tags.viewport ?? '', /width=device-width/);
+  assert.ok(tags.manifest && tags.touchIcon);
+  const res = await page.request.get(tags.manifest);
+  assert.equal(res.status(), 200);
+  assert.match(res.headers()['content-type'] ?? '', /^application\/manifest\+json/);
+  const manifest = (await res.json()) as {
+    name: string;
+    display: string;
+    theme_color: string;
+    start_url: string;
+    icons: { src: string; sizes: string; type: string }[];
+  };
+  assert.equal(manifest.name, 'Zenvaro');
+  assert.equal(manifest.display, 'standalone');
+  assert.equal(manifest.theme_color, '#121212');
+  assert.equal(manifest.start_url, '/');
+  assert.deepEqual(manifest.icons.map((i) => i.sizes).sort(), ['192x192', '512x512']);
+  for (const icon of [...manifest.icons.map((i) => i.src), new URL(tags.touchIcon).pathname]) {
+    const png = await page.request.get(new URL(icon, j.baseUrl).href);
+    assert.equal(png.status(), 200, icon);
+    assert.equal(png.headers()['content-type'], 'image/png', icon);
+  }
 }

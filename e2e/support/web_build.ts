@@ -7,9 +7,15 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..', '..');
 
 // The same inputs scripts/start.mjs watches when it decides whether dist/ is stale.
-const SOURCES = ['src', 'assets', 'app.json', 'index.ts', 'package.json'].map((p) =>
-  path.join(ROOT, p),
-);
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'metro.config.js',
+  'index.ts',
+  'package.json',
+].map((p) => path.join(ROOT, p));
 
 // Origin-relative settings, so one build works against a backend on any port.
 export const WEB_BUILD_ENV = {
