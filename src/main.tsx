@@ -24,21 +24,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootErrorBoundary } from './components/error_boundary';
 import { webHeaderBack } from './components/header_back';
 import { LoadingView } from './components/loading_view';
+import { deferred } from './deferred';
 import { MessageBarHost } from './components/message_bar';
 import { useLoad } from './components/use_request';
 import { createLinking, StartLink } from './linking';
 import { type RootStackParamList, useAppNavigation } from './navigation';
 import { AuthContext, AuthProvider, useAuth, useAuthState } from './providers/auth_provider';
-import { CheckoutScreen } from './screens/checkout_screen';
-import { ContactUsScreen } from './screens/contact_us_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
-import { MyBookingsScreen } from './screens/my_bookings_screen';
-import { ProfileScreen } from './screens/profile_screen';
 import { PushAdScreen } from './screens/push_ad_screen';
-import { SearchResultsScreen } from './screens/search_results_screen';
-import { SeatSelectionScreen } from './screens/seat_selection_screen';
-import { TicketScreen } from './screens/ticket_screen';
 import { ApiService } from './services/api_service';
 import type { JsonObject } from './services/json';
 import { MaterialCommunityIcons, MaterialIcons } from './icons/icon_sets';
@@ -169,6 +163,8 @@ const baseScreenOptions = {
   headerShadowVisible: false,
   headerTitleAlign: 'center' as const,
   headerTitle: renderHeaderTitle,
+  // Each screen names itself once shown; a screen whose code is still arriving has no name yet.
+  title: '',
   contentStyle: { backgroundColor: palette.background },
 };
 
@@ -237,13 +233,20 @@ export function MyApp({ auth, initialState, navigationRef }: MyAppProps) {
                   />
                   <Stack.Screen name="Login" component={LoginScreen} />
                   <Stack.Screen name="Home" component={HomeScreen} />
-                  <Stack.Screen name="SearchResults" component={SearchResultsScreen} />
-                  <Stack.Screen name="SeatSelection" component={SeatSelectionScreen} />
-                  <Stack.Screen name="Checkout" component={CheckoutScreen} />
-                  <Stack.Screen name="Ticket" component={TicketScreen} />
-                  <Stack.Screen name="MyBookings" component={MyBookingsScreen} />
-                  <Stack.Screen name="ContactUs" component={ContactUsScreen} />
-                  <Stack.Screen name="Profile" component={ProfileScreen} />
+                  {/* Away from the start: their code is read on first use (fetched, on the web). */}
+                  <Stack.Screen
+                    name="SearchResults"
+                    getComponent={deferred.screens.SearchResults}
+                  />
+                  <Stack.Screen
+                    name="SeatSelection"
+                    getComponent={deferred.screens.SeatSelection}
+                  />
+                  <Stack.Screen name="Checkout" getComponent={deferred.screens.Checkout} />
+                  <Stack.Screen name="Ticket" getComponent={deferred.screens.Ticket} />
+                  <Stack.Screen name="MyBookings" getComponent={deferred.screens.MyBookings} />
+                  <Stack.Screen name="ContactUs" getComponent={deferred.screens.ContactUs} />
+                  <Stack.Screen name="Profile" getComponent={deferred.screens.Profile} />
                 </Stack.Navigator>
               </NavigationContainer>
             </RootErrorBoundary>

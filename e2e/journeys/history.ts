@@ -46,15 +46,43 @@ export async function historyJourney(j: Journey): Promise<void> {
   );
   assert.ok(seat, 'a free lower-deck seat');
 
+  // The seat map's code comes on first use; its first fetch fails here, as on a dropped connection.
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]{32}\.js$/.exec(
+      new URL(r.url()).pathname,
+    );
+    if (m) chunks.push(m[1]);
+  });
+  let failSeatChunk = true;
+  await page.route('**/seat_selection_screen-*.js', (route) =>
+    failSeatChunk
+      ? ((failSeatChunk = false), route.abort('internetdisconnected'))
+      : route.continue(),
+  );
+
   await loginToHome(j, account.phone, account.password, 'Kiran');
   await at(page, '/');
+  assert.ok(chunks.includes('index'));
+  for (const later of [
+    'search_results_screen',
+    'seat_selection_screen',
+    'checkout_screen',
+    'ticket_screen',
+  ])
+    assert.ok(!chunks.includes(later), `${later} is not loaded at start`);
   // The login screen was replaced: the app holds one history entry (after the blank page).
   assert.equal(await page.evaluate(() => history.length), 2);
 
   await searchTrips(j, 'Mumbai', 'Pune', { day: date });
   await at(page, /^\/search\?from=\w+&to=\w+&date=\d{4}-\d{2}-\d{2}$/);
   const searchPath = pathOf(page);
-  await openSeatMap(j, '06:30 AM');
+  const card = page.getByTestId('trip-card').filter({ hasText: '06:30 AM' });
+  await (await seen(card)).getByRole('button', { name: 'SELECT SEATS' }).click();
+  await seen(text(page, 'This screen could not be loaded. Check your connection.'));
+  await j.shot('seat-map-chunk-failed');
+  await button(page, 'RETRY').click();
+  await seen(page.getByTestId('seat-map'), 30_000);
   await at(page, '/seats');
   await pickSeats(page, [seat.seat_number]);
   await page.getByTestId('proceed').click();

@@ -53,12 +53,13 @@ function originRelative(dir: string): boolean {
   if (!fs.existsSync(jsDir)) return false;
   const bundles = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   if (bundles.length === 0) return false;
-  return bundles.every((f) => {
-    const text = fs.readFileSync(path.join(jsDir, f), 'utf8');
-    return (
-      !text.includes('http://localhost:8080') && text.includes('/sandbox/razorpay/checkout.js')
-    );
-  });
+  // The app is split into chunks: none may name the fixed address, and the one with the checkout
+  // names the sandbox script by its path.
+  const texts = bundles.map((f) => fs.readFileSync(path.join(jsDir, f), 'utf8'));
+  return (
+    texts.every((text) => !text.includes('http://localhost:8080')) &&
+    texts.some((text) => text.includes('/sandbox/razorpay/checkout.js'))
+  );
 }
 
 /**

@@ -1,14 +1,12 @@
 import { useCallback, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { MaterialCommunityIcons } from '../icons/icon_sets';
+import { DeferredDatePickerModal } from '../deferred';
 
 import { formatDate } from '../format/dates';
 import { palette } from '../theme';
 import { fieldBoxStyles } from './select_field';
-
-registerTranslation('en', en);
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -25,11 +23,14 @@ type DateFieldProps = {
 /** A read-only field showing a day as "dd MMM yyyy"; tapping it opens the calendar picker. */
 export function DateField({ label, value, daysAhead, onPick, testID }: DateFieldProps) {
   const [open, setOpen] = useState(false);
+  // The calendar is first drawn when first asked for, then kept for the field's life.
+  const [wanted, setWanted] = useState(false);
   const [range, setRange] = useState<{ startDate: Date; endDate: Date } | null>(null);
   const show = () => {
     const now = Date.now();
     setRange({ startDate: new Date(now), endDate: new Date(now + daysAhead * DAY_MS) });
     setOpen(true);
+    setWanted(true);
   };
   const dismiss = useCallback(() => setOpen(false), []);
   const confirm = useCallback(
@@ -58,18 +59,20 @@ export function DateField({ label, value, daysAhead, onPick, testID }: DateField
         </View>
         <MaterialCommunityIcons name="menu-down" size={24} color={palette.white54} />
       </Pressable>
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={open}
-        date={value}
-        validRange={range ?? undefined}
-        onDismiss={dismiss}
-        onConfirm={confirm}
-        saveLabel="OK"
-        label="Select date"
-        presentationStyle="pageSheet"
-      />
+      {wanted ? (
+        <DeferredDatePickerModal
+          locale="en"
+          mode="single"
+          visible={open}
+          date={value}
+          validRange={range ?? undefined}
+          onDismiss={dismiss}
+          onConfirm={confirm}
+          saveLabel="OK"
+          label="Select date"
+          presentationStyle="pageSheet"
+        />
+      ) : null}
     </>
   );
 }

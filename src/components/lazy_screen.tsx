@@ -1,0 +1,94 @@
+import { type ComponentType, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { fonts, palette, raisedButton } from '../theme';
+import { LoadingView } from './loading_view';
+
+/**
+ * A component whose code arrives on first use (a separate chunk on the web). Until then it shows
+ * the app's loading view; when the code cannot be fetched it says so and offers a retry. Once in,
+ * every later use draws it at once.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  {
+    Loading = LoadingView,
+    Failed = LoadFailed,
+  }: {
+    Loading?: ComponentType<P>;
+    Failed?: ComponentType<P & { onRetry: () => void }>;
+  } = {},
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchOnce = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  function Deferred(props: P) {
+    const [phase, setPhase] = useState<'loading' | 'failed' | 'ready'>(
+      loaded ? 'ready' : 'loading',
+    );
+    useEffect(() => {
+      if (phase !== 'loading') return;
+      let shown = true;
+      fetchOnce().then(
+        () => shown && setPhase('ready'),
+        () => shown && setPhase('failed'),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [phase]);
+    const Component = loaded;
+    if (phase === 'ready' && Component) return <Component {...props} />;
+    if (phase === 'failed') return <Failed {...props} onRetry={() => setPhase('loading')} />;
+    return <Loading {...props} />;
+  }
+  return Deferred;
+}
+
+/** A screen whose code could not be fetched: in the theme, with a way to try again. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.root} testID="load-failed">
+      <Text style={styles.text}>This screen could not be loaded. Check your connection.</Text>
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        style={[raisedButton.style, styles.button]}
+        contentStyle={raisedButton.contentStyle}
+        labelStyle={raisedButton.labelStyle}
+        buttonColor={raisedButton.buttonColor}
+        textColor={raisedButton.textColor}
+        testID="load-retry"
+      >
+        RETRY
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: palette.background,
+  },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: palette.white70,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  button: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,59 @@
+import type { ComponentProps, ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import type { DatePickerModal } from './components/date_picker_modal';
+import { lazyComponent } from './components/lazy_screen';
+import type { Deferred, DeferredScreen } from './deferred_types';
+import { fonts, palette } from './theme';
+
+// On the web each of these is its own chunk (Metro splits the bundle at every import()), fetched
+// the first time it is needed.
+
+const loaders: Record<DeferredScreen, () => Promise<ComponentType<object>>> = {
+  SearchResults: () => import('./screens/search_results_screen').then((m) => m.SearchResultsScreen),
+  SeatSelection: () => import('./screens/seat_selection_screen').then((m) => m.SeatSelectionScreen),
+  Checkout: () => import('./screens/checkout_screen').then((m) => m.CheckoutScreen),
+  Ticket: () => import('./screens/ticket_screen').then((m) => m.TicketScreen),
+  MyBookings: () => import('./screens/my_bookings_screen').then((m) => m.MyBookingsScreen),
+  ContactUs: () => import('./screens/contact_us_screen').then((m) => m.ContactUsScreen),
+  Profile: () => import('./screens/profile_screen').then((m) => m.ProfileScreen),
+};
+
+const screens = Object.fromEntries(
+  Object.entries(loaders).map(([name, load]) => {
+    const component = lazyComponent(load);
+    return [name, () => component];
+  }),
+) as Deferred['screens'];
+
+export const deferred = { screens } satisfies Deferred;
+
+type PickerProps = ComponentProps<typeof DatePickerModal>;
+
+/** When the calendar cannot be fetched: a dialog over the field, to retry or give up. */
+function PickerLoadFailed({ visible, onDismiss, onRetry }: PickerProps & { onRetry: () => void }) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss}>
+        <Dialog.Content>
+          <Text style={styles.text}>The calendar could not be loaded. Check your connection.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss}>CANCEL</Button>
+          <Button onPress={onRetry}>RETRY</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The calendar arrives while the field opens it; nothing is drawn in its place meanwhile. */
+export const DeferredDatePickerModal = lazyComponent<PickerProps>(
+  () => import('./components/date_picker_modal').then((m) => m.DatePickerModal),
+  { Loading: () => null, Failed: PickerLoadFailed },
+);
+
+const styles = StyleSheet.create({
+  text: { fontFamily: fonts.regular, fontSize: 16, color: palette.white70 },
+});

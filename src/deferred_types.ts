@@ -1,0 +1,11 @@
+import type { ComponentType } from 'react';
+
+import type { RouteName } from './navigation';
+
+/** Screens away from the start (gate, advert, login, home): their code is read on first use. */
+export type DeferredScreen = Exclude<RouteName, 'AuthWrapper' | 'Login' | 'Home'>;
+
+export interface Deferred {
+  /** For each screen, the `getComponent` of its stack entry. */
+  screens: Record<DeferredScreen, () => ComponentType<object>>;
+}
