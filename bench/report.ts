@@ -4,6 +4,7 @@ import type { BundleResult } from './figures/bundle.js';
 import type { LoadResult, RaceResult } from './figures/backend.js';
 import type { SeatMapResult } from './figures/seat_map.js';
 import { FRAME_BUDGET_MS } from './figures/seat_map.js';
+import type { LighthouseFigures, LighthouseResult, TransferResult } from './figures/lighthouse.js';
 import type { StartupResult } from './figures/startup.js';
 import type { UploadResult } from './figures/uploads.js';
 import { fmt, kib, spread } from './lib/stats.js';
@@ -26,6 +27,8 @@ export interface Figures {
   startup?: StartupResult;
   seatMap?: SeatMapResult;
   bookings?: BookingsResult;
+  lighthouse?: LighthouseResult;
+  transfer?: TransferResult;
   historySize?: number;
   backend?: BackendFigures;
 }
@@ -33,6 +36,11 @@ export interface Figures {
 type Row = [figure: string, result: string, reference: string];
 
 const OVERLAP_MARK = 1.2;
+const START_JS_MARK = 1.1;
+const SCORE_MARK = 90;
+const LCP_MARK_MS = 2500;
+const TBT_MARK_MS = 200;
+const USABLE_BYTES_MARK = 600 * 1024;
 const CARDS_MARK = 30;
 
 function ratio(a: number, b: number): string {
@@ -75,14 +83,19 @@ function startupRows(s: StartupResult, d: number): Row[] {
 function bundleRows(b: BundleResult): Row[] {
   return [
     [
-      'Web JS bundle, raw',
+      'Web JS on the start path (scripts of index.html), raw',
       kib(b.app.webRaw),
       `baseline ${kib(b.baseline.webRaw)}, ${ratio(b.app.webRaw, b.baseline.webRaw)}`,
     ],
     [
-      'Web JS bundle, gzip -9',
+      'Web JS on the start path, gzip -9',
       kib(b.app.webGzip),
-      `baseline ${kib(b.baseline.webGzip)}, ${ratio(b.app.webGzip, b.baseline.webGzip)}`,
+      `baseline ${kib(b.baseline.webGzip)}, ${ratio(b.app.webGzip, b.baseline.webGzip)}; mark ${START_JS_MARK}×, ${flag(b.app.webGzip / b.baseline.webGzip <= START_JS_MARK)}`,
+    ],
+    [
+      'Web JS, all chunks (loaded on first use), gzip -9',
+      kib(b.app.webAllGzip),
+      `${b.app.chunks} scripts; raw ${kib(b.app.webAllRaw)}`,
     ],
     [
       'Android Hermes bytecode (.hbc)',
@@ -90,9 +103,9 @@ function bundleRows(b: BundleResult): Row[] {
       `baseline ${kib(b.baseline.hermes)}, ${ratio(b.app.hermes, b.baseline.hermes)}`,
     ],
     [
-      "App's own code in the web bundle (src/, index.ts)",
+      "App's own code in the web entry bundle (src/, index.ts)",
       kib(b.ownCode.bytes),
-      `${b.ownCode.files} files, ${((b.ownCode.bytes / b.app.webRaw) * 100).toFixed(1)} % of the bundle`,
+      `${b.ownCode.files} files, ${((b.ownCode.bytes / b.app.webRaw) * 100).toFixed(1)} % of the start path`,
     ],
   ];
 }
@@ -141,6 +154,41 @@ function bookingRows(b: BookingsResult, size: number): Row[] {
   ];
 }
 
+function lighthouseText(f: LighthouseFigures): string {
+  return `FCP ${fmt(f.fcp.median / 1000, 2)} s, LCP ${fmt(f.lcp.median / 1000, 2)} s, TBT ${fmt(f.tbt.median, 0)} ms, CLS ${fmt(f.cls.median, 3)}, ${kib(f.bytes.median)}`;
+}
+
+function lighthouseRows(l: LighthouseResult): Row[] {
+  const rows: Row[] = [];
+  for (const page of ['login', 'home'] as const) {
+    for (const visit of ['cold', 'warm'] as const) {
+      const f = l[page][visit];
+      const base = l.baseline[visit];
+      const marks =
+        visit === 'cold'
+          ? `; score ≥ ${SCORE_MARK} ${flag(f.score.median >= SCORE_MARK)}, LCP ≤ ${LCP_MARK_MS / 1000} s ${flag(f.lcp.median <= LCP_MARK_MS)}, TBT ≤ ${TBT_MARK_MS} ms ${flag(f.tbt.median <= TBT_MARK_MS)}`
+          : '';
+      rows.push([
+        `Lighthouse mobile (simulated slow 4G), ${page} screen, ${visit}: performance score`,
+        spread(f.score, '', 0),
+        `${lighthouseText(f)}; baseline page: score ${fmt(base.score.median, 0)}, ${lighthouseText(base)}${marks}`,
+      ]);
+    }
+  }
+  return rows;
+}
+
+function transferRows(t: TransferResult): Row[] {
+  return (['login', 'home'] as const).map((page) => {
+    const f = t[page];
+    return [
+      `Bytes transferred before the ${page} screen is usable (first visit)`,
+      kib(f.total),
+      `of which JS ${kib(f.script)}, fonts ${kib(f.font)}, ${f.requests} responses, usable at ${fmt(f.readyMs, 0)} ms; baseline page ${kib(t.baseline.total)} (JS ${kib(t.baseline.script)}); mark ≤ ${kib(USABLE_BYTES_MARK)} ${flag(f.total <= USABLE_BYTES_MARK)}`,
+    ];
+  });
+}
+
 function loadRow(name: string, l: LoadResult, seconds: number): Row {
   return [
     `${name}: autocannon ${seconds} s × 50 connections`,
@@ -183,6 +231,8 @@ export function printReport(f: Figures): string {
   const rows: Row[] = [];
   if (f.startup) rows.push(...startupRows(f.startup, f.delayMs));
   if (f.bundle) rows.push(...bundleRows(f.bundle));
+  if (f.transfer) rows.push(...transferRows(f.transfer));
+  if (f.lighthouse) rows.push(...lighthouseRows(f.lighthouse));
   if (f.seatMap) rows.push(...seatRows(f.seatMap));
   if (f.bookings) rows.push(...bookingRows(f.bookings, f.historySize ?? 0));
   const seconds = f.plan.loadSeconds;

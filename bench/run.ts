@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { type BackendFigures, type Figures, printReport } from './report.js';
 import { measureBookings } from './figures/bookings.js';
 import { measureBundles } from './figures/bundle.js';
+import { measureLighthouse, measureTransfer } from './figures/lighthouse.js';
 import { measureLoad, measureRace } from './figures/backend.js';
 import { measureSeatMap } from './figures/seat_map.js';
 import { measureUploads } from './figures/uploads.js';
@@ -25,6 +26,7 @@ const plan = quick
       loadRuns: 1,
       raceRuns: 1,
       uploads: 20,
+      lighthouseRuns: 1,
     }
   : {
       startupRuns: 9,
@@ -34,6 +36,7 @@ const plan = quick
       loadRuns: 3,
       raceRuns: 5,
       uploads: 100,
+      lighthouseRuns: 3,
     };
 const HISTORY_BOOKINGS = 1000;
 
@@ -125,8 +128,14 @@ async function main(): Promise<void> {
         measureBookings(b, setup.undelayed.url, HISTORY_USER, EMPTY_USER, plan.bookingRuns),
       );
       figures.historySize = setup.data.historyBookings;
+      figures.transfer = await figure('bytes before usable', failures, () =>
+        measureTransfer(b, setup.undelayed.url),
+      );
       await browser.close();
       browser = undefined;
+      figures.lighthouse = await figure('lighthouse', failures, () =>
+        measureLighthouse(setup.undelayed.url, plan.lighthouseRuns),
+      );
       // The delayed backend is not needed any more; it would only compete for the CPU.
       await setup.delayed.stop();
 

@@ -1,11 +1,12 @@
 // Draws the app logo: a gold "Z" with a road-like stripe inside a gold ring, on #121212.
-// Usage: node scripts/draw_logo.mjs [out.png] [size]
-// (the web app's icons: public/icons/icon-192.png 192 and public/icons/icon-512.png 512)
+// Usage: node scripts/draw_logo.mjs [out.png] [size]   (default: the 1024 px app icon)
+// The screens' logo: assets/images/logo-icon.png 104, @2x 208, @3x 312 (the login shows it at 104);
+// the web app's icons: public/icons/icon-192.png 192, public/icons/icon-512.png 512.
 import fs from 'node:fs';
 
 import { PNG } from 'pngjs';
 
-const out = process.argv[2] ?? 'assets/images/logo-icon.png';
+const out = process.argv[2] ?? 'assets/images/app-icon.png';
 const SIZE = Number(process.argv[3] ?? 1024);
 const BG = [0x12, 0x12, 0x12];
 const GOLD = [0xd4, 0xaf, 0x37];

@@ -7,7 +7,7 @@ import type { Deferred } from './deferred_types';
 // Android and iOS carry one bundle: code off the start path is in it, and runs on first use only
 // (a require inside a function is evaluated when the function first runs).
 
-export const deferred = {
+export const deferred: Deferred = {
   screens: {
     SearchResults: () => require('./screens/search_results_screen').SearchResultsScreen,
     SeatSelection: () => require('./screens/seat_selection_screen').SeatSelectionScreen,
@@ -17,7 +17,8 @@ export const deferred = {
     ContactUs: () => require('./screens/contact_us_screen').ContactUsScreen,
     Profile: () => require('./screens/profile_screen').ProfileScreen,
   },
-} satisfies Deferred;
+  preload: async () => {},
+};
 
 export function DeferredDatePickerModal(props: ComponentProps<typeof DatePickerModal>) {
   const { DatePickerModal: Modal } =

@@ -20,14 +20,19 @@ const loaders: Record<DeferredScreen, () => Promise<ComponentType<object>>> = {
   Profile: () => import('./screens/profile_screen').then((m) => m.ProfileScreen),
 };
 
-const screens = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => {
-    const component = lazyComponent(load);
-    return [name, () => component];
-  }),
-) as Deferred['screens'];
+type Lazy = ReturnType<typeof lazyComponent<object>>;
+const components = {} as Record<DeferredScreen, Lazy>;
+const screens = {} as Deferred['screens'];
+for (const name of Object.keys(loaders) as DeferredScreen[]) {
+  const component = lazyComponent(loaders[name]);
+  components[name] = component;
+  screens[name] = () => component;
+}
 
-export const deferred = { screens } satisfies Deferred;
+export const deferred: Deferred = {
+  screens,
+  preload: (screen) => components[screen].preload(),
+};
 
 type PickerProps = ComponentProps<typeof DatePickerModal>;
 

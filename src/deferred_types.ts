@@ -8,4 +8,6 @@ export type DeferredScreen = Exclude<RouteName, 'AuthWrapper' | 'Login' | 'Home'
 export interface Deferred {
   /** For each screen, the `getComponent` of its stack entry. */
   screens: Record<DeferredScreen, () => ComponentType<object>>;
+  /** Resolves once a screen's code is at hand (at once where it is in the bundle). */
+  preload(screen: DeferredScreen): Promise<unknown>;
 }

@@ -5,8 +5,13 @@ import { repoRoot } from '../lib/server.js';
 import { bytesPerSource, groupByModule, isOwnCode } from '../lib/source_map.js';
 
 export interface BundleWeights {
+  /** The scripts the page loads at start. */
   webRaw: number;
   webGzip: number;
+  /** Every script of the web build, on-demand chunks included. */
+  webAllRaw: number;
+  webAllGzip: number;
+  chunks: number;
   hermes: number;
 }
 
@@ -18,11 +23,26 @@ export interface BundleResult {
   ownCode: { bytes: number; files: number };
 }
 
+function sizes(files: string[]): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const js = fs.readFileSync(f);
+    raw += js.length;
+    gzip += zlib.gzipSync(js, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
 function weights(web: BuiltBundle, android: BuiltBundle): BundleWeights {
-  const js = fs.readFileSync(web.bundle);
+  const start = sizes(web.startScripts);
+  const all = sizes(web.allScripts);
   return {
-    webRaw: js.length,
-    webGzip: zlib.gzipSync(js, { level: 9 }).length,
+    webRaw: start.raw,
+    webGzip: start.gzip,
+    webAllRaw: all.raw,
+    webAllGzip: all.gzip,
+    chunks: web.allScripts.length,
     hermes: fs.statSync(android.bundle).size,
   };
 }

@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { deferred } from '../../src/deferred';
 import { MyApp } from '../../src/main';
 import type { RootStackParamList } from '../../src/navigation';
 import { AuthProvider } from '../../src/providers/auth_provider';
@@ -36,13 +37,18 @@ async function prepare(query: URLSearchParams): Promise<Setup> {
     );
     const trip = field(answer, 'trip');
     if (!isJsonObject(trip)) throw new Error('no trip record');
+    // The screen's own code is fetched first: the figures time the screen, not the chunk.
+    await deferred.preload('SeatSelection');
     const route: { name: keyof RootStackParamList; params: RootStackParamList['SeatSelection'] } = {
       name: 'SeatSelection',
       params: { trip },
     };
     return { auth, initialState: { routes: [route] } };
   }
-  if (screen === 'bookings') return { auth, initialState: { routes: [{ name: 'MyBookings' }] } };
+  if (screen === 'bookings') {
+    await deferred.preload('MyBookings');
+    return { auth, initialState: { routes: [{ name: 'MyBookings' }] } };
+  }
   throw new Error(`unknown screen ${String(screen)}`);
 }
 

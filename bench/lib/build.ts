@@ -14,8 +14,13 @@ export type Platform = 'web' | 'android';
 
 export interface BuiltBundle {
   dir: string;
+  /** The entry bundle (web) or the Hermes bytecode (Android). */
   bundle: string;
   map: string;
+  /** Web: the scripts index.html loads, entry included (what the start needs). */
+  startScripts: string[];
+  /** Web: every script of the build, chunks loaded on demand included. */
+  allScripts: string[];
   seconds: number;
 }
 
@@ -64,14 +69,27 @@ export async function exportBundle(
     );
   const jsDir = path.join(outDir, '_expo', 'static', 'js', platform);
   const ext = platform === 'web' ? '.js' : '.hbc';
-  const bundles = fs.readdirSync(jsDir).filter((f) => f.endsWith(ext));
-  if (bundles.length !== 1)
-    throw new Error(`expected one ${ext} bundle in ${jsDir}, found ${bundles.length}`);
-  const bundle = path.join(jsDir, bundles[0]);
+  const files = fs.readdirSync(jsDir).filter((f) => f.endsWith(ext));
+  // The web build is split: an entry bundle ("index-<hash>.js"), Metro's runtime, shared code and
+  // one chunk per import(); Android's is one file.
+  const entries = files.filter((f) => f.startsWith('index-'));
+  if (entries.length !== 1)
+    throw new Error(`expected one index-*${ext} bundle in ${jsDir}, found ${entries.length}`);
+  const bundle = path.join(jsDir, entries[0]);
+  let startScripts = [bundle];
+  if (platform === 'web') {
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    startScripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) =>
+      path.join(outDir, m[1].replace(/^\//, '')),
+    );
+    if (!startScripts.includes(bundle)) throw new Error(`index.html does not load ${bundle}`);
+  }
   return {
     dir: outDir,
     bundle,
     map: `${bundle}.map`,
+    startScripts,
+    allScripts: files.map((f) => path.join(jsDir, f)),
     seconds: (performance.now() - started) / 1000,
   };
 }

@@ -19,7 +19,7 @@ export function lazyComponent<P extends object>(
     Loading?: ComponentType<P>;
     Failed?: ComponentType<P & { onRetry: () => void }>;
   } = {},
-): ComponentType<P> {
+): ComponentType<P> & { preload(): Promise<unknown> } {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () =>
@@ -51,6 +51,8 @@ export function lazyComponent<P extends object>(
     if (phase === 'failed') return <Failed {...props} onRetry={() => setPhase('loading')} />;
     return <Loading {...props} />;
   }
+  /** Fetches the code ahead of the first use. */
+  Deferred.preload = fetchOnce;
   return Deferred;
 }
 
