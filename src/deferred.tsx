@@ -18,6 +18,7 @@ export const deferred: Deferred = {
     Profile: () => require('./screens/profile_screen').ProfileScreen,
   },
   preload: async () => {},
+  preloadAll: () => {},
 };
 
 export function DeferredDatePickerModal(props: ComponentProps<typeof DatePickerModal>) {

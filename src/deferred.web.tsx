@@ -29,9 +29,34 @@ for (const name of Object.keys(loaders) as DeferredScreen[]) {
   screens[name] = () => component;
 }
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+let preloading = false;
+
 export const deferred: Deferred = {
   screens,
   preload: (screen) => components[screen].preload(),
+  preloadAll: () => {
+    if (preloading) return;
+    preloading = true;
+    const queue: (() => Promise<unknown>)[] = [
+      ...Object.values(components).map((c) => c.preload),
+      () => DeferredDatePickerModal.preload(),
+    ];
+    const next = () => {
+      const load = queue.shift();
+      // A piece that fails here is fetched again when it is first used.
+      if (load)
+        load().then(
+          () => whenIdle(next),
+          () => whenIdle(next),
+        );
+    };
+    whenIdle(next);
+  },
 };
 
 type PickerProps = ComponentProps<typeof DatePickerModal>;

@@ -123,6 +123,7 @@ export function AuthWrapper() {
   // A page opened at the address of a screen that needs no records reopens it over home.
   useEffect(() => {
     if (!choosing) return;
+    deferred.preloadAll();
     const target = start.take();
     if (target && auth.isAuthenticated)
       navigation.dispatch(StackActions.push(target.name, target.params));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { Page } from 'playwright-core';
-import { button, loginToHome, text } from '../support/app';
+import { button, login, text } from '../support/app';
 import { freshPhone, tomorrowInIndia } from '../support/api';
 import { openSeatMap, pickSeats, searchTrips } from '../support/booking_flow';
 import { eventually, seen, type Journey } from '../support/journey';
@@ -54,25 +54,33 @@ export async function historyJourney(j: Journey): Promise<void> {
     );
     if (m) chunks.push(m[1]);
   });
-  let failSeatChunk = true;
+  // Fails until the failure has been seen (a background fetch of it fails first, unnoticed).
+  let seatChunkReachable = false;
   await page.route('**/seat_selection_screen-*.js', (route) =>
-    failSeatChunk
-      ? ((failSeatChunk = false), route.abort('internetdisconnected'))
-      : route.continue(),
+    seatChunkReachable ? route.continue() : route.abort('internetdisconnected'),
   );
 
-  await loginToHome(j, account.phone, account.password, 'Kiran');
-  await at(page, '/');
+  // While the start-up runs (the advert is its last step) only the start path has been fetched.
+  await page.goto(j.baseUrl);
+  await seen(button(page, 'Skip Ad'), 30_000);
   assert.ok(chunks.includes('index'));
   for (const later of [
     'search_results_screen',
     'seat_selection_screen',
     'checkout_screen',
     'ticket_screen',
+    'date_picker_modal',
   ])
     assert.ok(!chunks.includes(later), `${later} is not loaded at start`);
-  // The login screen was replaced: the app holds one history entry (after the blank page).
-  assert.equal(await page.evaluate(() => history.length), 2);
+
+  await button(page, 'Skip Ad').click();
+  await seen(text(page, 'Welcome Back'));
+  const entries = await page.evaluate(() => history.length);
+  await login(page, account.phone, account.password);
+  await seen(text(page, 'Hello, Kiran'), 30_000);
+  await at(page, '/');
+  // The login screen's entry was replaced by home's, not stacked under it.
+  assert.equal(await page.evaluate(() => history.length), entries);
 
   await searchTrips(j, 'Mumbai', 'Pune', { day: date });
   await at(page, /^\/search\?from=\w+&to=\w+&date=\d{4}-\d{2}-\d{2}$/);
@@ -81,6 +89,7 @@ export async function historyJourney(j: Journey): Promise<void> {
   await (await seen(card)).getByRole('button', { name: 'SELECT SEATS' }).click();
   await seen(text(page, 'This screen could not be loaded. Check your connection.'));
   await j.shot('seat-map-chunk-failed');
+  seatChunkReachable = true;
   await button(page, 'RETRY').click();
   await seen(page.getByTestId('seat-map'), 30_000);
   await at(page, '/seats');
