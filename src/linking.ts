@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { historyGuard } from './history_guard';
 import type { RootStackParamList, RouteName } from './navigation';
 
 // Ties the stack to the browser's history on the web. Each screen has a readable path; the
@@ -128,6 +129,7 @@ export function createLinking(
   start: StartLink,
   isAuthenticated: () => boolean,
 ): LinkingOptions<RootStackParamList> {
+  if (Platform.OS === 'web') historyGuard.install();
   return {
     // Android's back button and deep links keep the stack's own behaviour.
     enabled: Platform.OS === 'web',

@@ -1,6 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
+import { historyGuard } from './history_guard';
 import type { JsonObject } from './services/json';
 
 /** Every screen of the stack with the data it is given. */
@@ -69,5 +71,15 @@ export function resetTo<N extends RouteName>(
   ...params: ParamsArg<N>
 ): void {
   if (!onTop(nav)) return;
+  if (Platform.OS === 'web') {
+    // In the browser a reset would only rewrite the newest history entry, so Back would return to
+    // the screens left behind. Back to the first page (the browser goes back with it), then that
+    // page replaced: no entry of the old stack is left behind the new screen.
+    historyGuard.stackReplaced();
+    if (nav.canGoBack()) nav.dispatch(StackActions.popToTop());
+    // Aimed at the stack's page on top, not at this screen, which may be gone by now.
+    nav.dispatch({ ...StackActions.replace(name, params[0]), source: undefined });
+    return;
+  }
   nav.reset({ index: 0, routes: [{ name, params: params[0] } as never] });
 }

@@ -138,6 +138,20 @@ export async function historyJourney(j: Journey): Promise<void> {
   await seen(text(page, 'Plan Your Journey'));
   await at(page, '/');
 
+  // A logout replaces the whole stack: Forward does not bring the signed-in profile back.
+  await button(page, 'My Profile').click();
+  await seen(button(page, 'LOGOUT'));
+  await at(page, '/profile');
+  await button(page, 'LOGOUT').click();
+  await button(page, 'Logout').click();
+  await seen(text(page, 'Welcome Back'));
+  await at(page, '/login');
+  await page.goForward();
+  await seen(text(page, 'Welcome Back'));
+  await at(page, '/login');
+  assert.equal(await text(page, 'My Profile').filter({ visible: true }).count(), 0);
+  await j.shot('forward-after-logout');
+
   // How the pages' files are served: the page revalidated, hashed bundles kept for a year.
   const html = await headersOf(j.baseUrl, '/');
   assert.equal(html.status, '200');

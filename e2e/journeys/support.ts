@@ -42,7 +42,7 @@ export async function supportJourney(j: Journey): Promise<void> {
       assert.equal(opened.at(-1)!.url, url);
     });
   }
-  assert.equal(page.url().replace(/\/$/, ''), j.baseUrl, 'the app stays on its page');
+  assert.equal(page.url(), `${j.baseUrl}/contact`, 'the app stays on its page');
   await seen(text(page, '24/7 Customer Support'));
 
   // A blank message is refused under its field; a real one is sent.
