@@ -1,6 +1,7 @@
 // Writes the fonts the app ships, cut down to what it shows:
-// - assets/fonts/<Family>.woff2: Montserrat and Playfair Display in the weights the theme uses, with
-//   the Latin letters, punctuation and the rupee sign (the browser falls back per character beyond);
+// - assets/fonts/<Family>.woff2 and <Family>.more.woff2: Montserrat and Playfair Display in the
+//   weights the theme uses: Basic Latin with the rupee sign, and the rest of Latin-1 and punctuation
+//   (the browser falls back per character beyond);
 // - assets/fonts/<IconSet>.woff2 and .ttf: the icon fonts with only the glyphs named in ICONS below,
 //   and src/icons/glyph_maps.json, their name → code point maps.
 // Usage: node scripts/make_fonts.mjs   (after changing ICONS or the weights; commit the output)
@@ -25,13 +26,20 @@ const TEXT_FONTS = {
 
 const range = (from, to) =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
-// Basic Latin, Latin-1, general punctuation, ₹ € ™, arrows, minus.
+// Two files a face, split where src/platform/fonts.web.ts gives each its unicode-range: the
+// browser fetches the second only for a text that has one of its characters.
+// Basic Latin, no-break space, ×, ₹, dashes, quotes, bullet, ellipsis, →.
 const TEXT =
-  range(0x20, 0x7e) +
-  range(0xa0, 0xff) +
-  range(0x2010, 0x2027) +
-  range(0x2030, 0x203a) +
-  '\u20b9\u20ac\u2122\u2190\u2191\u2192\u2193\u2212';
+  range(0x20, 0x7e) + '\u00a0\u00d7\u20b9\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026\u2192';
+// The rest of Latin-1 and of general punctuation, €, ™, arrows, minus.
+const TEXT_MORE = [
+  ...(range(0xa1, 0xff) +
+    range(0x2010, 0x2027) +
+    range(0x2030, 0x203a) +
+    '\u20ac\u2122\u2190\u2191\u2193\u2212'),
+]
+  .filter((ch) => !TEXT.includes(ch))
+  .join('');
 
 // Every icon the app draws, its own and those the libraries it uses draw (Paper's text field and
 // snackbar, the date picker's header, arrows and keyboard toggle).
@@ -95,9 +103,14 @@ const ICONS = {
 async function main() {
   fs.mkdirSync(out, { recursive: true });
   for (const [name, file] of Object.entries(TEXT_FONTS)) {
-    const woff2 = await subsetFont(fs.readFileSync(nm(file)), TEXT, { targetFormat: 'woff2' });
-    fs.writeFileSync(path.join(out, `${name}.woff2`), woff2);
-    console.log(`${name}.woff2 ${(woff2.length / 1024).toFixed(1)} KiB`);
+    for (const [suffix, text] of [
+      ['', TEXT],
+      ['.more', TEXT_MORE],
+    ]) {
+      const woff2 = await subsetFont(fs.readFileSync(nm(file)), text, { targetFormat: 'woff2' });
+      fs.writeFileSync(path.join(out, `${name}${suffix}.woff2`), woff2);
+      console.log(`${name}${suffix}.woff2 ${(woff2.length / 1024).toFixed(1)} KiB`);
+    }
   }
   const maps = {};
   for (const [set, { names }] of Object.entries(ICONS)) {

@@ -40,22 +40,28 @@ export const deferred: Deferred = {
   screens,
   preload: (screen) => components[screen].preload(),
   preloadAll: () => {
-    if (preloading) return;
+    if (preloading || typeof window === 'undefined') return;
     preloading = true;
-    const queue: (() => Promise<unknown>)[] = [
-      ...Object.values(components).map((c) => c.preload),
-      () => DeferredDatePickerModal.preload(),
-    ];
-    const next = () => {
-      const load = queue.shift();
-      // A piece that fails here is fetched again when it is first used.
-      if (load)
-        load().then(
-          () => whenIdle(next),
-          () => whenIdle(next),
-        );
+    // Only once the visitor starts using the page: a page opened and left spends nothing more.
+    const events = ['pointerdown', 'keydown', 'touchstart'] as const;
+    const start = () => {
+      for (const e of events) window.removeEventListener(e, start, true);
+      const queue: (() => Promise<unknown>)[] = [
+        ...Object.values(components).map((c) => c.preload),
+        () => DeferredDatePickerModal.preload(),
+      ];
+      const next = () => {
+        const load = queue.shift();
+        // A piece that fails here is fetched again when it is first used.
+        if (load)
+          load().then(
+            () => whenIdle(next),
+            () => whenIdle(next),
+          );
+      };
+      whenIdle(next);
     };
-    whenIdle(next);
+    for (const e of events) window.addEventListener(e, start, { capture: true, passive: true });
   },
 };
 

@@ -11,8 +11,9 @@ export interface Deferred {
   /** Resolves once a screen's code is at hand (at once where it is in the bundle). */
   preload(screen: DeferredScreen): Promise<unknown>;
   /**
-   * Fetches every deferred piece in the background, one at a time while the page is idle, once the
-   * first screen is up: later moves then need no network (nothing to do where all is in the bundle).
+   * Once the first screen is up and the visitor starts using it, fetches every deferred piece in the
+   * background, one at a time while the page is idle: later moves then need no network (nothing to
+   * do where all is in the bundle).
    */
   preloadAll(): void;
 }

@@ -63,24 +63,31 @@ describe('the cut-down icon sets', () => {
 });
 
 describe('the text faces', () => {
+  const dir = path.join(root, 'assets/fonts');
   const faces = fs
-    .readdirSync(path.join(root, 'assets/fonts'))
-    .filter((f) => /^(Montserrat|Playfair).*\.woff2$/.test(f));
+    .readdirSync(dir)
+    .filter((f) => /^(Montserrat|Playfair)[^.]*\.woff2$/.test(f))
+    .map((f) => f.replace(/\.woff2$/, ''));
+  const lacking = (file: string, text: string) => {
+    const font = fontkit.create(fs.readFileSync(path.join(dir, file)));
+    return [...text].filter((ch) => !font.hasGlyphForCodePoint(ch.codePointAt(0)!));
+  };
 
-  test('the theme weights are all there', () => {
+  test('the theme weights are all there, each with its second file', () => {
     expect(faces.sort()).toEqual([
-      'Montserrat_400Regular.woff2',
-      'Montserrat_500Medium.woff2',
-      'Montserrat_600SemiBold.woff2',
-      'Montserrat_700Bold.woff2',
-      'PlayfairDisplay_700Bold.woff2',
+      'Montserrat_400Regular',
+      'Montserrat_500Medium',
+      'Montserrat_600SemiBold',
+      'Montserrat_700Bold',
+      'PlayfairDisplay_700Bold',
     ]);
+    for (const face of faces)
+      expect(fs.existsSync(path.join(dir, `${face}.more.woff2`))).toBe(true);
   });
 
   test.each(faces)('%s draws the letters, digits, punctuation and ₹ the screens show', (face) => {
-    const font = fontkit.create(fs.readFileSync(path.join(root, 'assets/fonts', face)));
-    const text = 'AZaz09 .,:;!?@#&()-/₹•…→é';
-    const missing = [...text].filter((ch) => !font.hasGlyphForCodePoint(ch.codePointAt(0)!));
-    expect(missing).toEqual([]);
+    expect(lacking(`${face}.woff2`, 'AZaz09 .,:;!?@#&()-/₹•…→×')).toEqual([]);
+    // Accented letters and rarer signs come from the second file.
+    expect(lacking(`${face}.more.woff2`, 'éñüÇ€™')).toEqual([]);
   });
 });

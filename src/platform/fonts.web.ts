@@ -1,33 +1,61 @@
 import { Asset } from 'expo-asset';
 
 import Montserrat_400Regular from '../../assets/fonts/Montserrat_400Regular.woff2';
+import Montserrat_400RegularMore from '../../assets/fonts/Montserrat_400Regular.more.woff2';
 import Montserrat_500Medium from '../../assets/fonts/Montserrat_500Medium.woff2';
+import Montserrat_500MediumMore from '../../assets/fonts/Montserrat_500Medium.more.woff2';
 import Montserrat_600SemiBold from '../../assets/fonts/Montserrat_600SemiBold.woff2';
+import Montserrat_600SemiBoldMore from '../../assets/fonts/Montserrat_600SemiBold.more.woff2';
 import Montserrat_700Bold from '../../assets/fonts/Montserrat_700Bold.woff2';
+import Montserrat_700BoldMore from '../../assets/fonts/Montserrat_700Bold.more.woff2';
 import PlayfairDisplay_700Bold from '../../assets/fonts/PlayfairDisplay_700Bold.woff2';
+import PlayfairDisplay_700BoldMore from '../../assets/fonts/PlayfairDisplay_700Bold.more.woff2';
 import type { AppFonts, FaceName } from './fonts_types';
 
 const SANS = 'Roboto, "Segoe UI", Arial, sans-serif';
 
-// woff2 files cut to Latin text (scripts/make_fonts.mjs); characters beyond come from the fallback.
-const faces: Record<FaceName, { name: string; file: number; weight: number; fallback: string }> = {
+// Each face is two woff2 files cut by scripts/make_fonts.mjs: Basic Latin with ₹ and the common
+// punctuation, and the rest of Latin-1 and punctuation, fetched only for a text that uses it.
+// Characters beyond both come from the fallback.
+const BASIC_RANGE =
+  'U+0020-007E, U+00A0, U+00D7, U+20B9, U+2013-2014, U+2018-2019, U+201C-201D, U+2022, U+2026, U+2192';
+const MORE_RANGE = 'U+00A1-00FF, U+2010-2027, U+2030-203A, U+20AC, U+2122, U+2190-2193, U+2212';
+
+type Face = {
+  name: string;
+  files: [basic: number, more: number];
+  weight: number;
+  fallback: string;
+};
+
+const faces: Record<FaceName, Face> = {
   regular: {
     name: 'Montserrat_400Regular',
-    file: Montserrat_400Regular,
+    files: [Montserrat_400Regular, Montserrat_400RegularMore],
     weight: 400,
     fallback: SANS,
   },
-  medium: { name: 'Montserrat_500Medium', file: Montserrat_500Medium, weight: 500, fallback: SANS },
+  medium: {
+    name: 'Montserrat_500Medium',
+    files: [Montserrat_500Medium, Montserrat_500MediumMore],
+    weight: 500,
+    fallback: SANS,
+  },
   semiBold: {
     name: 'Montserrat_600SemiBold',
-    file: Montserrat_600SemiBold,
+    files: [Montserrat_600SemiBold, Montserrat_600SemiBoldMore],
     weight: 600,
     fallback: SANS,
   },
-  bold: { name: 'Montserrat_700Bold', file: Montserrat_700Bold, weight: 700, fallback: SANS },
+  bold: {
+    name: 'Montserrat_700Bold',
+    files: [Montserrat_700Bold, Montserrat_700BoldMore],
+    weight: 700,
+    fallback: SANS,
+  },
   title: {
     name: 'PlayfairDisplay_700Bold',
-    file: PlayfairDisplay_700Bold,
+    files: [PlayfairDisplay_700Bold, PlayfairDisplay_700BoldMore],
     weight: 700,
     fallback: 'Georgia, serif',
   },
@@ -35,10 +63,14 @@ const faces: Record<FaceName, { name: string; file: number; weight: number; fall
 
 const STYLE_ID = 'zenvaro-fonts';
 
-function fontFace(face: (typeof faces)[FaceName]): string {
-  const url = Asset.fromModule(face.file).uri;
+function fontFaces(face: Face): string {
   // The weight is the face's own, so bold text in the bold face is not made bolder still.
-  return `@font-face{font-family:"${face.name}";src:url("${url}") format("woff2");font-weight:${face.weight};font-style:normal;font-display:swap}`;
+  return face.files
+    .map(
+      (file, i) =>
+        `@font-face{font-family:"${face.name}";src:url("${Asset.fromModule(file).uri}") format("woff2");font-weight:${face.weight};font-style:normal;font-display:swap;unicode-range:${i === 0 ? BASIC_RANGE : MORE_RANGE}}`,
+    )
+    .join('\n');
 }
 
 export const appFonts = {
@@ -50,7 +82,7 @@ export const appFonts = {
     if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
     const style = document.createElement('style');
     style.id = STYLE_ID;
-    style.textContent = Object.values(faces).map(fontFace).join('\n');
+    style.textContent = Object.values(faces).map(fontFaces).join('\n');
     document.head.appendChild(style);
   },
 } satisfies AppFonts;
