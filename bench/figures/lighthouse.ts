@@ -158,19 +158,23 @@ export async function measureTransfer(browser: Browser, origin: string): Promise
   for (const p of PAGES) {
     const context = await phoneContext(browser);
     try {
-      const page = await context.newPage();
       if (p === 'home') {
+        // Signed in through the harness, whose page is then closed: a new page starts without the
+        // files that page still held in memory, and the HTTP cache is emptied.
         const q = new URLSearchParams({
           screen: 'signin',
           phone: DEMO.phone,
           password: DEMO.password,
         });
-        await page.goto(`${origin}/bench.html?${q}`);
-        await page.getByTestId('bench-signed-in').waitFor({ timeout: 60_000 });
-        const cdp = await context.newCDPSession(page);
+        const signIn = await context.newPage();
+        await signIn.goto(`${origin}/bench.html?${q}`);
+        await signIn.getByTestId('bench-signed-in').waitFor({ timeout: 60_000 });
+        const cdp = await context.newCDPSession(signIn);
         await cdp.send('Network.clearBrowserCache');
         await cdp.detach();
+        await signIn.close();
       }
+      const page = await context.newPage();
       await page.addInitScript(readyProbe(READY[p]));
       const readyMs = await timeToText(page, `${origin}${pathOf(p)}`, READY[p]);
       const sums = (await page.evaluate(sumsUpTo(readyMs))) as Omit<TransferFigures, 'readyMs'>;
