@@ -77,7 +77,7 @@ function PickerLoadFailed({ visible, onDismiss, onRetry }: PickerProps & { onRet
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onDismiss}>CANCEL</Button>
-          <Button onPress={onRetry}>RETRY</Button>
+          <Button onPress={onRetry}>TRY AGAIN</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -90,7 +90,7 @@ export async function historyJourney(j: Journey): Promise<void> {
   await seen(text(page, 'This screen could not be loaded. Check your connection.'));
   await j.shot('seat-map-chunk-failed');
   seatChunkReachable = true;
-  await button(page, 'RETRY').click();
+  await button(page, 'TRY AGAIN').click();
   await seen(page.getByTestId('seat-map'), 30_000);
   await at(page, '/seats');
   await pickSeats(page, [seat.seat_number]);

@@ -35,7 +35,7 @@ describe('code loaded on first use', () => {
     expect(screen.queryByTestId('loading-view')).toBeNull();
   });
 
-  test('a failed fetch says so in the theme; RETRY fetches again and shows the component', async () => {
+  test('a failed fetch says so in the theme; TRY AGAIN fetches again and shows the component', async () => {
     const { load, attempts } = scriptedLoads();
     const Deferred = lazyComponent(load);
     await inTheme(<Deferred who="Ravi" />);
@@ -45,12 +45,12 @@ describe('code loaded on first use', () => {
     ).toBeTruthy();
     expect(screen.queryByText('hello Ravi')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     // A second failure offers the retry again.
     await act(async () => attempts[1].reject(new Error('still offline')));
-    await fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
     await act(async () => attempts[2].resolve());
     expect(screen.getByText('hello Ravi')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);

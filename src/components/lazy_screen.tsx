@@ -1,9 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { fonts, palette, raisedButton } from '../theme';
 import { LoadingView } from './loading_view';
+import { RetryView } from './retry_view';
 
 /**
  * A component whose code arrives on first use (a separate chunk on the web). Until then it shows
@@ -56,41 +54,12 @@ export function lazyComponent<P extends object>(
   return Deferred;
 }
 
-/** A screen whose code could not be fetched: in the theme, with a way to try again. */
+/** A screen whose code could not be fetched: the app's retry view. */
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.root} testID="load-failed">
-      <Text style={styles.text}>This screen could not be loaded. Check your connection.</Text>
-      <Button
-        mode="contained"
-        onPress={onRetry}
-        style={[raisedButton.style, styles.button]}
-        contentStyle={raisedButton.contentStyle}
-        labelStyle={raisedButton.labelStyle}
-        buttonColor={raisedButton.buttonColor}
-        textColor={raisedButton.textColor}
-        testID="load-retry"
-      >
-        RETRY
-      </Button>
-    </View>
+    <RetryView
+      message="This screen could not be loaded. Check your connection."
+      onRetry={onRetry}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: palette.background,
-  },
-  text: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    color: palette.white70,
-    textAlign: 'center',
-    marginBottom: 24,
-  },
-  button: { alignSelf: 'stretch' },
-});
