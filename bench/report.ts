@@ -1,6 +1,7 @@
 import os from 'node:os';
-import type { BookingsResult } from './figures/bookings.js';
+import type { BookingsResult, LongListResult, ScrollResult } from './figures/bookings.js';
 import type { BundleResult } from './figures/bundle.js';
+import type { JsonReaderResult, ReaderTimes } from './figures/json_reader.js';
 import type { LoadResult, RaceResult } from './figures/backend.js';
 import type { SeatMapResult } from './figures/seat_map.js';
 import { FRAME_BUDGET_MS } from './figures/seat_map.js';
@@ -30,18 +31,25 @@ export interface Figures {
   lighthouse?: LighthouseResult;
   transfer?: TransferResult;
   historySize?: number;
+  longList?: LongListResult;
+  json?: JsonReaderResult;
   backend?: BackendFigures;
 }
 
 type Row = [figure: string, result: string, reference: string];
 
-const OVERLAP_MARK = 1.2;
+// The marks are the goals the figures are held to.
+const OVERLAP_MARK = 1.05;
+const STARTUP_VS_BASELINE_MARK = 1.3;
+const TOGGLE_COMMIT_MARK_MS = 4;
+const FIRST_CARD_MARK_MS = 150;
 const START_JS_MARK = 1.1;
 const SCORE_MARK = 90;
 const LCP_MARK_MS = 2500;
 const TBT_MARK_MS = 200;
 const USABLE_BYTES_MARK = 600 * 1024;
 const CARDS_MARK = 30;
+const JSON_READER_MARK = 1.5;
 
 function ratio(a: number, b: number): string {
   return `${(a / b).toFixed(2)}×`;
@@ -65,7 +73,7 @@ function startupRows(s: StartupResult, d: number): Row[] {
     [
       `Start-up overlap: (delayed − undelayed) / D, D = ${d} ms`,
       spread(s.overlap, '', 2),
-      `~1.0 when /user and /push-ad overlap, 2.0 if sequential; ${flag(s.overlap.median <= OVERLAP_MARK)}`,
+      `~1.0 when /user and /push-ad overlap, 2.0 if sequential; mark ≤ ${OVERLAP_MARK}; ${flag(s.overlap.median <= OVERLAP_MARK)}`,
     ],
     [
       'Start-up, signed in, navigation → home painted',
@@ -75,7 +83,7 @@ function startupRows(s: StartupResult, d: number): Row[] {
     [
       'Start-up vs baseline page (same packages, empty screen)',
       spread(s.vsBaseline, '×', 2),
-      `baseline ${spread(s.baseline, 'ms', 0)}`,
+      `baseline ${spread(s.baseline, 'ms', 0)}; mark ≤ ${STARTUP_VS_BASELINE_MARK}×; ${flag(s.vsBaseline.median <= STARTUP_VS_BASELINE_MARK)}`,
     ],
   ];
 }
@@ -118,9 +126,9 @@ function seatRows(s: SeatMapResult): Row[] {
       `one frame ${fmt(FRAME_BUDGET_MS, 1)} ms; max ${fmt(s.toggle.max, 1)} ms; ${flag(s.toggle.median <= FRAME_BUDGET_MS)}`,
     ],
     [
-      'Seat toggle, tap → redraw committed (press, render, DOM; no frame wait)',
+      'Seat toggle, tap → redraw committed (press, release, render, DOM; no frame wait)',
       spread(s.work, 'ms', 1),
-      `max ${fmt(s.work.max, 1)} ms; the rest of the figure above is the wait for the next frame`,
+      `mark ≤ ${TOGGLE_COMMIT_MARK_MS} ms; max ${fmt(s.work.max, 1)} ms; ${flag(s.work.median <= TOGGLE_COMMIT_MARK_MS)}`,
     ],
   ];
 }
@@ -128,9 +136,9 @@ function seatRows(s: SeatMapResult): Row[] {
 function bookingRows(b: BookingsResult, size: number): Row[] {
   return [
     [
-      `Bookings list, ${size} bookings: screen start → first card painted`,
-      spread(b.firstRender, 'ms', 0),
-      `of which the GET /api/bookings answer (${kib(b.answerBytes)} of JSON) ${fmt(b.answerMs.median, 0)} ms`,
+      `Bookings list, ${size} bookings: push of My Bookings → first card painted`,
+      spread(b.firstCard, 'ms', 0),
+      `mark ≤ ${FIRST_CARD_MARK_MS} ms; ${flag(b.firstCard.median <= FIRST_CARD_MARK_MS)}; of which the GET /api/bookings answer (${kib(b.answerBytes)} of JSON) ${fmt(b.answerMs.median, 0)} ms`,
     ],
     [
       `Bookings list: cards in the document`,
@@ -151,6 +159,38 @@ function bookingRows(b: BookingsResult, size: number): Row[] {
       ),
       `empty list ${mib(b.emptyHeap.median)}, ${ratio(b.heap.median, b.emptyHeap.median)}`,
     ],
+    scrollRow(size, b.scroll, ''),
+  ];
+}
+
+function scrollRow(size: number, s: ScrollResult, reference: string): Row {
+  return [
+    `Bookings list, ${size} bookings: scroll down to card ${s.card} → painted`,
+    spread(s.time, 'ms', 0),
+    `${reference}cards in the document there: ${fmt(s.cards.median, 0)}, ≤ ~${CARDS_MARK}; ${flag(s.cards.median <= CARDS_MARK)}`,
+  ];
+}
+
+function longListRows(l: LongListResult, b: BookingsResult | undefined, size: number): Row[] {
+  return [
+    [
+      `Bookings list, ${l.bookings} bookings: push of My Bookings → first card painted`,
+      spread(l.firstCard, 'ms', 0),
+      `${b ? `${ratio(l.firstCard.median, b.firstCard.median)} the ${size}-booking figure; ` : ''}of which the answer (${kib(l.answerBytes)} of JSON) ${fmt(l.answerMs.median, 0)} ms`,
+    ],
+    scrollRow(
+      l.bookings,
+      l.scroll,
+      b ? `${ratio(l.scroll.time.median, b.scroll.time.median)} the ${size}-booking figure; ` : '',
+    ),
+  ];
+}
+
+function jsonRow(where: string, t: ReaderTimes, bytes: number): Row {
+  return [
+    `JSON reader on the bookings answer (${kib(bytes)}), ${where}`,
+    spread(t.ratio, '× JSON.parse', 2),
+    `JSON.parse ${spread(t.parse, 'ms', 1)}, reader ${fmt(t.reader.median, 1)} ms; mark ≤ ${JSON_READER_MARK}×; ${flag(t.ratio.median <= JSON_READER_MARK)}`,
   ];
 }
 
@@ -235,6 +275,11 @@ export function printReport(f: Figures): string {
   if (f.lighthouse) rows.push(...lighthouseRows(f.lighthouse));
   if (f.seatMap) rows.push(...seatRows(f.seatMap));
   if (f.bookings) rows.push(...bookingRows(f.bookings, f.historySize ?? 0));
+  if (f.longList) rows.push(...longListRows(f.longList, f.bookings, f.historySize ?? 0));
+  if (f.json) {
+    rows.push(jsonRow('in the page', f.json.page, f.json.bytes));
+    rows.push(jsonRow('under Node', f.json.node, f.json.bytes));
+  }
   const seconds = f.plan.loadSeconds;
   if (f.backend?.search) rows.push(loadRow('POST /api/trips/search', f.backend.search, seconds));
   if (f.backend?.seats) rows.push(loadRow('GET /api/trips/{id}/seats', f.backend.seats, seconds));

@@ -4,17 +4,24 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { type BackendFigures, type Figures, printReport } from './report.js';
-import { measureBookings } from './figures/bookings.js';
+import { SCROLL_CARD, measureBookings, measureLongList } from './figures/bookings.js';
 import { measureBundles } from './figures/bundle.js';
 import { measureLighthouse, measureTransfer } from './figures/lighthouse.js';
 import { measureLoad, measureRace } from './figures/backend.js';
 import { measureSeatMap } from './figures/seat_map.js';
 import { measureUploads } from './figures/uploads.js';
+import { measureJsonReader } from './figures/json_reader.js';
 import { DELAY_MS, measureStartup } from './figures/startup.js';
-import { EMPTY_USER, HISTORY_USER, addBenchData, holdsOnSeat } from './lib/bench_data.js';
+import {
+  EMPTY_USER,
+  HISTORY_USER,
+  LONG_HISTORY_USER,
+  addBenchData,
+  holdsOnSeat,
+} from './lib/bench_data.js';
 import { launchBrowser } from './lib/browser.js';
 import { assembleSite, exportBundle, projects } from './lib/build.js';
-import { type RunningServer, repoRoot, startServer } from './lib/server.js';
+import { type RunningServer, answerText, repoRoot, startServer } from './lib/server.js';
 
 const quick = process.argv.includes('--quick');
 const plan = quick
@@ -22,6 +29,8 @@ const plan = quick
       startupRuns: 1,
       toggles: 10,
       bookingRuns: 1,
+      longListRuns: 1,
+      jsonRounds: 5,
       loadSeconds: 2,
       loadRuns: 1,
       raceRuns: 1,
@@ -32,13 +41,15 @@ const plan = quick
       startupRuns: 9,
       toggles: 50,
       bookingRuns: 5,
+      longListRuns: 3,
+      jsonRounds: 40,
       loadSeconds: 10,
       loadRuns: 3,
       raceRuns: 5,
       uploads: 100,
       lighthouseRuns: 3,
     };
-const HISTORY_BOOKINGS = 1000;
+const HISTORY = { history: 1000, longHistory: 10_000 };
 
 function log(line: string): void {
   process.stderr.write(`[bench] ${line}\n`);
@@ -100,7 +111,7 @@ async function main(): Promise<void> {
       // The advert is switched off so both start-ups end on the home screen; its request is still made and delayed.
       const undelayed = await startServer({ dataDir, webDir: site, pushAd: false });
       servers.push(undelayed);
-      const data = addBenchData(dataDir, HISTORY_BOOKINGS);
+      const data = addBenchData(dataDir, HISTORY);
       const delayed = await startServer({
         dataDir,
         webDir: site,
@@ -125,11 +136,36 @@ async function main(): Promise<void> {
         measureSeatMap(b, setup.undelayed.url, setup.data.bigBusTripId, plan.toggles),
       );
       figures.bookings = await figure('bookings list', failures, () =>
-        measureBookings(b, setup.undelayed.url, HISTORY_USER, EMPTY_USER, plan.bookingRuns),
+        measureBookings(
+          b,
+          setup.undelayed.url,
+          HISTORY_USER,
+          EMPTY_USER,
+          setup.data.cardPnr.history(SCROLL_CARD),
+          plan.bookingRuns,
+        ),
       );
       figures.historySize = setup.data.historyBookings;
       figures.transfer = await figure('bytes before usable', failures, () =>
         measureTransfer(b, setup.undelayed.url),
+      );
+      figures.longList = await figure('bookings list, long history', failures, () =>
+        measureLongList(
+          b,
+          setup.undelayed.url,
+          LONG_HISTORY_USER,
+          setup.data.longHistoryBookings,
+          setup.data.cardPnr.longHistory(SCROLL_CARD),
+          plan.longListRuns,
+        ),
+      );
+      figures.json = await figure('JSON reader', failures, async () =>
+        measureJsonReader(
+          b,
+          setup.undelayed.url,
+          await answerText(setup.undelayed.url, HISTORY_USER, '/api/bookings'),
+          plan.jsonRounds,
+        ),
       );
       await browser.close();
       browser = undefined;

@@ -6,9 +6,9 @@ import { type Summary, summarize } from '../lib/stats.js';
 export const FRAME_BUDGET_MS = 1000 / 60;
 
 export interface SeatMapResult {
-  /** Tap to the next frame painted. */
+  /** Tap (press and release) to the next frame painted. */
   toggle: Summary;
-  /** Tap to the end of the redraw (press handler, render, commit to the DOM), without the wait for a frame. */
+  /** Tap to the end of the redraw (press and click handlers, render, commit to the DOM), without the wait for a frame. */
   work: Summary;
   seatsDrawn: number;
 }
@@ -17,9 +17,10 @@ type ProbeWindow = { __seatToggles: number[]; __seatWork: number[] };
 
 /**
  * Tap-to-paint time of one seat toggle on the seat map of the two-deck 60-seat bus, half of the
- * toggles on each deck. The clock starts at the tap's click event (where a press fires on the
- * web) and stops after the next frame is painted; in between React handles the press, redraws
- * the map and the browser paints.
+ * toggles on each deck. The pointer rests on the seat first; the press and the release are then
+ * sent together, so the clock, which starts when the page receives the press, runs through the
+ * page's own work only (press, release and click handlers, React's redraw, the browser's paint)
+ * and not through the driver's round trips between the two.
  */
 export async function measureSeatMap(
   browser: Browser,
@@ -29,6 +30,7 @@ export async function measureSeatMap(
 ): Promise<SeatMapResult> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   try {
     const query = new URLSearchParams({
       screen: 'seats',
@@ -42,13 +44,20 @@ export async function measureSeatMap(
       const w = window as unknown as ProbeWindow;
       w.__seatToggles = [];
       w.__seatWork = [];
-      // The first DOM change after a tap: observers are told right after the microtask in
-      // which React committed the redraw.
-      let pending: number | undefined;
+      let pressed: number | undefined;
+      // The first DOM change after a press: observers are told right after the microtask in
+      // which React committed the redraw. A message posted from the next frame callback then
+      // runs once that frame is painted.
       new MutationObserver(() => {
-        if (pending === undefined) return;
-        w.__seatWork.push(performance.now() - pending);
-        pending = undefined;
+        if (pressed === undefined) return;
+        const start = pressed;
+        pressed = undefined;
+        w.__seatWork.push(performance.now() - start);
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => w.__seatToggles.push(performance.now() - start);
+          ch.port2.postMessage(null);
+        });
       }).observe(document.body, {
         subtree: true,
         childList: true,
@@ -56,21 +65,9 @@ export async function measureSeatMap(
         characterData: true,
       });
       document.addEventListener(
-        'click',
-        (event) => {
-          const tap = event.timeStamp;
-          pending = tap;
-          performance.mark('seat-tap', { startTime: tap });
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => {
-              performance.mark('seat-painted');
-              w.__seatToggles.push(
-                performance.measure('seat-toggle', 'seat-tap', 'seat-painted').duration,
-              );
-            };
-            ch.port2.postMessage(null);
-          });
+        'pointerdown',
+        () => {
+          pressed = performance.now();
         },
         true,
       );
@@ -118,8 +115,17 @@ export async function measureSeatMap(
       const n = i < upperFrom ? i : i - upperFrom;
       const id = ids[Math.floor(n / 2) % ids.length];
       const seat = page.getByTestId(id);
+      await seat.scrollIntoViewIfNeeded();
+      const box = await seat.boundingBox();
+      if (!box) throw new Error(`seat ${id} is not on the page`);
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       const before = await count.textContent();
-      await seat.click();
+      await page.mouse.move(at.x, at.y);
+      const button = { ...at, button: 'left' as const, clickCount: 1 };
+      await Promise.all([
+        cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...button }),
+        cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...button }),
+      ]);
       await page.waitForFunction(
         (n) => (window as unknown as ProbeWindow).__seatToggles.length >= n,
         i + 1,

@@ -8,18 +8,20 @@ import { MyApp } from '../../src/main';
 import type { RootStackParamList } from '../../src/navigation';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { ApiService } from '../../src/services/api_service';
-import { isJsonObject } from '../../src/services/json';
+import { isJsonObject, parseJson } from '../../src/services/json';
 import { field } from '../../src/services/records';
+import { type ReaderSamples, timeReaders } from '../lib/json_timing';
 
 // Bench-only entry: the real app frame and screens, opened straight on one screen after a
-// login, so a benchmark times that screen alone. Query: ?screen=seats&trip=<id>, ?screen=bookings
-// or ?screen=signin (log in only), with &phone= and &password= of the account to use.
+// login, so a benchmark times that screen alone. Query: ?screen=seats&trip=<id> or
+// ?screen=signin (log in only), with &phone= and &password= of the account to use; or
+// ?screen=json, which only offers the app's JSON reader to be timed against JSON.parse.
 
 type Setup = { auth: AuthProvider; initialState?: PartialState<NavigationState> };
 
 declare global {
   interface Window {
-    __benchScreenStart?: number;
+    __benchJson?: (text: string, rounds: number) => ReaderSamples;
   }
 }
 
@@ -45,26 +47,24 @@ async function prepare(query: URLSearchParams): Promise<Setup> {
     };
     return { auth, initialState: { routes: [route] } };
   }
-  if (screen === 'bookings') {
-    await deferred.preload('MyBookings');
-    return { auth, initialState: { routes: [{ name: 'MyBookings' }] } };
-  }
   throw new Error(`unknown screen ${String(screen)}`);
 }
 
 function BenchHarness() {
   const [setup, setSetup] = useState<Setup | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const jsonOnly = new URLSearchParams(window.location.search).get('screen') === 'json';
   useEffect(() => {
+    if (jsonOnly) {
+      window.__benchJson = (text, rounds) => timeReaders(text, parseJson, rounds);
+      return;
+    }
     prepare(new URLSearchParams(window.location.search)).then(
-      (s) => {
-        window.__benchScreenStart = performance.now();
-        performance.mark('bench-screen-start');
-        setSetup(s);
-      },
+      (s) => setSetup(s),
       (e: unknown) => setError(String(e)),
     );
-  }, []);
+  }, [jsonOnly]);
+  if (jsonOnly) return <Text testID="bench-json-ready">JSON reader</Text>;
   if (error) return <Text testID="bench-error">{error}</Text>;
   if (!setup) return null;
   if (!setup.initialState) return <Text testID="bench-signed-in">signed in</Text>;

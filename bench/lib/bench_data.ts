@@ -5,9 +5,10 @@ import Database from 'better-sqlite3';
 // database (WAL mode, so a running server sees them on its next query).
 
 export const DEMO = { phone: '9876543210', password: 'zenvaro123' };
-/** Same password as the demo account; one holds a long history, one has none. */
+/** Same password as the demo account; one holds a long history, one a ten times longer one, one none. */
 export const HISTORY_USER = { phone: '9000000001', password: DEMO.password };
 export const EMPTY_USER = { phone: '9000000002', password: DEMO.password };
+export const LONG_HISTORY_USER = { phone: '9000000003', password: DEMO.password };
 /** Distinct customers for the race on one seat (one customer's retry replaces their own hold). */
 export const RACE_USERS = Array.from({ length: 100 }, (_, i) => ({
   phone: String(9100000000 + i),
@@ -24,27 +25,37 @@ export interface BenchData {
   /** A search body that finds trips. */
   search: { source_city_id: number; destination_city_id: number; date: string };
   historyBookings: number;
+  longHistoryBookings: number;
+  /** The PNR on the n-th card (from 1) of each history's list, newest first. */
+  cardPnr: { history: (n: number) => string; longHistory: (n: number) => string };
+}
+
+export interface HistorySizes {
+  history: number;
+  longHistory: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const HISTORY_PNR_BASE = 100_000;
+const LONG_HISTORY_PNR_BASE = 1_000_000;
 const PNR_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 function istDate(ms: number): string {
   return new Date(ms + (5 * 60 + 30) * 60_000).toISOString().slice(0, 10);
 }
 
-export function addBenchData(dataDir: string, bookings: number): BenchData {
+export function addBenchData(dataDir: string, sizes: HistorySizes): BenchData {
   const db = new Database(path.join(dataDir, 'zenvaro.db'));
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   try {
-    return db.transaction(() => insert(db, bookings)).immediate();
+    return db.transaction(() => insert(db, sizes)).immediate();
   } finally {
     db.close();
   }
 }
 
-function insert(db: Database.Database, bookingCount: number): BenchData {
+function insert(db: Database.Database, sizes: HistorySizes): BenchData {
   const now = Date.now();
   const demo = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(DEMO.phone) as
     { id: number; password_hash: string } | undefined;
@@ -57,6 +68,10 @@ function insert(db: Database.Database, bookingCount: number): BenchData {
       .lastInsertRowid,
   );
   addUser.run('New Traveller', EMPTY_USER.phone, demo.password_hash, now, now);
+  const longHistoryId = Number(
+    addUser.run('Frequent Traveller', LONG_HISTORY_USER.phone, demo.password_hash, now, now)
+      .lastInsertRowid,
+  );
   RACE_USERS.forEach((u, i) =>
     addUser.run(`Racer ${i + 1}`, u.phone, demo.password_hash, now, now),
   );
@@ -155,56 +170,33 @@ function insert(db: Database.Database, bookingCount: number): BenchData {
     addHold.run(bigBusTripId, seatId, id);
   }
 
-  // The long history: spread over upcoming trips, one to three passengers on distinct seats.
-  const trips = db
+  // The histories: spread over upcoming trips, one to three passengers on distinct seats. The
+  // long one takes the latest trips, away from the day the load test searches.
+  const historyTrips = db
     .prepare(
       `SELECT t.id, t.bus_id, t.price_paise FROM trips t
        WHERE t.departure_at > ? AND t.id <> ? ORDER BY t.departure_at, t.id LIMIT 400`,
     )
-    .all(now + DAY_MS, bigBusTripId) as { id: number; bus_id: number; price_paise: number }[];
-  const seatsOf = new Map<number, number[]>();
+    .all(now + DAY_MS, bigBusTripId) as HistoryTrip[];
+  const longHistoryTrips = db
+    .prepare(
+      `SELECT t.id, t.bus_id, t.price_paise FROM trips t
+       WHERE t.departure_at > ? AND t.travel_date <> ?
+       ORDER BY t.departure_at DESC, t.id DESC LIMIT 2000`,
+    )
+    .all(now + DAY_MS, istDate(departure)) as HistoryTrip[];
   const seatList = db.prepare('SELECT id FROM seats WHERE bus_id = ? ORDER BY id');
-  const used = new Map<number, number>();
-  let made = 0;
-  for (let i = 0; made < bookingCount && i < bookingCount * 4; i++) {
-    const trip = trips[i % trips.length];
-    let seats = seatsOf.get(trip.bus_id);
-    if (!seats) {
-      seats = (seatList.all(trip.bus_id) as { id: number }[]).map((r) => r.id);
-      seatsOf.set(trip.bus_id, seats);
-    }
-    const count = 1 + (made % 3);
-    const start = used.get(trip.id) ?? 0;
-    if (start + count > seats.length) continue;
-    used.set(trip.id, start + count);
-    const status = made % 7 === 3 ? 'cancelled' : 'confirmed';
-    const created = now - (bookingCount - made) * 60_000;
-    const total = trip.price_paise * count;
-    const id = Number(
-      addBooking.run(
-        historyId,
-        trip.id,
-        status,
-        pnr(100_000 + made),
-        HISTORY_USER.phone,
-        total,
-        total,
-        `order_hist_${made}`,
-        `pay_hist_${made}`,
-        created,
-        created,
-        created,
-        status === 'cancelled' ? now : null,
-      ).lastInsertRowid,
-    );
-    for (let p = 0; p < count; p++) {
-      addPassenger.run(id, seats[start + p], p + 1, `Passenger ${p + 1}`);
-      if (status === 'confirmed') addHold.run(trip.id, seats[start + p], id);
-    }
-    made++;
-  }
-  if (made < bookingCount)
-    throw new Error(`only ${made} of ${bookingCount} history bookings fit the seeded trips`);
+  const addHistory = historyWriter(db, now);
+  const historyBookings = addHistory(historyId, HISTORY_USER.phone, historyTrips, {
+    count: sizes.history,
+    tag: 'hist',
+    pnrBase: HISTORY_PNR_BASE,
+  });
+  const longHistoryBookings = addHistory(longHistoryId, LONG_HISTORY_USER.phone, longHistoryTrips, {
+    count: sizes.longHistory,
+    tag: 'long',
+    pnrBase: LONG_HISTORY_PNR_BASE,
+  });
 
   // The race trip: the last upcoming trip, its seats all free.
   const race = db
@@ -226,7 +218,81 @@ function insert(db: Database.Database, bookingCount: number): BenchData {
       destination_city_id: route.destination_city_id,
       date: istDate(departure),
     },
-    historyBookings: made,
+    historyBookings,
+    longHistoryBookings,
+    // The list shows the newest first, and the bookings were written oldest first.
+    cardPnr: {
+      history: (n) => pnr(HISTORY_PNR_BASE + historyBookings - n),
+      longHistory: (n) => pnr(LONG_HISTORY_PNR_BASE + longHistoryBookings - n),
+    },
+  };
+}
+
+type HistoryTrip = { id: number; bus_id: number; price_paise: number };
+
+/** Writes one account's history of bookings, newest last, over the given trips. */
+function historyWriter(db: Database.Database, now: number) {
+  const seatList = db.prepare('SELECT id FROM seats WHERE bus_id = ? ORDER BY id');
+  const addBooking = db.prepare(
+    `INSERT INTO bookings (user_id, trip_id, status, pnr, customer_phone, subtotal_paise, discount_paise, total_paise,
+       razorpay_order_id, razorpay_payment_id, hold_expires_at, created_at, confirmed_at, cancelled_at)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addPassenger = db.prepare(
+    "INSERT INTO booking_passengers (booking_id, seat_id, position, name, age, gender) VALUES (?, ?, ?, ?, 30, 'female')",
+  );
+  const addHold = db.prepare(
+    'INSERT INTO seat_holds (trip_id, seat_id, booking_id, expires_at) VALUES (?, ?, ?, NULL)',
+  );
+  const seatsOf = new Map<number, number[]>();
+  return (
+    userId: number,
+    phone: string,
+    trips: HistoryTrip[],
+    { count: bookingCount, tag, pnrBase }: { count: number; tag: string; pnrBase: number },
+  ): number => {
+    const used = new Map<number, number>();
+    let made = 0;
+    for (let i = 0; made < bookingCount && i < bookingCount * 4; i++) {
+      const trip = trips[i % trips.length];
+      let seats = seatsOf.get(trip.bus_id);
+      if (!seats) {
+        seats = (seatList.all(trip.bus_id) as { id: number }[]).map((r) => r.id);
+        seatsOf.set(trip.bus_id, seats);
+      }
+      const count = 1 + (made % 3);
+      const start = used.get(trip.id) ?? 0;
+      if (start + count > seats.length) continue;
+      used.set(trip.id, start + count);
+      const status = made % 7 === 3 ? 'cancelled' : 'confirmed';
+      const created = now - (bookingCount - made) * 60_000;
+      const total = trip.price_paise * count;
+      const id = Number(
+        addBooking.run(
+          userId,
+          trip.id,
+          status,
+          pnr(pnrBase + made),
+          phone,
+          total,
+          total,
+          `order_${tag}_${made}`,
+          `pay_${tag}_${made}`,
+          created,
+          created,
+          created,
+          status === 'cancelled' ? now : null,
+        ).lastInsertRowid,
+      );
+      for (let p = 0; p < count; p++) {
+        addPassenger.run(id, seats[start + p], p + 1, `Passenger ${p + 1}`);
+        if (status === 'confirmed') addHold.run(trip.id, seats[start + p], id);
+      }
+      made++;
+    }
+    if (made < bookingCount)
+      throw new Error(`only ${made} of ${bookingCount} history bookings fit the seeded trips`);
+    return made;
   };
 }
 

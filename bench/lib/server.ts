@@ -79,3 +79,23 @@ export function startServer(opts: ServerOptions): Promise<RunningServer> {
     child.once('exit', (code) => fail(new Error(`the backend exited with ${code}`)));
   });
 }
+
+/** The body of one GET, as text, for an account logged in over the API. */
+export async function answerText(
+  origin: string,
+  account: { phone: string; password: string },
+  apiPath: string,
+): Promise<string> {
+  const login = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  if (!login.ok) throw new Error(`login of ${account.phone} failed: ${login.status}`);
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${origin}${apiPath}`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+  });
+  if (!answer.ok) throw new Error(`GET ${apiPath} failed: ${answer.status}`);
+  return answer.text();
+}

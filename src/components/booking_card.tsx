@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from '../icons/icon_sets';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { bookingView } from '../records/booking_view';
 import type { JsonObject } from '../services/json';
 import { cardStyle, fonts, palette, radii, spacing, typeSizes, withOpacity } from '../theme';
+import { CardAction } from './card_action';
 
 type Props = {
   booking: JsonObject;
@@ -23,7 +23,7 @@ export const BookingCard = memo(function BookingCard({
 }: Props) {
   const view = bookingView(booking);
   const confirmed = view.isConfirmed;
-  const statusColour = confirmed ? palette.green : palette.orange;
+  const badge = confirmed ? badgeStyles.confirmed : badgeStyles.other;
   // Evaluated on every draw, so a card drawn later may lose the action as departure nears.
   const cancellable = view.canCancel(Date.now());
   const pnr = view.pnrText;
@@ -32,19 +32,8 @@ export const BookingCard = memo(function BookingCard({
     <View style={styles.card} testID={`booking-${pnr}`}>
       <View style={styles.header}>
         <Text style={styles.pnr}>{`PNR: ${pnr}`}</Text>
-        <View
-          style={[
-            styles.badge,
-            {
-              backgroundColor: withOpacity(statusColour, 0.1),
-              borderColor: withOpacity(statusColour, 0.5),
-            },
-          ]}
-          testID="booking-status"
-        >
-          <Text style={[styles.badgeText, { color: statusColour }]}>
-            {view.status.toUpperCase()}
-          </Text>
+        <View style={badge.box} testID="booking-status">
+          <Text style={badge.text}>{view.status.toUpperCase()}</Text>
         </View>
       </View>
       <View style={styles.divider} />
@@ -79,42 +68,36 @@ export const BookingCard = memo(function BookingCard({
         </View>
         <View style={styles.actions}>
           {confirmed ? (
-            <Button
+            <CardAction
               mode="contained"
               icon="qrcode"
-              buttonColor={palette.gold}
-              textColor={palette.background}
+              label="View E-Ticket"
+              tint={palette.gold}
+              color={palette.background}
               labelStyle={styles.actionLabel}
               onPress={() => onViewTicket(booking)}
-              accessibilityLabel="View E-Ticket"
-            >
-              View E-Ticket
-            </Button>
+            />
           ) : null}
           {confirmed ? (
-            <Button
+            <CardAction
               mode="outlined"
               icon="download"
-              textColor={palette.gold}
-              style={styles.outlined}
+              label="Download PDF"
+              tint={palette.gold}
+              color={palette.gold}
               labelStyle={styles.actionLabel}
               onPress={() => onDownload(booking)}
-              accessibilityLabel="Download PDF"
-            >
-              Download PDF
-            </Button>
+            />
           ) : null}
           {cancellable ? (
-            <Button
+            <CardAction
               mode="text"
               icon="cancel"
-              textColor={palette.redAccent}
+              label="Cancel Booking"
+              color={palette.redAccent}
               labelStyle={styles.actionLabel}
               onPress={() => onCancel(booking)}
-              accessibilityLabel="Cancel Booking"
-            >
-              Cancel Booking
-            </Button>
+            />
           ) : null}
         </View>
       </View>
@@ -141,18 +124,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
     fontWeight: '700',
     fontSize: typeSizes.xl,
-  },
-  badge: {
-    borderWidth: 1,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing(2.5),
-    paddingVertical: spacing(1),
-  },
-  badgeText: {
-    fontFamily: fonts.bold,
-    fontWeight: '700',
-    fontSize: typeSizes.xs,
-    letterSpacing: 0.5,
   },
   divider: {
     height: StyleSheet.hairlineWidth,
@@ -187,6 +158,28 @@ const styles = StyleSheet.create({
     fontSize: typeSizes.title,
   },
   actions: { alignItems: 'flex-end', gap: spacing(1.5), flexShrink: 1 },
-  outlined: { borderColor: palette.gold },
   actionLabel: { fontFamily: fonts.semiBold, fontSize: typeSizes.sm },
 });
+
+/** The status badge's two looks, green for a confirmed booking and orange for any other. */
+function badgeLook(colour: string) {
+  return StyleSheet.create({
+    box: {
+      borderWidth: 1,
+      borderRadius: radii.md,
+      paddingHorizontal: spacing(2.5),
+      paddingVertical: spacing(1),
+      backgroundColor: withOpacity(colour, 0.1),
+      borderColor: withOpacity(colour, 0.5),
+    },
+    text: {
+      fontFamily: fonts.bold,
+      fontWeight: '700',
+      fontSize: typeSizes.xs,
+      letterSpacing: 0.5,
+      color: colour,
+    },
+  });
+}
+
+const badgeStyles = { confirmed: badgeLook(palette.green), other: badgeLook(palette.orange) };

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -17,8 +17,8 @@ type Props = {
   children?: ReactNode;
 };
 
-/** The theme's raised gold button. */
-export function BusyButton({
+/** The theme's raised gold button; redrawn only when its props change. */
+export const BusyButton = memo(function BusyButton({
   label,
   onPress,
   busy = false,
@@ -50,7 +50,7 @@ export function BusyButton({
       )}
     </Button>
   );
-}
+});
 
 // Busy keeps the gold face, so the dark spinner stays visible; only a plain disabled button greys.
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -15,11 +16,20 @@ type Props = {
   confirmColor?: string;
 };
 
-/** A modal question with a cancel and a confirm action. */
+/**
+ * A modal question with a cancel and a confirm action. It is built when first opened, not with its
+ * screen: drawn closed once and opened right after, so that it opens with its animation.
+ */
 export function ConfirmDialog(p: Props) {
+  const [built, setBuilt] = useState(false);
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- opens only after a closed draw
+    if (p.visible) setBuilt(true);
+  }, [p.visible]);
+  if (!built && !p.visible) return null;
   return (
     <Portal>
-      <Dialog visible={p.visible} onDismiss={p.onCancel} style={styles.dialog}>
+      <Dialog visible={built && p.visible} onDismiss={p.onCancel} style={styles.dialog}>
         <Dialog.Title style={styles.title}>{p.title}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.message}>{p.message}</Text>

@@ -24,6 +24,36 @@ export function seatStatus(
   return 'available';
 }
 
+/**
+ * The seats chosen on one seat map, in the order chosen. Each seat cell and the bottom bar follow
+ * it on their own, so a tap redraws the tapped cell and the bar and nothing else.
+ */
+export class SeatSelection {
+  private seats: readonly JsonObject[] = [];
+  private keys: ReadonlySet<string> = new Set();
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The chosen records; a new array after every change. */
+  readonly current = (): readonly JsonObject[] => this.seats;
+
+  readonly has = (idKey: string): boolean => this.keys.has(idKey);
+
+  /** Selects or deselects one seat as `toggleSeatIn` does; false when the seat was refused. */
+  toggle(seat: JsonObject): boolean {
+    const { selection, refused } = toggleSeatIn(this.seats, seat);
+    if (refused) return false;
+    this.seats = selection;
+    this.keys = new Set(selection.map((s) => seatView(s).idKey));
+    for (const listener of [...this.listeners]) listener();
+    return true;
+  }
+}
+
 export type ToggleResult = { selection: JsonObject[]; refused: boolean };
 
 /**

@@ -88,6 +88,18 @@ export function MyBookingsScreen() {
 
   const askCancel = useCallback((booking: JsonObject) => setConfirming(booking), []);
 
+  const renderItem = useCallback(
+    ({ item }: { item: JsonObject }) => (
+      <BookingCard
+        booking={item}
+        onViewTicket={viewTicket}
+        onDownload={(b) => void downloadTicket(b)}
+        onCancel={askCancel}
+      />
+    ),
+    [viewTicket, downloadTicket, askCancel],
+  );
+
   if (isLoading) return <LoadingView />;
 
   return (
@@ -102,17 +114,10 @@ export function MyBookingsScreen() {
         <FlatList
           data={bookings}
           keyExtractor={bookingKey}
-          renderItem={({ item }) => (
-            <BookingCard
-              booking={item}
-              onViewTicket={viewTicket}
-              onDownload={(b) => void downloadTicket(b)}
-              onCancel={askCancel}
-            />
-          )}
-          // A card is about a third of a phone screen: this draws a dozen or so up front and keeps
-          // a long history to a few screens' worth of cards at any time.
-          initialNumToRender={8}
+          renderItem={renderItem}
+          // A card is a third to a quarter of a phone screen: the first draw fills the screen and a
+          // little more, and a long history keeps a few screens' worth of cards at any time.
+          initialNumToRender={6}
           maxToRenderPerBatch={8}
           windowSize={5}
           contentContainerStyle={styles.list}

@@ -169,6 +169,35 @@ describe('choosing seats', () => {
     expect(screen.getByTestId('seat-count')).toHaveTextContent('5 Seats');
   });
 
+  test('a tap redraws the tapped seat and the bottom bar, nothing else', async () => {
+    await openSeatMap(layoutJson(eightSeats, '[8]'));
+    // A host element keeps its props object for as long as nothing draws it again.
+    const untouched = ['seat-map', 'seat-grid', 'seat-row-1', 'seat-row-2', 'seat-A2', 'seat-B4'];
+    const propsOf = (ids: string[]) => ids.map((id) => screen.getByTestId(id).props);
+    const before = propsOf(untouched);
+    const tapped = screen.getByTestId('seat-A1').props;
+    const count = screen.getByTestId('seat-count').props;
+    await tap('A1');
+    expect(screen.getByTestId('seat-A1')).toBeSelected();
+    expect(screen.getByTestId('seat-A1').props).not.toBe(tapped);
+    expect(screen.getByTestId('seat-count').props).not.toBe(count);
+    propsOf(untouched).forEach((props, i) => expect(props).toBe(before[i]));
+  });
+
+  test('seats in the same state share one set of styles', async () => {
+    await openSeatMap(layoutJson(eightSeats, '[7,8]'));
+    const styleOf = (label: string) => screen.getByTestId(`seat-${label}`).props.style;
+    expect(styleOf('A2')).toBe(styleOf('A1'));
+    expect(styleOf('B4')).toBe(styleOf('B3'));
+    expect(styleOf('B4')).not.toBe(styleOf('A1'));
+    await tap('A1');
+    await tap('A2');
+    expect(styleOf('A2')).toBe(styleOf('A1'));
+    expect(styleOf('A1')).not.toBe(styleOf('A3'));
+    await tap('A1');
+    expect(styleOf('A1')).toBe(styleOf('A3'));
+  });
+
   test.each([
     ['750', 2, '₹1500.0'],
     ['"750.00"', 2, '₹1500.0'],

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../icons/icon_sets';
 import { type RouteProp, useRoute } from '@react-navigation/native';
@@ -9,11 +9,11 @@ import { DeckSwitch } from '../components/deck_switch';
 import { LoadingView } from '../components/loading_view';
 import { showMessage } from '../components/message_bar';
 import { LegendItem, SEAT_LOOKS, SeatGrid } from '../components/seat_grid';
-import { deckRows, idKeySet, toggleSeatIn } from '../components/seat_map_model';
+import { deckRows, idKeySet, SeatSelection } from '../components/seat_map_model';
 import { useLoad } from '../components/use_request';
 import { rupeesComputed } from '../format/money';
 import { type RootStackParamList, push, useAppNavigation } from '../navigation';
-import { deckNames, LOWER_DECK, seatView } from '../records/seat_view';
+import { deckNames, LOWER_DECK } from '../records/seat_view';
 import { tripView } from '../records/trip_view';
 import { ApiService } from '../services/api_service';
 import { failureText } from '../services/failures';
@@ -37,11 +37,9 @@ export function SeatSelectionScreen() {
   const [lockedSeatIds, setLockedSeatIds] = useState(NO_IDS);
   const [bookedSeatIds, setBookedSeatIds] = useState(NO_IDS);
   const [maxColumns, setMaxColumns] = useState(4);
-  const [selectedSeats, setSelectedSeats] = useState<JsonObject[]>([]);
+  // Kept outside React state: a tap redraws only the cell and the bar that follow it.
+  const [selection] = useState(() => new SeatSelection());
   const [deck, setDeck] = useState(LOWER_DECK);
-  // The toggle reads the selection through a ref so that its identity never changes: the memoised seat
-  // cells then redraw only when their own state changes.
-  const selectionRef = useRef<JsonObject[]>([]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Select Seats' });
@@ -58,19 +56,16 @@ export function SeatSelectionScreen() {
     failureMessage: (e) => `Error: ${failureText(e)}`,
   });
 
-  const toggleSeat = useCallback((seat: JsonObject) => {
-    const { selection, refused } = toggleSeatIn(selectionRef.current, seat);
-    if (refused) {
-      showMessage('Maximum 6 seats allowed.');
-      return;
-    }
-    selectionRef.current = selection;
-    setSelectedSeats(selection);
-  }, []);
+  const toggleSeat = useCallback(
+    (seat: JsonObject) => {
+      if (!selection.toggle(seat)) showMessage('Maximum 6 seats allowed.');
+    },
+    [selection],
+  );
 
   const proceed = useCallback(() => {
-    push(navigation, 'Checkout', { trip, selectedSeats: [...selectionRef.current] });
-  }, [navigation, trip]);
+    push(navigation, 'Checkout', { trip, selectedSeats: [...selection.current()] });
+  }, [navigation, selection, trip]);
 
   const decks = useMemo(() => deckNames(seats), [seats]);
   // Every deck's rows are built once per layout, so switching back hands the grid the same cells.
@@ -79,13 +74,6 @@ export function SeatSelectionScreen() {
     [decks, seats, maxColumns],
   );
   const rows = rowsByDeck.get(deck) ?? NO_ROWS;
-  const selectedIds = useMemo(
-    () => new Set(selectedSeats.map((s) => seatView(s).idKey)),
-    [selectedSeats],
-  );
-
-  const price = tripView(trip).seatPrice;
-  const total = price === undefined ? '₹—' : rupeesComputed(selectedSeats.length * price);
 
   return (
     <View style={styles.screen}>
@@ -128,7 +116,7 @@ export function SeatSelectionScreen() {
                 rows={rows}
                 booked={bookedSeatIds}
                 locked={lockedSeatIds}
-                selected={selectedIds}
+                selection={selection}
                 onToggle={toggleSeat}
                 innerWidth={CARD_WIDTH - 2 * CARD_PADDING}
               />
@@ -136,25 +124,53 @@ export function SeatSelectionScreen() {
           </ScrollView>
         </>
       )}
-      {/* Kept above the system navigation bar, which an edge-to-edge window draws over the screen. */}
-      <View style={[styles.bottomBar, { paddingBottom: BAR_PADDING + insets.bottom }]}>
-        <View style={styles.summary}>
-          <Text style={styles.count} testID="seat-count">{`${selectedSeats.length} Seats`}</Text>
-          <Text style={styles.total} numberOfLines={1} testID="seat-total">
-            {total}
-          </Text>
-        </View>
-        <BusyButton
-          label="PROCEED"
-          onPress={proceed}
-          disabled={selectedSeats.length === 0}
-          testID="proceed"
-          style={styles.proceed}
-        />
-      </View>
+      <BottomBar
+        selection={selection}
+        price={tripView(trip).seatPrice}
+        bottomInset={insets.bottom}
+        onProceed={proceed}
+      />
     </View>
   );
 }
+
+type BottomBarProps = {
+  selection: SeatSelection;
+  /** The fare of one seat; undefined when the trip's price is not numeric. */
+  price: number | undefined;
+  bottomInset: number;
+  onProceed: () => void;
+};
+
+/** The count, the total and "PROCEED", redrawn with every change of the selection. */
+const BottomBar = memo(function BottomBar({
+  selection,
+  price,
+  bottomInset,
+  onProceed,
+}: BottomBarProps) {
+  const selectedSeats = useSyncExternalStore(selection.subscribe, selection.current);
+  const total = price === undefined ? '₹—' : rupeesComputed(selectedSeats.length * price);
+  const padding = useMemo(() => ({ paddingBottom: BAR_PADDING + bottomInset }), [bottomInset]);
+  return (
+    // Kept above the system navigation bar, which an edge-to-edge window draws over the screen.
+    <View style={[styles.bottomBar, padding]}>
+      <View style={styles.summary}>
+        <Text style={styles.count} testID="seat-count">{`${selectedSeats.length} Seats`}</Text>
+        <Text style={styles.total} numberOfLines={1} testID="seat-total">
+          {total}
+        </Text>
+      </View>
+      <BusyButton
+        label="PROCEED"
+        onPress={onProceed}
+        disabled={selectedSeats.length === 0}
+        testID="proceed"
+        style={styles.proceed}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },

@@ -86,14 +86,225 @@ function integerText(n: number): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Reader: strict RFC 8259, iterative so that deeply nested input cannot exhaust the call stack.
+// Reader. The engine's JSON.parse is as strict as RFC 8259 and several times faster than a reader
+// written in JavaScript, but it loses whether a number was written as a real; one pass over its
+// result puts that back. Where that cannot be done with certainty the strict reader below decides,
+// so the answers are always the same.
+
+/**
+ * Reads JSON text: records are plain objects whose keys (`__proto__` and `constructor` included)
+ * are all their own data properties, in the text's order; integers are numbers and numbers
+ * written with a fraction or exponent are `JsonReal`s.
+ */
+export function parseJson(text: string): JsonValue {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // Rejected, or nested deeper than the engine allows: the strict reader gives the verdict and
+    // its message.
+    return parseJsonStrict(text);
+  }
+  if (!mayHoldWholeReals(text)) return adoptByValue(parsed);
+  const numbers = scanNumbers(text);
+  if (numbers.reals.length === 0) return adoptByValue(parsed);
+  return adoptInTextOrder(parsed, numbers) ?? parseJsonStrict(text);
+}
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+const isFraction = (v: number) => !Number.isInteger(v) && Number.isFinite(v);
+const EXPONENT = /[0-9][eE][-+]?[0-9]/;
+
+/**
+ * False when no number of the text can be a real with a whole value (750.0, 1e3, or one with more
+ * digits than a double keeps, such as 0.99999999999999999), so that a number's value tells its
+ * kind: whole values were written as integers, all others as reals. Looks at every "." and
+ * exponent, in strings too, where a match only costs the slower exact path.
+ */
+function mayHoldWholeReals(text: string): boolean {
+  if (EXPONENT.test(text)) return true;
+  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
+    let start = dot;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = dot + 1;
+    let whole = true;
+    for (let c = text.charCodeAt(end); isDigit(c); c = text.charCodeAt(++end)) {
+      if (c !== 0x30) whole = false;
+    }
+    if (start === dot || end === dot + 1) continue;
+    // Up to 15 significant digits survive the rounding to a double, so a fraction stays one.
+    if (whole || end - start - 1 > 15) return true;
+  }
+  return false;
+}
+
+/**
+ * Wraps the numbers that are not whole as reals. An infinite value here came from an integer with
+ * hundreds of digits (an exponent takes the other path), so it stays an integer, as the strict
+ * reader has it.
+ */
+function adoptByValue(parsed: unknown): JsonValue {
+  if (typeof parsed === 'number') return isFraction(parsed) ? new JsonReal(parsed) : parsed;
+  if (typeof parsed !== 'object' || parsed === null) return parsed as JsonValue;
+  const stack: object[] = [parsed];
+  while (stack.length > 0) {
+    const c = stack.pop()!;
+    if (Array.isArray(c)) {
+      for (let k = 0; k < c.length; k++) {
+        const v: unknown = c[k];
+        if (typeof v === 'number') {
+          if (isFraction(v)) c[k] = new JsonReal(v);
+        } else if (typeof v === 'object' && v !== null) stack.push(v);
+      }
+    } else {
+      const o = c as Record<string, unknown>;
+      for (const key in o) {
+        const v = o[key];
+        if (typeof v === 'number') {
+          if (isFraction(v)) o[key] = new JsonReal(v);
+        } else if (typeof v === 'object' && v !== null) stack.push(v);
+      }
+    }
+  }
+  return parsed as JsonValue;
+}
+
+type NumberScan = {
+  /** Number tokens in the text. */
+  count: number;
+  /** Positions, among the number tokens, of those written with a fraction or exponent. */
+  reals: number[];
+  /** Object keys in the text (one per ":"). */
+  keys: number;
+  /**
+   * False when a key may be an array index ("7"), which objects list before all other keys, so
+   * that their order differs from the text's.
+   */
+  keysInTextOrder: boolean;
+};
+
+/** The number tokens of text that JSON.parse accepted, found by skipping over its strings. */
+function scanNumbers(text: string): NumberScan {
+  const n = text.length;
+  const reals: number[] = [];
+  let count = 0;
+  let keys = 0;
+  let keysInTextOrder = true;
+  let stringStart = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      stringStart = text.charCodeAt(i + 1);
+      let end = text.indexOf('"', i + 1);
+      // A quote after an odd run of backslashes is part of the string.
+      while (end > 0) {
+        let b = end - 1;
+        while (text.charCodeAt(b) === 0x5c) b--;
+        if ((end - 1 - b) % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      i = end < 0 ? n : end + 1;
+    } else if (c === 0x3a) {
+      keys++;
+      if (isDigit(stringStart) || stringStart === 0x5c) keysInTextOrder = false;
+      i++;
+    } else if (c === 0x2d || isDigit(c)) {
+      let real = false;
+      for (i++; i < n; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 0x2e || d === 0x65 || d === 0x45) real = true;
+        else if (!isDigit(d) && d !== 0x2b && d !== 0x2d) break;
+      }
+      if (real) reals.push(count);
+      count++;
+    } else i++;
+  }
+  return { count, reals, keys, keysInTextOrder };
+}
+
+/**
+ * Walks JSON.parse's result in the text's order, wrapping the numbers the scan found written as
+ * reals. Null when that order cannot be relied on (keys that sort as indexes, or a repeated key,
+ * which leaves fewer keys than the text has); the strict reader then does the work.
+ */
+function adoptInTextOrder(parsed: unknown, scan: NumberScan): JsonValue | null {
+  if (!scan.keysInTextOrder) return null;
+  const { reals } = scan;
+  if (typeof parsed === 'number') return scan.count === 1 ? new JsonReal(parsed) : null;
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  let nextReal = reals[0];
+  let realIndex = 0;
+  let ordinal = 0;
+  let keys = 0;
+  // One frame per open container: the container, its keys (null for an array) and the next index.
+  const containers: Record<string, unknown>[] = [];
+  const keyLists: (string[] | null)[] = [];
+  const next: number[] = [];
+  let depth = 0;
+  const enter = (v: object) => {
+    if (Array.isArray(v)) keyLists[depth] = null;
+    else {
+      const own = Object.keys(v);
+      keys += own.length;
+      keyLists[depth] = own;
+    }
+    containers[depth] = v as Record<string, unknown>;
+    next[depth] = 0;
+    depth++;
+  };
+  // Wraps the number under key if it is the next one written as a real.
+  const visit = (c: Record<string, unknown>, key: string | number, v: number) => {
+    if (ordinal++ === nextReal) {
+      c[key] = new JsonReal(v);
+      realIndex++;
+      nextReal = realIndex < reals.length ? reals[realIndex] : -1;
+    }
+  };
+  enter(parsed);
+  walk: while (depth > 0) {
+    const d = depth - 1;
+    const c = containers[d];
+    const own = keyLists[d];
+    const length = own === null ? (c as unknown as unknown[]).length : own.length;
+    for (let k = next[d]; k < length; k++) {
+      const key = own === null ? k : own[k];
+      const v = c[key];
+      if (typeof v === 'number') visit(c, key, v);
+      else if (typeof v === 'object' && v !== null) {
+        next[d] = k + 1;
+        enter(v);
+        continue walk;
+      }
+    }
+    depth--;
+  }
+  return keys === scan.keys && ordinal === scan.count ? (parsed as JsonValue) : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Strict reader: RFC 8259, iterative so that deeply nested input cannot exhaust the call stack.
+// It decides where JSON.parse fails or its result cannot be mapped back to the text, and builds
+// records as JSON.parse does.
+
+/** Sets key as an own data property; assigning `__proto__` would set the prototype instead. */
+function setOwn(o: JsonObject, key: string, v: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(o, key, {
+      value: v,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else o[key] = v;
+}
 
 type Frame =
   { kind: 'array'; value: JsonValue[] } | { kind: 'object'; value: JsonObject; key: string | null };
 
 const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
 
-export function parseJson(text: string): JsonValue {
+export function parseJsonStrict(text: string): JsonValue {
   let i = 0;
   const n = text.length;
   const stack: Frame[] = [];
@@ -200,7 +411,7 @@ export function parseJson(text: string): JsonValue {
     } else if (top.kind === 'array') {
       top.value.push(v);
     } else {
-      top.value[top.key as string] = v;
+      setOwn(top.value, top.key as string, v);
       top.key = null;
     }
   };
@@ -212,7 +423,7 @@ export function parseJson(text: string): JsonValue {
     const c = text[i];
     if (c === '{') {
       i++;
-      stack.push({ kind: 'object', value: newObject(), key: null });
+      stack.push({ kind: 'object', value: {}, key: null });
       skipWs();
       if (text[i] === '}') {
         i++;
