@@ -17,15 +17,16 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootErrorBoundary } from './components/error_boundary';
 import { webHeaderBack } from './components/header_back';
+import { paperIcon } from './components/icon';
 import { LoadingView } from './components/loading_view';
 import { deferred } from './deferred';
-import { MessageBarHost } from './components/message_bar';
+import { MessageBarHost, useMessageBarInset } from './components/message_bar';
 import { useLoad } from './components/use_request';
 import { createLinking, StartLink } from './linking';
 import { type RootStackParamList, useAppNavigation } from './navigation';
@@ -146,9 +147,16 @@ export function AuthWrapper() {
   return <Chooser />;
 }
 
+// A device's title bar keeps its height, so a long title there shrinks to fit its one line; a
+// browser's grows, so the title wraps instead.
+const titleFit =
+  Platform.OS === 'web'
+    ? { numberOfLines: 3 }
+    : { numberOfLines: 1, adjustsFontSizeToFit: true, minimumFontScale: 0.5 };
+
 function HeaderTitle({ children }: { children: string }) {
   return (
-    <Text style={headerTitleStyle} numberOfLines={1} accessibilityRole="header">
+    <Text style={[headerTitleStyle, styles.title]} {...titleFit} accessibilityRole="header">
       {children}
     </Text>
   );
@@ -159,7 +167,11 @@ function renderHeaderTitle(props: { children: string }) {
 }
 
 const baseScreenOptions = {
-  headerStyle: { backgroundColor: palette.background },
+  headerStyle:
+    Platform.OS === 'web'
+      ? // Grows with a title that wraps; 64 is the bar's own height otherwise.
+        { backgroundColor: palette.background, height: 'auto' as never, minHeight: 64 }
+      : { backgroundColor: palette.background },
   headerTintColor: palette.gold,
   headerShadowVisible: false,
   headerTitleAlign: 'center' as const,
@@ -195,6 +207,14 @@ export type MyAppProps = {
   navigationRef?: Ref<AppNavigationRef>;
 };
 
+/** The screens, ending above a message bar while one is shown. */
+function AboveMessageBar({ children }: { children: ReactNode }) {
+  const inset = useMessageBarInset();
+  return <View style={[styles.root, { paddingBottom: inset }]}>{children}</View>;
+}
+
+const paperSettings = { icon: paperIcon };
+
 /** The application frame: theme, message bars and the screen stack with the gate first. */
 export function MyApp({ auth, initialState, navigationRef }: MyAppProps) {
   // A stack given from outside has no gate to wait for.
@@ -214,43 +234,45 @@ export function MyApp({ auth, initialState, navigationRef }: MyAppProps) {
   return (
     <SafeAreaProvider style={styles.root}>
       <AuthContext.Provider value={auth}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <StartLinkContext.Provider value={start}>
             <StatusBar style="light" />
-            <RootErrorBoundary onHome={startOver}>
-              <NavigationContainer
-                key={restart.count}
-                ref={navigationRef}
-                theme={navigationTheme}
-                initialState={restart.state}
-                documentTitle={{ formatter: () => 'Zenvaro' }}
-                linking={linking}
-              >
-                <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={screenOptions}>
-                  <Stack.Screen
-                    name="AuthWrapper"
-                    component={AuthWrapper}
-                    options={{ title: '' }}
-                  />
-                  <Stack.Screen name="Login" component={LoginScreen} />
-                  <Stack.Screen name="Home" component={HomeScreen} />
-                  {/* Away from the start: their code is read on first use (fetched, on the web). */}
-                  <Stack.Screen
-                    name="SearchResults"
-                    getComponent={deferred.screens.SearchResults}
-                  />
-                  <Stack.Screen
-                    name="SeatSelection"
-                    getComponent={deferred.screens.SeatSelection}
-                  />
-                  <Stack.Screen name="Checkout" getComponent={deferred.screens.Checkout} />
-                  <Stack.Screen name="Ticket" getComponent={deferred.screens.Ticket} />
-                  <Stack.Screen name="MyBookings" getComponent={deferred.screens.MyBookings} />
-                  <Stack.Screen name="ContactUs" getComponent={deferred.screens.ContactUs} />
-                  <Stack.Screen name="Profile" getComponent={deferred.screens.Profile} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </RootErrorBoundary>
+            <AboveMessageBar>
+              <RootErrorBoundary onHome={startOver}>
+                <NavigationContainer
+                  key={restart.count}
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  initialState={restart.state}
+                  documentTitle={{ formatter: () => 'Zenvaro' }}
+                  linking={linking}
+                >
+                  <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={screenOptions}>
+                    <Stack.Screen
+                      name="AuthWrapper"
+                      component={AuthWrapper}
+                      options={{ title: '' }}
+                    />
+                    <Stack.Screen name="Login" component={LoginScreen} />
+                    <Stack.Screen name="Home" component={HomeScreen} />
+                    {/* Away from the start: their code is read on first use (fetched, on the web). */}
+                    <Stack.Screen
+                      name="SearchResults"
+                      getComponent={deferred.screens.SearchResults}
+                    />
+                    <Stack.Screen
+                      name="SeatSelection"
+                      getComponent={deferred.screens.SeatSelection}
+                    />
+                    <Stack.Screen name="Checkout" getComponent={deferred.screens.Checkout} />
+                    <Stack.Screen name="Ticket" getComponent={deferred.screens.Ticket} />
+                    <Stack.Screen name="MyBookings" getComponent={deferred.screens.MyBookings} />
+                    <Stack.Screen name="ContactUs" getComponent={deferred.screens.ContactUs} />
+                    <Stack.Screen name="Profile" getComponent={deferred.screens.Profile} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </RootErrorBoundary>
+            </AboveMessageBar>
           </StartLinkContext.Provider>
           <MessageBarHost />
         </PaperProvider>
@@ -267,4 +289,5 @@ export function Main() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
+  title: { textAlign: 'center' },
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { webAria } from './a11y';
 import { bannerView } from '../records/banner_view';
 import { type JsonObject } from '../services/json';
 import { fonts, palette, radii, spacing, typeSizes } from '../theme';
@@ -48,6 +49,9 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
           disableIntervalMomentum
           style={webStrip}
           contentContainerStyle={{ paddingHorizontal: sidePadding }}
+          // A keyboard scrolls the strip once it has the focus.
+          tabIndex={0}
+          {...webAria({ role: 'region', 'aria-label': 'Offers' })}
         >
           {banners.map((banner, i) => {
             const view = bannerView(banner);

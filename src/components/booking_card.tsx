@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '../icons/icon_sets';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { bookingView } from '../records/booking_view';
 import type { JsonObject } from '../services/json';
 import { cardStyle, fonts, palette, radii, spacing, typeSizes, withOpacity } from '../theme';
 import { CardAction } from './card_action';
+import { Icon } from './icon';
 
 type Props = {
   booking: JsonObject;
@@ -42,22 +42,22 @@ export const BookingCard = memo(function BookingCard({
           <Text style={styles.caption}>From</Text>
           <Text style={styles.cityName}>{view.sourceCityName}</Text>
         </View>
-        <MaterialCommunityIcons name="arrow-right" size={20} color={palette.gold} />
+        <Icon name="arrow-right" size={20} color={palette.gold} />
         <View style={[styles.city, styles.cityEnd]}>
           <Text style={styles.caption}>To</Text>
           <Text style={[styles.cityName, styles.right]}>{view.destinationCityName}</Text>
         </View>
       </View>
       <View style={styles.line}>
-        <MaterialCommunityIcons name="calendar" size={16} color={palette.white54} />
+        <Icon name="calendar" size={16} color={palette.white54} />
         <Text style={styles.detail}>{view.departureText}</Text>
       </View>
       <View style={styles.line}>
-        <MaterialCommunityIcons name="bus" size={16} color={palette.white54} />
+        <Icon name="bus" size={16} color={palette.white54} />
         <Text style={styles.detail}>{view.busLine}</Text>
       </View>
       <View style={styles.line}>
-        <MaterialCommunityIcons name="seat-passenger" size={16} color={palette.white54} />
+        <Icon name="seat-passenger" size={16} color={palette.white54} />
         <Text style={styles.detail}>{view.seatsLine}</Text>
       </View>
       <View style={styles.divider} />
@@ -114,6 +114,7 @@ const styles = StyleSheet.create({
   },
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing(2),
@@ -130,8 +131,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white24,
     marginVertical: spacing(3),
   },
-  route: { flexDirection: 'row', alignItems: 'center', gap: spacing(2) },
-  city: { flex: 1 },
+  route: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing(2) },
+  city: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
   cityEnd: { alignItems: 'flex-end' },
   caption: { color: palette.white54, fontFamily: fonts.regular, fontSize: typeSizes.xs },
   cityName: {
@@ -144,8 +145,10 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing(2), marginTop: spacing(2.5) },
   detail: { flex: 1, color: palette.white70, fontFamily: fonts.regular, fontSize: typeSizes.md },
+  // The actions go under the amount when large text leaves no room beside it.
   footer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-end',
     justifyContent: 'space-between',
     gap: spacing(2),
@@ -157,7 +160,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     fontSize: typeSizes.title,
   },
-  actions: { alignItems: 'flex-end', gap: spacing(1.5), flexShrink: 1 },
+  actions: { alignItems: 'flex-end', gap: spacing(1.5), flexShrink: 1, flexGrow: 1 },
   actionLabel: { fontFamily: fonts.semiBold, fontSize: typeSizes.sm },
 });
 

@@ -14,12 +14,16 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, radii, spacing } from '../theme';
+import { notAStop } from './a11y';
+import { ModalFocusScope } from './modal_focus';
 
 type Props = {
   /** The sheet is mounted only while visible, so its content starts afresh at every opening. */
   visible: boolean;
-  /** Tapping outside, dragging the handle down or the back button asks for this. */
+  /** Tapping outside, dragging the handle down, the back button or Escape asks for this. */
   onDismiss: () => void;
+  /** The sheet's name for screen readers: the id of its visible title. */
+  labelledBy: string;
   children: ReactNode;
   testID?: string;
 };
@@ -35,16 +39,16 @@ const nativeDriver = Platform.OS !== 'web';
  * from inside it, always stay above it. It may grow to the full height and keeps its content
  * above the keyboard.
  */
-export function BottomSheet({ visible, onDismiss, children, testID }: Props) {
+export function BottomSheet({ visible, onDismiss, labelledBy, children, testID }: Props) {
   if (!visible) return null;
   return (
-    <SheetFrame onDismiss={onDismiss} testID={testID}>
+    <SheetFrame onDismiss={onDismiss} labelledBy={labelledBy} testID={testID}>
       {children}
     </SheetFrame>
   );
 }
 
-function SheetFrame({ onDismiss, children, testID }: Omit<Props, 'visible'>) {
+function SheetFrame({ onDismiss, labelledBy, children, testID }: Omit<Props, 'visible'>) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(height));
@@ -59,18 +63,6 @@ function SheetFrame({ onDismiss, children, testID }: Omit<Props, 'visible'>) {
       return true;
     });
     return () => sub.remove();
-  }, [onDismiss]);
-
-  // In a browser the Escape key stands in for the back button, and the control that opened the
-  // sheet gives up the focus, since the screen under the sheet is hidden from assistive tools.
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onDismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
   }, [onDismiss]);
 
   const drag = useMemo(
@@ -95,12 +87,15 @@ function SheetFrame({ onDismiss, children, testID }: Omit<Props, 'visible'>) {
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} testID={testID} accessibilityViewIsModal>
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      {/* Out of the Tab order: a keyboard closes the sheet with Escape. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={onDismiss}
         accessibilityRole="button"
         accessibilityLabel="Close"
+        focusable={false}
+        tabIndex={-1}
         testID={testID ? `${testID}-backdrop` : undefined}
       />
       <KeyboardAvoidingView
@@ -109,16 +104,21 @@ function SheetFrame({ onDismiss, children, testID }: Omit<Props, 'visible'>) {
         pointerEvents="box-none"
       >
         <Animated.View style={[styles.panel, { transform: [{ translateY: offset }] }]}>
-          <View style={styles.handleArea} {...drag.panHandlers}>
-            <View style={styles.handle} />
-          </View>
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.content, { paddingBottom: spacing(6) + insets.bottom }]}
-            bounces={false}
-          >
-            {children}
-          </ScrollView>
+          <ModalFocusScope labelledBy={labelledBy} onDismiss={onDismiss} style={styles.scope}>
+            <View style={styles.handleArea} {...drag.panHandlers} {...notAStop}>
+              <View style={styles.handle} />
+            </View>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[
+                styles.content,
+                { paddingBottom: spacing(6) + insets.bottom },
+              ]}
+              bounces={false}
+            >
+              {children}
+            </ScrollView>
+          </ModalFocusScope>
         </Animated.View>
       </KeyboardAvoidingView>
     </View>
@@ -137,6 +137,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0,
     borderColor: palette.gold35,
   },
+  scope: { flexShrink: 1 },
   handleArea: { alignItems: 'center', paddingTop: spacing(3), paddingBottom: spacing(2) },
   handle: { width: 40, height: 4, borderRadius: radii.xxs, backgroundColor: palette.white24 },
   content: { paddingHorizontal: spacing(6) },

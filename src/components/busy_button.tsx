@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
-
 import { palette, raisedButton } from '../theme';
+import { AppButton } from './app_button';
+import type { IconName } from './icon';
 
 type Props = {
   label: string;
@@ -10,7 +10,7 @@ type Props = {
   /** While true the button is disabled and shows a small spinner in place of its label. */
   busy?: boolean;
   disabled?: boolean;
-  icon?: string;
+  icon?: IconName;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** Replaces the label text (e.g. a countdown); the accessibility label stays `label`. */
@@ -30,7 +30,7 @@ export const BusyButton = memo(function BusyButton({
 }: Props) {
   const off = busy || disabled;
   return (
-    <Button
+    <AppButton
       mode="contained"
       onPress={onPress}
       disabled={off}
@@ -44,17 +44,25 @@ export const BusyButton = memo(function BusyButton({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={palette.background} testID="busy-indicator" />
+        <ActivityIndicator
+          size="small"
+          color={palette.background}
+          testID="busy-indicator"
+          accessibilityLabel={`${label}, busy`}
+          style={styles.spinner}
+        />
       ) : (
         (children ?? label)
       )}
-    </Button>
+    </AppButton>
   );
 });
 
 // Busy keeps the gold face, so the dark spinner stays visible; only a plain disabled button greys.
 const styles = StyleSheet.create({
   busy: { backgroundColor: raisedButton.buttonColor },
+  // As high as the label it replaces.
+  spinner: { marginVertical: 10 },
   disabled: { backgroundColor: palette.white12, elevation: 0, shadowOpacity: 0 },
   disabledLabel: { color: palette.white38 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, type TextStyle, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { paperTheme, withOpacity } from '../theme';
+import { MIN_TARGET } from './a11y';
 
 export type CardActionMode = 'contained' | 'outlined' | 'text';
 
@@ -58,7 +59,8 @@ export const CardAction = memo(function CardAction({
           <View style={mode === 'text' ? styles.iconTextMode : styles.icon}>
             <Icon source={icon} size={size} color={color} />
           </View>
-          <Text variant="labelLarge" selectable={false} numberOfLines={1} style={label}>
+          {/* Wraps rather than being cut when large text leaves the card too little room. */}
+          <Text variant="labelLarge" selectable={false} style={label}>
             {text}
           </Text>
         </View>
@@ -78,17 +80,25 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: OUTLINE_WIDTH, borderColor: paperTheme.colors.outline },
   ripple: { borderRadius: RADIUS },
   rippleInsideEdge: { borderRadius: RADIUS - OUTLINE_WIDTH },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // A full touch target high, where Paper's is 40.
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TARGET,
+  },
   icon: { marginLeft: 16, marginRight: -16 },
   iconTextMode: { marginLeft: 12, marginRight: -8 },
   label: {
     ...paperTheme.fonts.labelLarge,
+    flexShrink: 1,
     textAlign: 'center',
     marginVertical: 10,
     marginHorizontal: 24,
   },
   labelTextMode: {
     ...paperTheme.fonts.labelLarge,
+    flexShrink: 1,
     textAlign: 'center',
     marginVertical: 9,
     marginHorizontal: 16,

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '../icons/icon_sets';
+import { Icon } from './icon';
 import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -41,12 +41,7 @@ export const ChoiceChip = memo(function ChoiceChip({
       {({ pressed }) => (
         <View style={[styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}>
           {selected ? (
-            <MaterialCommunityIcons
-              name="check"
-              size={16}
-              color={palette.background}
-              style={styles.check}
-            />
+            <Icon name="check" size={16} color={palette.background} style={styles.check} />
           ) : null}
           <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
         </View>

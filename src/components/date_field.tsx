@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '../icons/icon_sets';
+
 import { DeferredDatePickerModal } from '../deferred';
 
 import { formatDate } from '../format/dates';
 import { palette } from '../theme';
-import { fieldBoxStyles } from './select_field';
+import { Icon } from './icon';
+import { fieldBoxStyles, LabelAndValue, selectName } from './select_field';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -45,19 +45,16 @@ export function DateField({ label, value, daysAhead, onPick, testID }: DateField
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: shown }}
+        accessibilityLabel={selectName(label, shown)}
+        aria-expanded={open}
         onPress={show}
         style={styles.field}
         testID={testID}
       >
         <View style={styles.texts}>
-          <Text style={styles.label}>{label}</Text>
-          <Text style={styles.value} numberOfLines={1}>
-            {shown}
-          </Text>
+          <LabelAndValue label={label} value={shown} />
         </View>
-        <MaterialCommunityIcons name="menu-down" size={24} color={palette.white54} />
+        <Icon name="menu-down" size={24} color={palette.white54} />
       </Pressable>
       {wanted ? (
         <DeferredDatePickerModal

@@ -1,6 +1,107 @@
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { useRef } from 'react';
+import {
+  Modal,
+  type ModalProps,
+  Platform,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { DatePickerModalContent, en, registerTranslation } from 'react-native-paper-dates';
+
+import { domNode, notAStop } from './a11y';
 
 // The calendar and its locale data load with the first tap on a date field, not at start.
 registerTranslation('en', en);
 
-export { DatePickerModal };
+const PICKER_TITLE = 'Select date';
+
+type DialogProps = {
+  locale: string;
+  mode: 'single';
+  saveLabel?: string;
+  label?: string;
+  /** The library's iPad sheet; this modal is the same on every device. */
+  presentationStyle?: string;
+  visible: boolean;
+  date: Date;
+  validRange?: { startDate: Date; endDate: Date };
+  onDismiss: () => void;
+  onConfirm: (params: { date: Date | undefined }) => void;
+};
+
+/**
+ * The calendar of react-native-paper-dates in a modal of our own, so that the dialog carries a
+ * name ("Select date"): the library's own modal leaves it unnamed. In a browser the modal keeps
+ * the focus inside, closes on Escape and gives the focus back to the field. Days are picked on
+ * the calendar only: the library keeps its typed-date field in the page, unnamed and invisible
+ * but reachable by Tab, so that field is switched off and taken out of the page's Tab order.
+ */
+export function DatePickerModal({
+  visible,
+  date,
+  validRange,
+  onDismiss,
+  onConfirm,
+  locale,
+  saveLabel,
+  label = PICKER_TITLE,
+}: DialogProps) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  // The name reaches the dialog element on the web; a device's modal window is named by its title.
+  const named = { 'aria-label': label } as Partial<ModalProps>;
+  const content = useRef<View>(null);
+  const hideTypedDate = () => {
+    for (const input of Array.from(domNode(content)?.querySelectorAll('input') ?? [])) {
+      input.tabIndex = -1;
+      input.setAttribute('aria-hidden', 'true');
+    }
+  };
+  return (
+    <Modal
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
+      transparent
+      visible={visible}
+      onRequestClose={onDismiss}
+      presentationStyle="overFullScreen"
+      statusBarTranslucent
+      {...named}
+    >
+      <TouchableWithoutFeedback onPress={onDismiss} {...notAStop}>
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} />
+      </TouchableWithoutFeedback>
+      <View style={[StyleSheet.absoluteFill, dialogStyles.root]} pointerEvents="box-none">
+        <View
+          ref={content}
+          onLayout={hideTypedDate}
+          style={[
+            dialogStyles.content,
+            { backgroundColor: theme.colors.elevation.level3 },
+            width > 650 ? dialogStyles.contentBig : null,
+          ]}
+        >
+          <DatePickerModalContent
+            locale={locale}
+            mode="single"
+            date={date}
+            validRange={validRange}
+            onDismiss={onDismiss}
+            onConfirm={onConfirm}
+            saveLabel={saveLabel}
+            label={label}
+            allowEditing={false}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const dialogStyles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1, width: '100%' },
+  contentBig: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
+});

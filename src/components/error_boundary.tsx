@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '../icons/icon_sets';
+import { Icon } from './icon';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -50,7 +50,7 @@ function FailureScreen({ onHome }: { onHome: () => void }) {
       ]}
       testID="failure-screen"
     >
-      <MaterialCommunityIcons name="alert-circle-outline" size={56} color={palette.gold} />
+      <Icon name="alert-circle-outline" size={56} color={palette.gold} />
       <Text style={styles.title} accessibilityRole="header">
         Something went wrong
       </Text>

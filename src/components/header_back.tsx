@@ -1,6 +1,30 @@
+import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { MIN_TARGET } from './a11y';
+
 type HeaderLeftProps = { canGoBack?: boolean; label?: string; tintColor?: string };
+
+type BackArrowProps = {
+  accessibilityLabel: string;
+  color?: string;
+  onPress: () => void;
+  testID?: string;
+};
+
+/** A title bar's back arrow: a glyph of the icon font, a full touch target in size. */
+export function BackArrow({ accessibilityLabel, color, onPress, testID }: BackArrowProps) {
+  return (
+    <IconButton
+      icon="arrow-left"
+      iconColor={color}
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={styles.target}
+      testID={testID}
+    />
+  );
+}
 
 /**
  * The title bar's back arrow for the web, where the stack's own arrow is a picture fetched from the
@@ -11,9 +35,8 @@ export function webHeaderBack(navigation: { goBack(): void }) {
   return function HeaderBack({ canGoBack, label, tintColor }: HeaderLeftProps) {
     if (!canGoBack) return null;
     return (
-      <IconButton
-        icon="arrow-left"
-        iconColor={tintColor}
+      <BackArrow
+        color={tintColor}
         // The stack's own wording: the screen it returns to, then "back".
         accessibilityLabel={label && label !== 'Back' ? `${label}, back` : 'Go back'}
         onPress={() => navigation.goBack()}
@@ -22,3 +45,7 @@ export function webHeaderBack(navigation: { goBack(): void }) {
     );
   };
 }
+
+const styles = StyleSheet.create({
+  target: { width: MIN_TARGET, height: MIN_TARGET, margin: 0 },
+});

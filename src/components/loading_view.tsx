@@ -5,8 +5,8 @@ import { palette } from '../theme';
 /** A screen's first load: the background with a centred gold spinner. */
 export function LoadingView() {
   return (
-    <View style={styles.root} testID="loading-view" accessibilityLabel="Loading">
-      <ActivityIndicator size="large" color={palette.gold} />
+    <View style={styles.root} testID="loading-view">
+      <ActivityIndicator size="large" color={palette.gold} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { AppButton } from './app_button';
 
 import { fonts, palette, radii, spacing } from '../theme';
+import { AppDialog, dialogButtonContent } from './app_dialog';
 
 const LOGOUT_RED = palette.redAccent;
 
@@ -15,37 +16,42 @@ type LogoutDialogProps = {
 /** "Are you sure you want to logout?" with "Cancel" and a red "Logout". */
 export function LogoutDialog({ visible, onCancel, onConfirm }: LogoutDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog} testID="logout-dialog">
-        <Dialog.Title style={styles.title}>Logout</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.message}>Are you sure you want to logout?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} textColor={palette.white70} accessibilityLabel="Cancel">
+    <AppDialog
+      visible={visible}
+      title="Logout"
+      message="Are you sure you want to logout?"
+      onDismiss={onCancel}
+      testID="logout-dialog"
+      actions={
+        <>
+          <AppButton
+            onPress={onCancel}
+            textColor={palette.white70}
+            contentStyle={dialogButtonContent}
+            accessibilityLabel="Cancel"
+          >
             Cancel
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="contained"
             onPress={onConfirm}
             buttonColor={LOGOUT_RED}
-            textColor={palette.white}
+            // White on this red reads at 3.2:1; the dark label reaches 5.9:1.
+            textColor={palette.background}
             accessibilityLabel="Logout"
             style={styles.confirm}
+            contentStyle={dialogButtonContent}
             labelStyle={styles.confirmLabel}
           >
             Logout
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+          </AppButton>
+        </>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: radii.card },
-  title: { fontFamily: fonts.bold, color: palette.white },
-  message: { fontFamily: fonts.regular, color: palette.white70 },
   confirm: { borderRadius: radii.md, marginLeft: spacing(2) },
   confirmLabel: { fontFamily: fonts.bold },
 });

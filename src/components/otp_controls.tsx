@@ -1,9 +1,26 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import type { Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  type ReturnKeyTypeOptions,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { fonts, palette, radii, spacing, typeSizes } from '../theme';
+import { MIN_TARGET } from './a11y';
 import { otpButtonLabel } from './otp_countdown';
 import { TextField } from './text_field';
+
+/** How a field hands on to the next one when Enter (or the keyboard's action key) is pressed. */
+export type FieldChain = {
+  ref?: Ref<TextInput>;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+};
 
 type PhoneRowProps = {
   phone: string;
@@ -13,9 +30,13 @@ type PhoneRowProps = {
   sending: boolean;
   onGetOtp: () => void;
   testID?: string;
+  chain?: FieldChain;
 };
 
-/** The phone field with the "Get OTP" button beside it, as high as the field. */
+/**
+ * The phone field with the "Get OTP" button beside it, as high as the field; when large text
+ * leaves no room beside it, the button goes under the field.
+ */
 export function PhoneOtpRow({
   phone,
   onChangePhone,
@@ -23,6 +44,7 @@ export function PhoneOtpRow({
   sending,
   onGetOtp,
   testID,
+  chain,
 }: PhoneRowProps) {
   const label = otpButtonLabel(secondsLeft);
   const enabled = !sending && secondsLeft <= 0;
@@ -37,6 +59,7 @@ export function PhoneOtpRow({
         onChangeText={onChangePhone}
         style={styles.phone}
         testID={testID ? `${testID}-phone` : undefined}
+        {...chain}
       />
       <Pressable
         onPress={onGetOtp}
@@ -54,7 +77,12 @@ export function PhoneOtpRow({
         testID={testID ? `${testID}-get-otp` : undefined}
       >
         {sending ? (
-          <ActivityIndicator size="small" color={palette.background} testID="otp-busy-indicator" />
+          <ActivityIndicator
+            size="small"
+            color={palette.background}
+            testID="otp-busy-indicator"
+            accessibilityLabel={`${label}, busy`}
+          />
         ) : (
           <Text style={[styles.otpLabel, !enabled && styles.otpLabelOff]}>{label}</Text>
         )}
@@ -67,64 +95,51 @@ type CodeFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   testID?: string;
+  chain?: FieldChain;
 };
 
 /** The six-character code field: numeric keypad, further input refused, no counter. */
-export function OtpCodeField({ value, onChangeText, testID }: CodeFieldProps) {
+export function OtpCodeField({ value, onChangeText, testID, chain }: CodeFieldProps) {
   return (
-    <TextInput
-      mode="outlined"
+    <TextField
       label="6-Digit OTP Code"
-      accessibilityLabel="6-Digit OTP Code"
       placeholder="••••••"
       keyboardType="number-pad"
       maxLength={6}
       value={value}
       onChangeText={onChangeText}
-      left={<TextInput.Icon icon="shield-check-outline" color={palette.gold} />}
-      outlineColor={palette.white12}
-      activeOutlineColor={palette.gold}
-      outlineStyle={styles.outline}
-      textColor={palette.white}
-      placeholderTextColor={palette.white24}
-      style={styles.codeInput}
-      contentStyle={styles.codeContent}
-      theme={fieldTheme}
+      icon="shield-check-outline"
+      inputStyle={styles.code}
       testID={testID}
+      {...chain}
     />
   );
 }
 
-/**
- * The eye at the end of a password field: crossed out while the text is hidden. An element, not
- * a component, since Paper places only its own icon elements as field adornments.
- */
+/** The eye at the end of a password field: crossed out while the text is hidden. */
 export function passwordEye(hidden: boolean, onToggle: () => void) {
   return (
-    <TextInput.Icon
+    <IconButton
       icon={hidden ? 'eye-off' : 'eye'}
-      color={palette.white54}
+      iconColor={palette.white54}
       onPress={onToggle}
-      forceTextInputFocus={false}
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      style={styles.eye}
       testID="password-eye"
     />
   );
 }
 
-const fieldTheme = {
-  colors: { onSurfaceVariant: palette.white54, background: palette.surface },
-  roundness: 12,
-};
-
 // The outlined field's outline starts 6 below its top (room for the floating label).
 const OUTLINE_TOP = 6;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'stretch', gap: spacing(3) },
-  phone: { flex: 1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch', gap: spacing(3) },
+  phone: { flexGrow: 1, flexBasis: 160 },
   otpButton: {
+    flexGrow: 0,
     marginTop: OUTLINE_TOP,
+    minHeight: 50,
     minWidth: 104,
     paddingHorizontal: spacing(3.5),
     borderRadius: radii.xl,
@@ -141,15 +156,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
   },
   otpLabelOff: { color: palette.white54 },
-  outline: { borderRadius: radii.xl },
-  codeInput: { backgroundColor: palette.surface, fontFamily: fonts.regular },
   // Only the typed code is large and spaced; the label keeps the fields' size.
-  codeContent: {
-    paddingHorizontal: spacing(4),
-    paddingVertical: spacing(4.5),
-    fontFamily: fonts.bold,
-    fontSize: typeSizes.title,
-    fontWeight: '700',
-    letterSpacing: 8,
-  },
+  code: { fontFamily: fonts.bold, fontSize: typeSizes.title, fontWeight: '700', letterSpacing: 8 },
+  eye: { width: MIN_TARGET, height: MIN_TARGET, margin: 0 },
 });

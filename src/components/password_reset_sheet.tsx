@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '../icons/icon_sets';
-import { useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../providers/auth_provider';
@@ -7,10 +6,11 @@ import { fonts, palette, spacing, typeSizes } from '../theme';
 import { showAccepted, showFailure } from './account_messages';
 import { BottomSheet } from './bottom_sheet';
 import { BusyButton } from './busy_button';
+import { Icon } from './icon';
 import { showMessage } from './message_bar';
 import { OtpCodeField, passwordEye, PhoneOtpRow } from './otp_controls';
 import { useOtpCountdown } from './otp_countdown';
-import { TextField } from './text_field';
+import { TextField, type TextFieldHandle } from './text_field';
 import { useRequest } from './use_request';
 
 type Props = {
@@ -20,15 +20,16 @@ type Props = {
 
 /** The password reset sheet over the login screen; each opening starts empty. */
 export function PasswordResetSheet({ visible, onClose }: Props) {
+  const titleId = useId();
   return (
-    <BottomSheet visible={visible} onDismiss={onClose} testID="reset-sheet">
-      <ForgotPasswordSheet onClose={onClose} />
+    <BottomSheet visible={visible} onDismiss={onClose} labelledBy={titleId} testID="reset-sheet">
+      <ForgotPasswordSheet onClose={onClose} titleId={titleId} />
     </BottomSheet>
   );
 }
 
 // Lives from the sheet's opening to its closing, so its countdown goes with it.
-function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
+function ForgotPasswordSheet({ onClose, titleId }: { onClose: () => void; titleId: string }) {
   const auth = useAuth();
   const [phone, setPhone] = useState('');
   const [otp, setOtp] = useState('');
@@ -38,6 +39,10 @@ function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
   const countdown = useOtpCountdown();
   const otpRequest = useRequest();
   const reset = useRequest();
+  // Enter in each field moves on to the next one; in the last it resets the password.
+  const otpRef = useRef<TextFieldHandle>(null);
+  const newPasswordRef = useRef<TextFieldHandle>(null);
+  const confirmRef = useRef<TextFieldHandle>(null);
 
   const sendOtp = async () => {
     const trimmedPhone = phone.trim();
@@ -90,8 +95,8 @@ function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.body}>
       <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="lock-reset" size={28} color={palette.gold} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Icon name="lock-reset" size={28} color={palette.gold} />
+        <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
           Reset Password
         </Text>
       </View>
@@ -105,9 +110,20 @@ function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
         sending={otpRequest.busy}
         onGetOtp={() => void sendOtp()}
         testID="reset"
+        chain={{ returnKeyType: 'next', onSubmitEditing: () => otpRef.current?.focus() }}
       />
-      <OtpCodeField value={otp} onChangeText={setOtp} testID="reset-otp" />
+      <OtpCodeField
+        value={otp}
+        onChangeText={setOtp}
+        testID="reset-otp"
+        chain={{
+          ref: otpRef,
+          returnKeyType: 'next',
+          onSubmitEditing: () => newPasswordRef.current?.focus(),
+        }}
+      />
       <TextField
+        ref={newPasswordRef}
         label="New Password"
         icon="lock"
         value={newPassword}
@@ -115,15 +131,20 @@ function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
         secureTextEntry={obscurePassword}
         autoCapitalize="none"
         right={passwordEye(obscurePassword, () => setObscurePassword((o) => !o))}
+        returnKeyType="next"
+        onSubmitEditing={() => confirmRef.current?.focus()}
         testID="reset-new-password"
       />
       <TextField
+        ref={confirmRef}
         label="Confirm New Password"
         icon="lock"
         value={confirmPassword}
         onChangeText={setConfirmPassword}
         secureTextEntry={obscurePassword}
         autoCapitalize="none"
+        returnKeyType="go"
+        onSubmitEditing={() => void resetPassword()}
         testID="reset-confirm-password"
       />
       <BusyButton
@@ -146,6 +167,7 @@ const styles = StyleSheet.create({
     marginTop: spacing(1),
   },
   title: {
+    flexShrink: 1,
     fontFamily: fonts.title,
     fontSize: typeSizes.title,
     fontWeight: '700',

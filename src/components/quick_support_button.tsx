@@ -1,10 +1,8 @@
-import { MaterialCommunityIcons } from '../icons/icon_sets';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fonts, palette, radii, spacing, typeSizes, withOpacity } from '../theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { MIN_TARGET, useFontScale } from './a11y';
+import { Icon, type IconName } from './icon';
 
 type Props = {
   icon: IconName;
@@ -17,6 +15,8 @@ type Props = {
 
 /** A support channel tile: tinted background and border in the channel's colour, icon over label. */
 export function QuickSupportButton({ icon, label, color, onTap, testID }: Props) {
+  // Three share a row at the default text size; larger text gives each the room its label needs.
+  const basis = { flexBasis: TILE_MIN_WIDTH * useFontScale() };
   return (
     <Pressable
       onPress={onTap}
@@ -25,21 +25,24 @@ export function QuickSupportButton({ icon, label, color, onTap, testID }: Props)
       testID={testID}
       style={({ pressed }) => [
         styles.tile,
+        basis,
         { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.4) },
         pressed && styles.pressed,
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={26} color={color} />
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      <Icon name={icon} size={26} color={color} />
+      <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
 
+const TILE_MIN_WIDTH = 88;
+
 const styles = StyleSheet.create({
   tile: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    minHeight: MIN_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: spacing(3.5),
@@ -54,5 +57,6 @@ const styles = StyleSheet.create({
     fontSize: typeSizes.xs,
     fontFamily: fonts.bold,
     fontWeight: '700',
+    textAlign: 'center',
   },
 });

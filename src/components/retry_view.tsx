@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '../icons/icon_sets';
+import { Icon } from './icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, palette, spacing, typeSizes } from '../theme';
@@ -13,7 +13,7 @@ type RetryViewProps = {
 export function RetryView({ message, onRetry }: RetryViewProps) {
   return (
     <View style={styles.root} testID="retry-view">
-      <MaterialCommunityIcons name="cloud-off-outline" size={48} color={palette.white38} />
+      <Icon name="cloud-off-outline" size={48} color={palette.white38} />
       <Text style={styles.message}>{message}</Text>
       <BusyButton label="TRY AGAIN" icon="refresh" onPress={onRetry} testID="retry" />
     </View>

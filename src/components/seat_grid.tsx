@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import {
   type AccessibilityState,
+  Platform,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -14,9 +15,26 @@ import {
 import { seatView } from '../records/seat_view';
 import type { JsonObject } from '../services/json';
 import { palette, radii, spacing, typeSizes } from '../theme';
+import { hiddenFromReaders, MIN_TARGET, useFontScale } from './a11y';
 import { type SeatSelection, type SeatStatus, seatStatus } from './seat_map_model';
 
 export const SEAT_CELL_SIZE = 44;
+
+/** A seat's cell at the text scale: 44 square at 1.0, growing with larger text. */
+export function seatCellSize(fontScale: number): number {
+  return Math.round(SEAT_CELL_SIZE * Math.max(1, fontScale));
+}
+
+/**
+ * What a screen reader says for a seat. A device's reader adds "selected" from the seat's
+ * state; a browser's does not for a button, so the name says it there.
+ */
+export function seatName(seatNumber: string, status: SeatStatus, web = Platform.OS === 'web') {
+  const name = `Seat ${seatNumber}`;
+  if (status === 'booked' || status === 'locked') return `${name}, booked`;
+  if (status === 'selected' && web) return `${name}, selected`;
+  return name;
+}
 
 type SeatLook = { fill: string; border: string; label: string };
 
@@ -30,16 +48,26 @@ export const SEAT_LOOKS: Record<SeatStatus, SeatLook> = {
 const baseStyles = StyleSheet.create({
   fitted: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
-  cell: { width: SEAT_CELL_SIZE, height: SEAT_CELL_SIZE },
   seat: {
     flex: 1,
-    margin: spacing(1),
     borderRadius: radii.sm,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
+    overflow: 'hidden',
   },
-  seatLabel: { fontSize: typeSizes.xxs, fontWeight: 'bold' },
+  seatLabel: { fontSize: typeSizes.xxs, fontWeight: 'bold', textAlign: 'center' },
+  // A diagonal stroke corner to corner, at 6:1 against the taken seat's fill.
+  takenMark: {
+    position: 'absolute',
+    left: '-25%',
+    right: '-25%',
+    top: '50%',
+    height: 2,
+    marginTop: -1,
+    backgroundColor: palette.white54,
+    transform: [{ rotate: '45deg' }],
+  },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
   swatch: {
     width: 16,
@@ -47,6 +75,7 @@ const baseStyles = StyleSheet.create({
     borderRadius: radii.xs,
     borderWidth: 2,
     marginRight: spacing(2),
+    overflow: 'hidden',
   },
   legendLabel: { color: palette.white70, fontSize: typeSizes.xs },
 });
@@ -90,44 +119,96 @@ const accessibilityStates: Record<SeatStatus, AccessibilityState> = {
   available: { disabled: false, selected: false },
 };
 
+// A browser shows which seats can be pressed.
+const pointer = StyleSheet.create({
+  booked: { cursor: 'auto' },
+  locked: { cursor: 'auto' },
+  selected: { cursor: 'pointer' },
+  available: { cursor: 'pointer' },
+});
+
+type CellLayout = {
+  cell: StyleProp<ViewStyle>;
+  /** Each state's press area and drawn seat at this size. */
+  target: Record<SeatStatus, StyleProp<ViewStyle>>;
+  box: Record<SeatStatus, StyleProp<ViewStyle>>;
+};
+const cellLayouts = new Map<number, CellLayout>();
+const STATUSES: SeatStatus[] = ['booked', 'locked', 'selected', 'available'];
+
+/**
+ * The cell's box, its press area and its drawn seat at a text scale, each state's made once per
+ * scale, so drawing a cell builds no style objects. The press area is at least 48 square: around
+ * a 44 cell it reaches 2 into the gaps beside it, never onto a neighbour's drawing.
+ */
+function cellLayout(size: number): CellLayout {
+  let layout = cellLayouts.get(size);
+  if (!layout) {
+    const reach = Math.max(0, (MIN_TARGET - size) / 2);
+    const sized = StyleSheet.create({
+      cell: { width: size, height: size },
+      target: { position: 'absolute', top: -reach, left: -reach, right: -reach, bottom: -reach },
+      // The seat is drawn 4 inside its cell, wherever the press area reaches.
+      inset: { margin: reach + spacing(1) },
+    });
+    const each = (style: (s: SeatStatus) => StyleProp<ViewStyle>) =>
+      Object.fromEntries(STATUSES.map((s) => [s, style(s)])) as Record<
+        SeatStatus,
+        StyleProp<ViewStyle>
+      >;
+    layout = {
+      cell: sized.cell,
+      target: each((s) => [sized.target, pointer[s] as ViewStyle]),
+      box: each((s) => [boxStyles[s], sized.inset]),
+    };
+    cellLayouts.set(size, layout);
+  }
+  return layout;
+}
+
 type SeatCellProps = {
   seat: JsonObject;
   /** Booked or locked for the screen's life; null for a seat that can be chosen. */
   taken: 'booked' | 'locked' | null;
   selection: SeatSelection;
   onToggle: (seat: JsonObject) => void;
+  /** The cell's sizes at the text scale, the same object for every cell. */
+  layout: CellLayout;
 };
 
 /**
  * One seat. It follows the selection for its own id only, so a tap redraws the tapped cell alone;
  * its other props stay the same for the screen's life. A TouchableWithoutFeedback rather than a
  * Pressable, which keeps press, hover and focus state the cell never shows and draws it again
- * for each.
+ * for each. A booked or locked seat is crossed out, so it is told apart by its mark and not by
+ * darkness alone.
  */
 export const SeatCell = memo(function SeatCell({
   seat,
   taken,
   selection,
   onToggle,
+  layout,
 }: SeatCellProps) {
   const { idKey, label } = useMemo(() => seatView(seat), [seat]);
   const selected = useSyncExternalStore(selection.subscribe, () => selection.has(idKey));
   const status: SeatStatus = taken ?? (selected ? 'selected' : 'available');
   const press = useCallback(() => onToggle(seat), [onToggle, seat]);
   return (
-    <View style={baseStyles.cell}>
+    <View style={layout.cell}>
       <TouchableWithoutFeedback
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={seatName(label, status)}
         accessibilityState={accessibilityStates[status]}
         disabled={taken !== null}
         onPress={press}
         testID={`seat-${label}`}
       >
-        <View style={boxStyles[status]}>
-          <Text style={labelStyles[status]} numberOfLines={1}>
-            {label}
-          </Text>
+        <View style={layout.target[status]}>
+          <View style={layout.box[status]}>
+            {taken ? <View style={baseStyles.takenMark} /> : null}
+            <Text style={labelStyles[status]}>{label}</Text>
+          </View>
         </View>
       </TouchableWithoutFeedback>
     </View>
@@ -165,13 +246,15 @@ export const SeatGrid = memo(function SeatGrid({
   innerWidth,
 }: SeatGridProps) {
   const columns = rows.length > 0 ? rows[0].length : 0;
+  const cellSize = seatCellSize(useFontScale());
+  const layout = cellLayout(cellSize);
   const grid = (
     <View testID="seat-grid">
       {rows.map((cells, r) => (
         <View key={`row-${r + 1}`} style={baseStyles.row} testID={`seat-row-${r + 1}`}>
           {cells.map((seat, c) =>
             seat === null ? (
-              <View key={`gap-${c + 1}`} style={baseStyles.cell} testID="seat-gap" />
+              <View key={`gap-${c + 1}`} style={layout.cell} testID="seat-gap" />
             ) : (
               <SeatCell
                 key={`${seatView(seat).idKey}@${c + 1}`}
@@ -179,6 +262,7 @@ export const SeatGrid = memo(function SeatGrid({
                 taken={takenState(seat, booked, locked)}
                 selection={selection}
                 onToggle={onToggle}
+                layout={layout}
               />
             ),
           )}
@@ -186,7 +270,7 @@ export const SeatGrid = memo(function SeatGrid({
       ))}
     </View>
   );
-  if (columns * SEAT_CELL_SIZE <= innerWidth) return <View style={baseStyles.fitted}>{grid}</View>;
+  if (columns * cellSize <= innerWidth) return <View style={baseStyles.fitted}>{grid}</View>;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator testID="seat-grid-scroll">
       {grid}
@@ -194,12 +278,23 @@ export const SeatGrid = memo(function SeatGrid({
   );
 });
 
-type LegendItemProps = { fill: string; border: string; label: string };
+type LegendItemProps = {
+  fill: string;
+  border: string;
+  label: string;
+  /** Crossed out like a booked seat. */
+  crossed?: boolean;
+};
 
-export function LegendItem({ fill, border, label }: LegendItemProps) {
+export function LegendItem({ fill, border, label, crossed = false }: LegendItemProps) {
   return (
     <View style={baseStyles.legendItem}>
-      <View style={[baseStyles.swatch, { backgroundColor: fill, borderColor: border }]} />
+      <View
+        style={[baseStyles.swatch, { backgroundColor: fill, borderColor: border }]}
+        {...hiddenFromReaders}
+      >
+        {crossed ? <View style={baseStyles.takenMark} /> : null}
+      </View>
       <Text style={baseStyles.legendLabel}>{label}</Text>
     </View>
   );

@@ -1,84 +1,285 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, type Ref, useId, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  type ReturnKeyTypeOptions,
   type StyleProp,
   StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
-import { fonts, palette, radii, spacing } from '../theme';
+import { fonts, palette, radii, spacing, typeSizes } from '../theme';
+import { hiddenFromReaders, notAStop, webAria } from './a11y';
+import { Icon, type IconName } from './icon';
+
+/** What a screen holds of a field to move the focus to it. */
+export type TextFieldHandle = TextInput;
 
 type Props = {
-  label: string;
+  /** The visible label, which is also the field's accessibility name. */
+  label?: string;
   value: string;
   onChangeText: (text: string) => void;
-  /** A failed form check, shown under the field. */
+  /** A failed form check, shown under the field and read with it. */
   error?: string | null;
+  /** The hint; a field without a label is named by its hint. */
   placeholder?: string;
   secureTextEntry?: boolean;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  autoCorrect?: boolean;
   maxLength?: number;
   multiline?: boolean;
+  /** Lines of a multiline field's height. */
   numberOfLines?: number;
   editable?: boolean;
-  /** A Material Community icon name shown at the start of the field. */
-  icon?: string;
-  left?: ReactNode;
+  /** A Material Community icon drawn at the start of the field (decorative). */
+  icon?: IconName;
+  /** A control at the end of the field, such as the password eye. */
   right?: ReactNode;
+  /** Extra looks of the typed text (the OTP code's large, spaced digits). */
+  inputStyle?: StyleProp<TextStyle>;
+  /** The keyboard's action key; Enter in a browser. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  ref?: Ref<TextInput>;
 };
 
-/** The theme's outlined text field; its accessibility label is its visible label. */
-export function TextField({ label, error, style, icon, left, right, testID, ...input }: Props) {
+const LINE_HEIGHT = 20;
+// The outlined box is 50 high with one line of text, as the drop-downs beside the fields are.
+const INPUT_PADDING_Y = spacing(3.5);
+const isWeb = Platform.OS === 'web';
+
+/**
+ * The theme's outlined text field, drawn by the app so that its label can grow with the text
+ * size. The label floats on the outline once the field is focused or filled and rests inside it
+ * otherwise; when it does not fit on one line there (large text, a narrow screen) it stands above
+ * the field and wraps. Screen readers hear the label once, as the input's name, and any failed
+ * check with it.
+ */
+export function TextField({
+  label,
+  error,
+  placeholder,
+  icon,
+  right,
+  style,
+  inputStyle,
+  testID,
+  multiline,
+  numberOfLines,
+  onSubmitEditing,
+  returnKeyType,
+  ref,
+  ...input
+}: Props) {
+  const [focused, setFocused] = useState(false);
+  const [inputWidth, setInputWidth] = useState(0);
+  const [labelWidth, setLabelWidth] = useState(0);
+  const errorId = useId();
+  const name = label ?? placeholder ?? '';
+  const hasValue = input.value !== '';
+  // The label stands above the field when it cannot rest on one line inside it.
+  const stacked = label !== undefined && inputWidth > 0 && labelWidth > inputWidth;
+  const floating = label !== undefined && !stacked && (focused || hasValue);
+  const resting = label !== undefined && !stacked && !floating;
+  const showHint = label === undefined || stacked || focused;
+
+  // At rest white 12%, focused 2 wide in gold (in the error colour after a failed check).
+  const outline = [
+    error ? styles.outlineError : input.editable === false ? styles.outlineOther : null,
+    focused ? styles.outlineFocused : null,
+    focused && !error ? styles.outlineGold : null,
+  ];
+  const labelColour = error ? styles.labelError : focused ? styles.labelFocused : styles.labelIdle;
+  const lines = multiline ? Math.max(numberOfLines ?? 1, 1) : 1;
+  const heightStyle = multiline ? { minHeight: lines * LINE_HEIGHT + 2 * INPUT_PADDING_Y } : null;
+  const inputRef = useRef<TextInput | null>(null);
+  const setRefs = (node: TextInput | null) => {
+    inputRef.current = node;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) (ref as { current: TextInput | null }).current = node;
+  };
+
   return (
     <View style={style}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        testID={testID}
-        error={!!error}
-        left={
-          (left ??
-            (icon ? <TextInput.Icon icon={icon} color={palette.gold} /> : undefined)) as never
-        }
-        right={right as never}
-        outlineColor={palette.white12}
-        activeOutlineColor={palette.gold}
-        outlineStyle={styles.outline}
-        textColor={palette.white}
-        placeholderTextColor={palette.white24}
-        style={[styles.input, input.multiline && styles.multiline]}
-        contentStyle={styles.content}
-        theme={fieldTheme}
-        {...input}
-      />
+      {stacked ? (
+        <Text style={[styles.stackedLabel, labelColour]} {...hiddenFromReaders}>
+          {label}
+        </Text>
+      ) : null}
+      <View style={[styles.box, ...outline]}>
+        {icon ? (
+          <Pressable
+            onPress={() => inputRef.current?.focus()}
+            style={[styles.iconSlot, multiline && styles.iconTop]}
+            accessible={false}
+            {...notAStop}
+          >
+            <Icon name={icon} size={24} color={palette.gold} />
+          </Pressable>
+        ) : null}
+        <View style={styles.inputSlot}>
+          <TextInput
+            ref={setRefs}
+            {...input}
+            multiline={multiline}
+            numberOfLines={multiline ? lines : undefined}
+            placeholder={showHint ? placeholder : undefined}
+            placeholderTextColor={label === undefined ? palette.white54 : palette.white24}
+            accessibilityLabel={name}
+            accessibilityHint={!isWeb && error ? error : undefined}
+            {...webAria({
+              'aria-invalid': error ? true : undefined,
+              'aria-describedby': error ? errorId : undefined,
+            })}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onLayout={(e: LayoutChangeEvent) => setInputWidth(e.nativeEvent.layout.width)}
+            onSubmitEditing={onSubmitEditing}
+            returnKeyType={returnKeyType}
+            // "Next" keeps the keyboard up while the focus moves on.
+            submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+            cursorColor={palette.gold}
+            selectionColor={palette.gold40}
+            textAlignVertical={multiline ? 'top' : 'center'}
+            style={[
+              styles.input,
+              icon ? styles.inputAfterIcon : null,
+              right ? styles.inputBeforeControl : null,
+              heightStyle,
+              inputStyle,
+            ]}
+            testID={testID}
+          />
+          {resting ? (
+            <Text
+              style={[
+                styles.restingLabel,
+                icon ? styles.inputAfterIcon : null,
+                multiline && styles.restingTop,
+              ]}
+              pointerEvents="none"
+              {...hiddenFromReaders}
+            >
+              {label}
+            </Text>
+          ) : null}
+        </View>
+        {right ? <View style={styles.rightSlot}>{right}</View> : null}
+        {floating ? (
+          <Text
+            style={[styles.floatingLabel, labelColour]}
+            pointerEvents="none"
+            {...hiddenFromReaders}
+          >
+            {label}
+          </Text>
+        ) : null}
+      </View>
+      {label !== undefined ? (
+        // Measures the label on one line, unconstrained, to tell whether it fits inside.
+        <View style={styles.measureClip} pointerEvents="none" {...hiddenFromReaders}>
+          <View style={styles.measure}>
+            <Text
+              style={styles.restingLabelText}
+              onLayout={(e: LayoutChangeEvent) => setLabelWidth(e.nativeEvent.layout.width)}
+            >
+              {label}
+            </Text>
+          </View>
+        </View>
+      ) : null}
       {error ? (
-        <HelperText type="error" visible style={styles.error}>
+        <Text style={styles.error} nativeID={errorId}>
           {error}
-        </HelperText>
+        </Text>
       ) : null}
     </View>
   );
 }
 
-const fieldTheme = {
-  colors: { onSurfaceVariant: palette.white54, background: palette.surface },
-  roundness: 12,
-};
+/** The field's inner spacing across. */
+const PADDING_X = spacing(4);
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: radii.xl },
-  input: { backgroundColor: palette.surface, fontFamily: fonts.regular },
-  multiline: { minHeight: 96 },
-  content: {
-    paddingHorizontal: spacing(4),
-    paddingVertical: spacing(4.5),
-    fontFamily: fonts.regular,
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.surface,
+    borderRadius: radii.xl,
+    borderWidth: 1,
+    borderColor: palette.white12,
+    // Room on top for a floating label, as the outlined field keeps.
+    marginTop: spacing(1.5),
   },
-  error: { fontFamily: fonts.regular },
+  outlineFocused: { borderWidth: 2, margin: -1, marginTop: 5 },
+  outlineGold: { borderColor: palette.gold },
+  outlineError: { borderColor: palette.error },
+  outlineOther: { borderColor: palette.white24 },
+  iconSlot: { paddingLeft: PADDING_X, alignSelf: 'stretch', justifyContent: 'center' },
+  iconTop: { justifyContent: 'flex-start', paddingTop: INPUT_PADDING_Y - 2 },
+  inputSlot: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  input: {
+    paddingHorizontal: PADDING_X,
+    paddingVertical: INPUT_PADDING_Y,
+    fontFamily: fonts.regular,
+    fontSize: typeSizes.xl,
+    lineHeight: LINE_HEIGHT,
+    color: palette.white,
+    // The box's outline shows the focus; the browser's own ring would draw a second one inside.
+    ...(isWeb ? ({ outline: 'none' } as TextStyle) : null),
+  },
+  inputAfterIcon: { paddingLeft: spacing(3) },
+  inputBeforeControl: { paddingRight: spacing(1) },
+  rightSlot: { paddingRight: spacing(1) },
+  restingLabel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    paddingHorizontal: PADDING_X,
+    fontFamily: fonts.regular,
+    fontSize: typeSizes.xl,
+    lineHeight: LINE_HEIGHT,
+    color: palette.white54,
+  },
+  restingTop: { top: INPUT_PADDING_Y },
+  restingLabelText: { fontFamily: fonts.regular, fontSize: typeSizes.xl, lineHeight: LINE_HEIGHT },
+  floatingLabel: {
+    position: 'absolute',
+    top: -9,
+    left: 12,
+    paddingHorizontal: 4,
+    backgroundColor: palette.surface,
+    fontFamily: fonts.regular,
+    fontSize: typeSizes.xs,
+    lineHeight: 16,
+  },
+  stackedLabel: {
+    fontFamily: fonts.regular,
+    fontSize: typeSizes.md,
+    lineHeight: 20,
+    marginBottom: 2,
+  },
+  labelIdle: { color: palette.white54 },
+  labelFocused: { color: palette.gold },
+  labelError: { color: palette.error },
+  measureClip: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
+  measure: { width: 10000, opacity: 0, alignItems: 'flex-start' },
+  error: {
+    fontFamily: fonts.regular,
+    fontSize: typeSizes.xs,
+    lineHeight: 16,
+    color: palette.error,
+    paddingHorizontal: 12,
+    paddingTop: 4,
+  },
 });

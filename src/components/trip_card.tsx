@@ -1,11 +1,12 @@
 import { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import { MaterialIcons } from '../icons/icon_sets';
 
 import { tripView } from '../records/trip_view';
 import { type JsonObject } from '../services/json';
 import { fonts, palette, radii, spacing, typeSizes } from '../theme';
+import { hiddenFromReaders, MIN_TARGET } from './a11y';
+import { AppButton } from './app_button';
+import { MaterialIcon } from './icon';
 
 type TripCardProps = {
   trip: JsonObject;
@@ -25,53 +26,51 @@ export const TripCard = memo(function TripCard({ trip, onSelect }: TripCardProps
               style={styles.logo}
               resizeMode="contain"
               accessibilityIgnoresInvertColors
+              {...hiddenFromReaders}
             />
           </View>
-          <Text style={styles.operatorName} numberOfLines={1} ellipsizeMode="tail">
+          {/* Free text: two lines at most, then an ellipsis. */}
+          <Text style={styles.operatorName} numberOfLines={2} ellipsizeMode="tail">
             {view.operatorName}
           </Text>
         </View>
         <View style={styles.badge}>
-          <Text style={styles.badgeText} numberOfLines={1}>
+          <Text style={styles.badgeText} numberOfLines={2} ellipsizeMode="tail">
             {view.busType}
           </Text>
         </View>
       </View>
 
+      {/* The arrival goes under the departure when large text leaves no room beside it. */}
       <View style={styles.timesRow}>
         <View style={styles.endpoint}>
           <Text style={styles.time}>{view.departureTime}</Text>
-          <Text style={styles.city} numberOfLines={1}>
-            {view.sourceCityName}
-          </Text>
+          <Text style={styles.city}>{view.sourceCityName}</Text>
         </View>
-        <MaterialIcons name="arrow-forward" size={20} color={palette.gold} style={styles.arrow} />
+        <MaterialIcon name="arrow-forward" size={20} color={palette.gold} style={styles.arrow} />
         <View style={[styles.endpoint, styles.endpointRight]}>
           <Text style={styles.time}>{view.arrivalTime}</Text>
-          <Text style={[styles.city, styles.textRight]} numberOfLines={1}>
-            {view.destinationCityName}
-          </Text>
+          <Text style={[styles.city, styles.textRight]}>{view.destinationCityName}</Text>
         </View>
       </View>
 
       <View style={styles.divider} />
 
       <View style={styles.bottomRow}>
-        <Text style={styles.price} numberOfLines={1}>
-          {view.fare}
-        </Text>
-        <Button
+        <Text style={styles.price}>{view.fare}</Text>
+        <AppButton
           mode="contained"
           onPress={select}
           buttonColor={palette.gold}
           textColor={palette.black}
           labelStyle={styles.selectLabel}
           style={styles.selectButton}
+          contentStyle={styles.selectContent}
           accessibilityLabel="SELECT SEATS"
           testID="select-seats"
         >
           SELECT SEATS
-        </Button>
+        </AppButton>
       </View>
     </View>
   );
@@ -86,9 +85,11 @@ const styles = StyleSheet.create({
     padding: spacing(4),
     marginBottom: spacing(3.5),
   },
-  topRow: { flexDirection: 'row', alignItems: 'center' },
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: spacing(2) },
   operator: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
     flexDirection: 'row',
     alignItems: 'center',
     minWidth: 0,
@@ -112,8 +113,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
   },
   badge: {
-    flexShrink: 0,
-    maxWidth: '45%',
+    flexShrink: 1,
+    maxWidth: '100%',
     backgroundColor: palette.gold12,
     borderRadius: radii.sm,
     paddingHorizontal: spacing(2),
@@ -125,8 +126,15 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontFamily: fonts.bold,
   },
-  timesRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing(4.5) },
-  endpoint: { flex: 1 },
+  timesRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: spacing(4.5),
+    rowGap: spacing(2),
+  },
+  // As wide as its time at least, so that "08:45 PM" never breaks.
+  endpoint: { flexGrow: 1, flexShrink: 0, maxWidth: '100%' },
   endpointRight: { alignItems: 'flex-end' },
   arrow: { marginHorizontal: spacing(3) },
   time: {
@@ -147,7 +155,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white12,
     marginVertical: spacing(3.5),
   },
-  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  bottomRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: spacing(2),
+  },
   price: {
     flexShrink: 1,
     color: palette.gold,
@@ -156,7 +170,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
     marginRight: spacing(3),
   },
-  selectButton: { borderRadius: radii.md },
+  selectButton: { borderRadius: radii.md, flexShrink: 1, maxWidth: '100%' },
+  selectContent: { minHeight: MIN_TARGET },
   selectLabel: {
     fontWeight: 'bold',
     fontSize: typeSizes.sm,

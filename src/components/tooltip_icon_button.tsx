@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { fonts, palette, radii, spacing, typeSizes } from '../theme';
+import { hiddenFromReaders, MIN_TARGET } from './a11y';
+
+type Props = {
+  /** Shown as the tooltip and read as the button's name. */
+  tooltip: string;
+  icon: string;
+  color: string;
+  onPress: () => void;
+  /** Which edge of the button the tooltip lines up with (the last buttons of a row: the right). */
+  align?: 'left' | 'right';
+  testID?: string;
+};
+
+const HIDE_AFTER_MS = 1500;
+
+/**
+ * An icon button with a tooltip: shown while hovered or focused in a browser and after a long
+ * press on a device. Paper's Tooltip wraps its button in a second pressable, which a browser
+ * makes an unnamed Tab stop in front of every button; this one is the button alone.
+ */
+export function TooltipIconButton({
+  tooltip,
+  icon,
+  color,
+  onPress,
+  align = 'left',
+  testID,
+}: Props) {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => clear, []);
+  const show = () => {
+    clear();
+    setShown(true);
+  };
+  const hide = () => {
+    clear();
+    setShown(false);
+  };
+  const hideSoon = () => {
+    clear();
+    timer.current = setTimeout(() => setShown(false), HIDE_AFTER_MS);
+  };
+  return (
+    <View>
+      <IconButton
+        icon={icon}
+        iconColor={color}
+        size={24}
+        style={styles.button}
+        onPress={onPress}
+        onLongPress={show}
+        onPressOut={hideSoon}
+        onHoverIn={show}
+        onHoverOut={hide}
+        onFocus={show}
+        onBlur={hide}
+        accessibilityLabel={tooltip}
+        testID={testID}
+      />
+      {shown ? (
+        <View
+          style={[styles.tipArea, align === 'right' ? styles.right : styles.left]}
+          pointerEvents="none"
+          {...hiddenFromReaders}
+        >
+          <View style={styles.tip}>
+            <Text style={styles.tipText}>{tooltip}</Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { margin: 0, width: MIN_TARGET, height: MIN_TARGET },
+  // Wider than the button, so the tooltip's few words keep to one line when they can.
+  tipArea: { position: 'absolute', top: MIN_TARGET + spacing(1), width: 220, zIndex: 10 },
+  tip: {
+    paddingHorizontal: spacing(3),
+    paddingVertical: spacing(1.5),
+    borderRadius: radii.xs,
+    backgroundColor: palette.white,
+  },
+  left: { left: 0, alignItems: 'flex-start' },
+  right: { right: 0, alignItems: 'flex-end' },
+  tipText: { fontFamily: fonts.medium, fontSize: typeSizes.md, color: palette.background },
+});
