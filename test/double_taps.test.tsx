@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { hideMessage } from '../src/components/message_bar';
+import { HELP_CARD_NAME } from '../src/screens/home_screen';
 import type { RouteName } from '../src/navigation';
 import { type JsonObject, parseJson } from '../src/services/json';
 import { renderApp, type RenderAppOptions } from './support/render_app';
@@ -131,7 +132,7 @@ const cases: [string, Case][] = [
     {
       open: home,
       ready: 'Plan Your Journey',
-      control: 'Need Help? Support & Contact Us',
+      control: HELP_CARD_NAME,
       stack: ['Home', 'ContactUs'],
       opened: 'SEND MESSAGE',
       load: ['GET', '/contact-info'],
@@ -166,7 +167,7 @@ const cases: [string, Case][] = [
       prepare: () => fireEvent.press(screen.getByTestId('seat-A1')),
       control: 'PROCEED',
       stack: ['Home', 'SeatSelection', 'Checkout'],
-      opened: 'Contact Phone Number',
+      opened: 'Have a Promo Code?',
     },
   ],
   [

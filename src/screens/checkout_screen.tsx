@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Divider, Text } from 'react-native-paper';
 
+import { moveFocus, useFontScale, webAria } from '../components/a11y';
 import { BusyButton } from '../components/busy_button';
 import { KeyboardAwareScroll } from '../components/keyboard_aware_scroll';
 import { showMessage } from '../components/message_bar';
 import { PromoCodeField } from '../components/promo_code_field';
 import { SelectField } from '../components/select_field';
-import { TextField } from '../components/text_field';
+import { TextField, type TextFieldHandle } from '../components/text_field';
 import { useRequest } from '../components/use_request';
 import { config } from '../config';
 import { rupeesComputed } from '../format/money';
@@ -74,6 +75,16 @@ export function CheckoutScreen() {
   const [errors, setErrors] = useState<FieldErrors>({ names: [], ages: [] });
   const [appliedPromoCode, setAppliedPromoCode] = useState<string | null>(null);
   const [discountAmount, setDiscountAmount] = useState(0);
+  // The form's fields in the order Enter walks them: phone, then each passenger's name and age.
+  const phoneField = useRef<TextFieldHandle>(null);
+  const nameFields = useRef<(TextFieldHandle | null)[]>([]);
+  const ageFields = useRef<(TextFieldHandle | null)[]>([]);
+  // After a refused payment the first field in error takes the focus, once its message is drawn.
+  const [focusRequest, setFocusRequest] = useState<{ field: TextFieldHandle | null } | null>(null);
+  useEffect(() => {
+    if (focusRequest) moveFocus(focusRequest.field, { input: true });
+  }, [focusRequest]);
+  const fontScale = useFontScale();
 
   // The booking's flag stays set from the pay button through the gateway's sheet until its outcome.
   const payment = useRequest();
@@ -156,7 +167,17 @@ export function CheckoutScreen() {
       ages: ages.map(required),
     };
     setErrors(found);
-    if (found.phone || found.names.some(Boolean) || found.ages.some(Boolean)) return;
+    if (found.phone || found.names.some(Boolean) || found.ages.some(Boolean)) {
+      const firstError = found.phone
+        ? phoneField.current
+        : (passengers
+            .map((_, i) =>
+              found.names[i] ? nameFields.current[i] : found.ages[i] ? ageFields.current[i] : null,
+            )
+            .find((f) => f) ?? null);
+      setFocusRequest({ field: firstError });
+      return;
+    }
 
     const saved = passengers.map((entry, i) =>
       withEntryValue(withEntryValue(entry, 'name', names[i]), 'age', ages[i]),
@@ -220,46 +241,68 @@ export function CheckoutScreen() {
     >
       <View style={styles.card}>
         <TextField
+          ref={phoneField}
           label="Contact Phone Number"
           value={phone}
           onChangeText={setPhone}
           icon="phone"
           keyboardType="phone-pad"
           error={errors.phone}
+          returnKeyType="next"
+          onSubmitEditing={() => nameFields.current[0]?.focus()}
           testID="contact-phone"
         />
       </View>
 
       {passengers.map((entry, index) => {
         const view = passengerEntryView(entry);
+        const seat = seatCaption(view.seatLabel, seatView(selectedSeats[index]).deck, withDecks);
+        const last = index === passengers.length - 1;
         return (
-          <View key={view.key} style={styles.card} testID={`passenger-card-${index}`}>
+          <View
+            key={view.key}
+            style={styles.card}
+            // In a browser the card is a group named by its seat, read before its fields.
+            {...webAria({ role: 'group', 'aria-label': seat })}
+            testID={`passenger-card-${index}`}
+          >
             <View style={styles.badge}>
-              <Text style={styles.badgeText}>
-                {seatCaption(view.seatLabel, seatView(selectedSeats[index]).deck, withDecks)}
-              </Text>
+              <Text style={styles.badgeText}>{seat}</Text>
             </View>
             <TextField
+              ref={(f) => {
+                nameFields.current[index] = f;
+              }}
               label="Full Name"
               value={names[index]}
               onChangeText={(text) => setNames((list) => setAt(list, index, text))}
               icon="account"
               error={errors.names[index]}
+              returnKeyType="next"
+              onSubmitEditing={() => ageFields.current[index]?.focus()}
               testID={`passenger-name-${index}`}
             />
             <View style={styles.row}>
-              <View style={styles.ageField}>
+              <View style={[styles.ageField, { flexBasis: 120 * fontScale }]}>
                 <TextField
+                  ref={(f) => {
+                    ageFields.current[index] = f;
+                  }}
                   label="Age"
                   value={ages[index]}
                   onChangeText={(text) => setAges((list) => setAt(list, index, text))}
                   icon="calendar"
                   keyboardType="numeric"
                   error={errors.ages[index]}
+                  // The last age pays; the others hand on to the next passenger's name.
+                  returnKeyType={last ? 'go' : 'next'}
+                  onSubmitEditing={() =>
+                    last ? void submitBooking() : nameFields.current[index + 1]?.focus()
+                  }
                   testID={`passenger-age-${index}`}
                 />
               </View>
-              <View style={styles.genderField}>
+              <View style={[styles.genderField, { flexBasis: 120 * fontScale }]}>
                 <SelectField
                   label="Gender"
                   value={view.gender}
@@ -274,10 +317,17 @@ export function CheckoutScreen() {
       })}
 
       <View style={styles.card}>
-        <Text style={styles.heading}>Have a Promo Code?</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          Have a Promo Code?
+        </Text>
         <View style={styles.row}>
-          <View style={styles.promoField}>
-            <PromoCodeField value={promo} onChangeText={setPromo} testID="promo-code" />
+          <View style={[styles.promoField, { flexBasis: 150 * fontScale }]}>
+            <PromoCodeField
+              value={promo}
+              onChangeText={setPromo}
+              onSubmitEditing={() => void applyPromoCode()}
+              testID="promo-code"
+            />
           </View>
           <BusyButton
             label="Apply"
@@ -338,15 +388,18 @@ const styles = StyleSheet.create({
     borderColor: palette.gold,
   },
   badgeText: { fontFamily: fonts.bold, fontSize: typeSizes.sm, color: palette.gold },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing(3) },
-  ageField: { flex: 1 },
-  genderField: { flex: 1 },
-  promoField: { flex: 1 },
+  // Side by side while they fit; under one another with large text or on a narrow screen.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing(3) },
+  ageField: { flexGrow: 1, flexShrink: 1 },
+  genderField: { flexGrow: 1, flexShrink: 1 },
+  promoField: { flexGrow: 1, flexShrink: 1 },
   applyButton: { alignSelf: 'center' },
   heading: { fontFamily: fonts.semiBold, fontSize: typeSizes.xl, color: palette.white },
   divider: { marginVertical: spacing(3), backgroundColor: palette.white24 },
   summaryRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: spacing(3),
     justifyContent: 'space-between',
     alignItems: 'center',
     marginVertical: spacing(1),

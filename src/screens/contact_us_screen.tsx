@@ -1,12 +1,13 @@
-import { MaterialCommunityIcons } from '../icons/icon_sets';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { moveFocus } from '../components/a11y';
 import { BusyButton } from '../components/busy_button';
+import { Icon } from '../components/icon';
 import { KeyboardAwareScroll } from '../components/keyboard_aware_scroll';
 import { showMessage } from '../components/message_bar';
 import { QuickSupportButton } from '../components/quick_support_button';
-import { TextField } from '../components/text_field';
+import { TextField, type TextFieldHandle } from '../components/text_field';
 import { useLoad, useRequest } from '../components/use_request';
 import { config } from '../config';
 import { useAppNavigation } from '../navigation';
@@ -60,6 +61,14 @@ export function ContactUsScreen() {
   const [phone, setPhone] = useState(() => userView(auth.user).phoneText);
   const [message, setMessage] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const nameField = useRef<TextFieldHandle>(null);
+  const phoneField = useRef<TextFieldHandle>(null);
+  const messageField = useRef<TextFieldHandle>(null);
+  // After a refused send the first field in error takes the focus, once its message is drawn.
+  const [focusRequest, setFocusRequest] = useState<{ field: TextFieldHandle | null } | null>(null);
+  useEffect(() => {
+    if (focusRequest) moveFocus(focusRequest.field, { input: true });
+  }, [focusRequest]);
 
   const [supportPhone, setSupportPhone] = useState(config.defaultSupportPhone);
   const [supportEmail, setSupportEmail] = useState(config.defaultSupportEmail);
@@ -100,7 +109,11 @@ export function ContactUsScreen() {
       message: blank(message) ? 'Please enter your message' : null,
     };
     setErrors(found);
-    if (found.name || found.phone || found.message) return;
+    if (found.name || found.phone || found.message) {
+      const field = found.name ? nameField : found.phone ? phoneField : messageField;
+      setFocusRequest({ field: field.current });
+      return;
+    }
 
     await sending.run(
       () => sendContactMessage(apiService, name.trim(), phone.trim(), message.trim()),
@@ -122,8 +135,10 @@ export function ContactUsScreen() {
     <KeyboardAwareScroll style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.card}>
         <View style={styles.headingRow}>
-          <MaterialCommunityIcons name="face-agent" size={26} color={palette.gold} />
-          <Text style={styles.heading}>24/7 Customer Support</Text>
+          <Icon name="face-agent" size={26} color={palette.gold} />
+          <Text style={styles.heading} accessibilityRole="header">
+            24/7 Customer Support
+          </Text>
         </View>
         <Text style={styles.lead}>
           Need urgent help with a booking, ticket, or refund? Reach us directly:
@@ -158,28 +173,38 @@ export function ContactUsScreen() {
       </View>
 
       <View style={styles.card}>
-        <Text style={styles.heading}>Send Us a Message</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          Send Us a Message
+        </Text>
         <Text style={styles.lead}>Have a query, complaint, or feedback? Drop a message below.</Text>
         <TextField
+          ref={nameField}
           label="Your Name"
           icon="account"
           value={name}
           onChangeText={setName}
           error={errors.name}
+          returnKeyType="next"
+          onSubmitEditing={() => phoneField.current?.focus()}
           style={styles.field}
           testID="contact-name"
         />
         <TextField
+          ref={phoneField}
           label="Phone Number"
           icon="phone"
           keyboardType="phone-pad"
           value={phone}
           onChangeText={setPhone}
           error={errors.phone}
+          returnKeyType="next"
+          onSubmitEditing={() => messageField.current?.focus()}
           style={styles.field}
           testID="contact-phone"
         />
+        {/* Several lines: Enter starts a new line here, SEND MESSAGE sends. */}
         <TextField
+          ref={messageField}
           label="Your Message / Booking PNR"
           icon="message-text"
           multiline
@@ -208,6 +233,7 @@ const styles = StyleSheet.create({
   card: { ...cardStyle, padding: spacing(4.5) },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing(2.5) },
   heading: {
+    flexShrink: 1,
     color: palette.white,
     fontFamily: fonts.bold,
     fontSize: typeSizes.xxl,
@@ -220,7 +246,8 @@ const styles = StyleSheet.create({
     fontSize: typeSizes.sm,
     lineHeight: 19,
   },
-  tiles: { flexDirection: 'row', gap: spacing(2.5), marginTop: spacing(4) },
+  // Side by side, sharing the width; they wrap onto more rows when large text needs the room.
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(2.5), marginTop: spacing(4) },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.white24,

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { hideMessage } from '../components/message_bar';
+import { HELP_CARD_NAME } from './home_screen';
 import { type JsonObject, parseJson } from '../services/json';
 import { resetTransport } from '../services/transport';
 import { renderApp } from '../../test/support/render_app';
@@ -12,12 +13,20 @@ import {
   useScriptedBackend,
 } from '../../test/support/scripted_backend';
 
-// The calendar needs real layout; a stand-in records what the field asks of it.
-const picker: { props?: Record<string, unknown> } = {};
+// The calendar needs real layout; a stand-in records what the field asks of it and whether its
+// dialog is open (the calendar is drawn only while it is).
+const picker: { props?: Record<string, unknown>; shown: boolean } = { shown: false };
 jest.mock('react-native-paper-dates', () => ({
   ...jest.requireActual('react-native-paper-dates'),
-  DatePickerModal: (props: Record<string, unknown>) => {
+  DatePickerModalContent: function MockCalendar(props: Record<string, unknown>) {
     picker.props = props;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react').useEffect(() => {
+      picker.shown = true;
+      return () => {
+        picker.shown = false;
+      };
+    }, []);
     return null;
   },
 }));
@@ -115,9 +124,8 @@ describe('search form', () => {
     expect(within(screen.getByTestId('home-date')).getByText(shown)).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('home-date'));
-    expect(picker.props).toEqual(
-      expect.objectContaining({ visible: true, mode: 'single', locale: 'en' }),
-    );
+    expect(picker.shown).toBe(true);
+    expect(picker.props).toEqual(expect.objectContaining({ mode: 'single', locale: 'en' }));
     expect(day(picker.props!.date as Date)).toBe(day(tomorrow));
     const { startDate, endDate } = picker.props!.validRange as { startDate: Date; endDate: Date };
     expect(day(startDate)).toBe(day(new Date()));
@@ -125,12 +133,12 @@ describe('search form', () => {
 
     // Dismissing keeps the day; confirming stores the picked one.
     await act(async () => (picker.props!.onDismiss as () => void)());
-    expect(picker.props!.visible).toBe(false);
+    expect(picker.shown).toBe(false);
     expect(within(screen.getByTestId('home-date')).getByText(shown)).toBeTruthy();
     await fireEvent.press(screen.getByTestId('home-date'));
     const confirm = picker.props!.onConfirm as (p: { date: Date | undefined }) => void;
     await act(async () => confirm({ date: new Date(2030, 0, 7, 15, 45) }));
-    expect(picker.props!.visible).toBe(false);
+    expect(picker.shown).toBe(false);
     expect(within(screen.getByTestId('home-date')).getByText('07 Jan 2030')).toBeTruthy();
 
     await choose('home-source', 'Bengaluru');
@@ -276,7 +284,7 @@ describe('header', () => {
     ['My Bookings', 'MyBookings'],
     ['Support & Contact Us', 'ContactUs'],
     ['My Profile', 'Profile'],
-    ['Need Help? Support & Contact Us', 'ContactUs'],
+    [HELP_CARD_NAME, 'ContactUs'],
   ])('"%s" opens %s', async (label, route) => {
     const { navigationRef } = await openHome();
     await fireEvent.press(screen.getByLabelText(label));

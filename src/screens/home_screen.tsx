@@ -1,17 +1,11 @@
-import {
-  type ComponentProps,
-  type ReactNode,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialCommunityIcons } from '../icons/icon_sets';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFontScale } from '../components/a11y';
+import { Icon, type IconName } from '../components/icon';
 import { BannerCarousel } from '../components/banner_carousel';
 import { BusyButton } from '../components/busy_button';
 import { DateField } from '../components/date_field';
@@ -19,6 +13,7 @@ import { LoadingView } from '../components/loading_view';
 import { LogoutDialog } from '../components/logout_dialog';
 import { showMessage } from '../components/message_bar';
 import { SelectField } from '../components/select_field';
+import { TooltipIconButton } from '../components/tooltip_icon_button';
 import { useLoad, useRequest } from '../components/use_request';
 import { formatDate } from '../format/dates';
 import { push, resetTo, useAppNavigation } from '../navigation';
@@ -31,7 +26,9 @@ import { type JsonValue, isJsonObject } from '../services/json';
 import { fetchBanners, fetchCities } from '../services/records';
 import { cardStyle, fonts, palette, spacing, typeSizes } from '../theme';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+/** The help card's name: its title and the line under it, as they are shown. */
+export const HELP_CARD_NAME =
+  'Need Help? Support & Contact Us. Call, WhatsApp, or send us a message anytime';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -127,6 +124,9 @@ export function HomeScreen() {
     },
   ];
 
+  // A very narrow window (a zoomed page) gives the fields the room of the margins.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+
   if (isLoading) return <LoadingView />;
 
   return (
@@ -134,45 +134,51 @@ export function HomeScreen() {
       <ScrollView
         contentContainerStyle={[
           styles.content,
+          narrow && styles.narrowContent,
           { paddingTop: insets.top + spacing(4), paddingBottom: insets.bottom + spacing(6) },
         ]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.header}>
           <View style={styles.greeting}>
-            <Text style={styles.hello} numberOfLines={1} testID="home-greeting">
+            <Text
+              style={styles.hello}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              accessibilityRole="header"
+              testID="home-greeting"
+            >
               {`Hello, ${userView(auth.user).greetingName}`}
             </Text>
             <Text style={styles.subtitle}>Where to next?</Text>
           </View>
           <View style={styles.actions}>
-            {actions.map((a) => (
-              <Tooltip key={a.tooltip} title={a.tooltip}>
-                <IconButton
-                  icon={a.icon}
-                  iconColor={palette.gold}
-                  size={24}
-                  style={styles.actionButton}
-                  onPress={a.onPress}
-                  accessibilityLabel={a.tooltip}
-                  testID={a.testID}
-                />
-              </Tooltip>
+            {actions.map((a, i) => (
+              <TooltipIconButton
+                key={a.tooltip}
+                tooltip={a.tooltip}
+                icon={a.icon}
+                color={palette.gold}
+                onPress={a.onPress}
+                align={i < 2 ? 'left' : 'right'}
+                testID={a.testID}
+              />
             ))}
           </View>
         </View>
 
         {bannerRecords.length > 0 && <BannerCarousel banners={bannerRecords} />}
 
-        <View style={[cardStyle, styles.searchCard]}>
-          <Text style={styles.cardTitle}>Plan Your Journey</Text>
+        <View style={[cardStyle, styles.searchCard, narrow && styles.narrowCard]}>
+          <Text style={styles.cardTitle} accessibilityRole="header">
+            Plan Your Journey
+          </Text>
           <FieldRow icon="map-marker-radius-outline">
             <SelectField
               label="Leaving From"
               value={selectedSourceId}
               options={cityOptions}
               onChange={setSelectedSourceId}
-              style={styles.fieldBox}
               testID="home-source"
             />
           </FieldRow>
@@ -182,20 +188,17 @@ export function HomeScreen() {
               value={selectedDestinationId}
               options={cityOptions}
               onChange={setSelectedDestinationId}
-              style={styles.fieldBox}
               testID="home-destination"
             />
           </FieldRow>
           <FieldRow icon="calendar-month-outline">
-            <View style={styles.fieldBox}>
-              <DateField
-                label="Date of Journey"
-                value={selectedDate}
-                daysAhead={90}
-                onPick={pickDate}
-                testID="home-date"
-              />
-            </View>
+            <DateField
+              label="Date of Journey"
+              value={selectedDate}
+              daysAhead={90}
+              onPick={pickDate}
+              testID="home-date"
+            />
           </FieldRow>
           <BusyButton
             label="SEARCH TRIPS"
@@ -207,19 +210,21 @@ export function HomeScreen() {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Need Help? Support & Contact Us"
+          accessibilityLabel={HELP_CARD_NAME}
           onPress={openContact}
           style={({ pressed }) => [cardStyle, styles.helpCard, pressed && styles.pressed]}
           testID="home-help"
         >
           <View style={styles.helpIcon}>
-            <MaterialCommunityIcons name="face-agent" size={26} color={palette.gold} />
+            <Icon name="face-agent" size={26} color={palette.gold} />
           </View>
-          <View style={styles.helpTexts}>
+          {/* One text of two lines, so that a browser reads it as the card's name gives it. */}
+          <Text style={styles.helpTexts}>
             <Text style={styles.helpTitle}>Need Help? Support & Contact Us</Text>
+            {'\n'}
             <Text style={styles.helpLine}>Call, WhatsApp, or send us a message anytime</Text>
-          </View>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={palette.white54} />
+          </Text>
+          <Icon name="chevron-right" size={24} color={palette.white54} />
         </Pressable>
       </ScrollView>
       <LogoutDialog
@@ -233,21 +238,37 @@ export function HomeScreen() {
 
 /** A search field with its gold icon in front. */
 function FieldRow({ icon, children }: { icon: IconName; children: ReactNode }) {
+  const fontScale = useFontScale();
+  // A field keeps room for its label; on a narrow or zoomed screen the icon goes above it.
+  const basis = { flexBasis: FIELD_MIN_WIDTH * fontScale };
   return (
     <View style={styles.fieldRow}>
-      <MaterialCommunityIcons name={icon} size={24} color={palette.gold} style={styles.fieldIcon} />
-      {children}
+      <Icon name={icon} size={24} color={palette.gold} style={styles.fieldIcon} />
+      <View style={[styles.fieldBox, basis]}>{children}</View>
     </View>
   );
 }
+
+const FIELD_MIN_WIDTH = 150;
+const NARROW_WIDTH = 320;
 
 const HELP_ICON = 46;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: spacing(5) },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing(6) },
-  greeting: { flex: 1, marginRight: spacing(2) },
+  narrowContent: { paddingHorizontal: spacing(3) },
+  narrowCard: { padding: spacing(3) },
+  // The actions go under the greeting when large text leaves no room beside it.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    marginBottom: spacing(6),
+    rowGap: spacing(2),
+  },
+  greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 140, marginRight: spacing(2) },
   hello: { fontFamily: fonts.title, fontSize: typeSizes.display, color: palette.white },
   subtitle: {
     fontFamily: fonts.regular,
@@ -255,8 +276,7 @@ const styles = StyleSheet.create({
     color: palette.white54,
     marginTop: spacing(1),
   },
-  actions: { flexDirection: 'row' },
-  actionButton: { margin: 0 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   searchCard: { padding: spacing(5), marginBottom: spacing(5) },
   cardTitle: {
     fontFamily: fonts.bold,
@@ -264,11 +284,23 @@ const styles = StyleSheet.create({
     color: palette.gold,
     marginBottom: spacing(4.5),
   },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing(3.5) },
+  fieldRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginBottom: spacing(3.5),
+    rowGap: spacing(1),
+  },
   fieldIcon: { marginRight: spacing(3) },
-  fieldBox: { flex: 1 },
+  fieldBox: { flexGrow: 1, flexShrink: 1 },
   searchButton: { marginTop: spacing(2.5) },
-  helpCard: { flexDirection: 'row', alignItems: 'center', padding: spacing(4) },
+  helpCard: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    padding: spacing(4),
+    rowGap: spacing(2),
+  },
   pressed: { opacity: 0.8 },
   helpIcon: {
     width: HELP_ICON,
@@ -279,12 +311,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing(3.5),
   },
-  helpTexts: { flex: 1 },
-  helpTitle: { fontFamily: fonts.semiBold, fontSize: typeSizes.lg, color: palette.white },
+  helpTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, lineHeight: 22 },
+  helpTitle: {
+    fontFamily: fonts.semiBold,
+    fontSize: typeSizes.lg,
+    lineHeight: 20,
+    color: palette.white,
+  },
   helpLine: {
     fontFamily: fonts.regular,
     fontSize: typeSizes.xs,
+    lineHeight: 22,
     color: palette.white54,
-    marginTop: spacing(1),
   },
 });

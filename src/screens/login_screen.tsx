@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -10,16 +10,17 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MIN_TARGET } from '../components/a11y';
 import { showAccepted, showFailure } from '../components/account_messages';
+import { AppButton } from '../components/app_button';
 import { BusyButton } from '../components/busy_button';
 import { showMessage } from '../components/message_bar';
 import { OtpCodeField, passwordEye, PhoneOtpRow } from '../components/otp_controls';
 import { useOtpCountdown } from '../components/otp_countdown';
 import { PasswordResetSheet } from '../components/password_reset_sheet';
-import { TextField } from '../components/text_field';
+import { TextField, type TextFieldHandle } from '../components/text_field';
 import { useRequest } from '../components/use_request';
 import { replaceTop, useAppNavigation } from '../navigation';
 import { useAuth } from '../providers/auth_provider';
@@ -42,6 +43,10 @@ export function LoginScreen() {
   const countdown = useOtpCountdown();
   const account = useRequest();
   const otpRequest = useRequest();
+  // Enter in each field moves on to the next one; in the password field it submits.
+  const phoneRef = useRef<TextFieldHandle>(null);
+  const otpRef = useRef<TextFieldHandle>(null);
+  const passwordRef = useRef<TextFieldHandle>(null);
   // Stable, so this screen's own updates (a late login answer, a countdown tick) do not make the
   // open sheet re-register its listeners and, in a browser, drop the focus of the field in use.
   const closeResetSheet = useCallback(() => setResetSheetOpen(false), []);
@@ -132,21 +137,28 @@ export function LoginScreen() {
         >
           <View style={styles.column}>
             {!isLoginMode && (
-              <Button
+              <AppButton
                 mode="text"
                 icon="arrow-left"
                 onPress={() => switchMode(true)}
                 textColor={palette.gold}
                 style={styles.backLink}
+                contentStyle={styles.target}
                 labelStyle={styles.linkLabel}
                 accessibilityLabel="Back to Login"
                 testID="login-back-link"
               >
                 Back to Login
-              </Button>
+              </AppButton>
             )}
             <View style={styles.logoRing}>
-              <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+              <Image
+                source={logo}
+                style={styles.logo}
+                accessibilityIgnoresInvertColors
+                accessibilityLabel="Zenvaro"
+                accessibilityRole="image"
+              />
             </View>
             <Text style={styles.title} accessibilityRole="header">
               {isLoginMode ? 'Welcome Back' : 'Create Customer Account'}
@@ -165,17 +177,22 @@ export function LoginScreen() {
                   value={name}
                   onChangeText={setName}
                   autoCapitalize="words"
+                  returnKeyType="next"
+                  onSubmitEditing={() => phoneRef.current?.focus()}
                   testID="login-name"
                 />
               )}
               {isLoginMode ? (
                 <TextField
+                  ref={phoneRef}
                   label="Phone Number"
                   placeholder="e.g. 9876543210"
                   icon="phone"
                   keyboardType="phone-pad"
                   value={phone}
                   onChangeText={setPhone}
+                  returnKeyType="next"
+                  onSubmitEditing={() => passwordRef.current?.focus()}
                   testID="login-phone"
                 />
               ) : (
@@ -186,12 +203,27 @@ export function LoginScreen() {
                   sending={otpRequest.busy}
                   onGetOtp={() => void sendRegistrationOtp()}
                   testID="login"
+                  chain={{
+                    ref: phoneRef,
+                    returnKeyType: 'next',
+                    onSubmitEditing: () => otpRef.current?.focus(),
+                  }}
                 />
               )}
               {!isLoginMode && (
-                <OtpCodeField value={otp} onChangeText={setOtp} testID="login-otp" />
+                <OtpCodeField
+                  value={otp}
+                  onChangeText={setOtp}
+                  testID="login-otp"
+                  chain={{
+                    ref: otpRef,
+                    returnKeyType: 'next',
+                    onSubmitEditing: () => passwordRef.current?.focus(),
+                  }}
+                />
               )}
               <TextField
+                ref={passwordRef}
                 label="Password"
                 icon="lock"
                 value={password}
@@ -199,22 +231,25 @@ export function LoginScreen() {
                 secureTextEntry={obscurePassword}
                 autoCapitalize="none"
                 right={passwordEye(obscurePassword, () => setObscurePassword((o) => !o))}
+                returnKeyType="go"
+                onSubmitEditing={() => void submit()}
                 testID="login-password"
               />
             </View>
 
             {isLoginMode && (
-              <Button
+              <AppButton
                 mode="text"
                 onPress={() => setResetSheetOpen(true)}
                 textColor={palette.gold}
                 style={styles.forgotLink}
+                contentStyle={styles.target}
                 labelStyle={styles.linkLabel}
                 accessibilityLabel="Forgot Password?"
                 testID="login-forgot"
               >
                 Forgot Password?
-              </Button>
+              </AppButton>
             )}
 
             <BusyButton
@@ -226,7 +261,7 @@ export function LoginScreen() {
             />
 
             {!isLoginMode && (
-              <Button
+              <AppButton
                 mode="outlined"
                 icon="arrow-left"
                 onPress={() => switchMode(true)}
@@ -238,7 +273,7 @@ export function LoginScreen() {
                 testID="login-back-button"
               >
                 BACK TO LOGIN
-              </Button>
+              </AppButton>
             )}
 
             <Pressable
@@ -273,6 +308,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   backLink: { alignSelf: 'flex-start', marginBottom: spacing(2), marginLeft: -spacing(2) },
   linkLabel: { fontFamily: fonts.semiBold, fontSize: typeSizes.md, letterSpacing: 0.2 },
+  target: { minHeight: MIN_TARGET },
   logoRing: {
     alignSelf: 'center',
     width: LOGO_SIZE + 8,
@@ -308,7 +344,13 @@ const styles = StyleSheet.create({
   outlinedButton: { marginTop: spacing(4), borderRadius: radii.button, borderColor: palette.gold },
   outlinedContent: { paddingVertical: spacing(2.5) },
   outlinedLabel: { fontFamily: fonts.bold, fontSize: typeSizes.lg, letterSpacing: 0.5 },
-  modeLink: { marginTop: spacing(6), paddingVertical: spacing(2), alignItems: 'center' },
+  modeLink: {
+    marginTop: spacing(6),
+    paddingVertical: spacing(2),
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   modeText: {
     fontFamily: fonts.regular,
     fontSize: typeSizes.md,

@@ -1,13 +1,14 @@
-import { MaterialCommunityIcons } from '../icons/icon_sets';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { hiddenFromReaders, MIN_TARGET } from '../components/a11y';
+import { AppButton } from '../components/app_button';
 import { BusyButton } from '../components/busy_button';
+import { Icon } from '../components/icon';
 import { KeyboardAwareScroll } from '../components/keyboard_aware_scroll';
 import { LogoutDialog } from '../components/logout_dialog';
 import { showMessage } from '../components/message_bar';
-import { TextField } from '../components/text_field';
+import { TextField, type TextFieldHandle } from '../components/text_field';
 import { useRequest } from '../components/use_request';
 import { pop, push, resetTo, useAppNavigation } from '../navigation';
 import { imagePicker } from '../platform/image_picker';
@@ -27,6 +28,8 @@ export function ProfileScreen() {
   // A picker that cannot open leaves the photo as it was; nothing to tell the customer.
   const picker = useRequest({ exclusive: false });
   const logout = useRequest();
+  const phoneField = useRef<TextFieldHandle>(null);
+  const passwordField = useRef<TextFieldHandle>(null);
 
   // Taken from the session once; later announcements keep what the customer typed.
   const [name, setName] = useState(() => userView(auth.user).name ?? '');
@@ -84,25 +87,34 @@ export function ProfileScreen() {
             <Image
               source={{ uri: photoSource }}
               style={styles.photoImage}
+              accessibilityLabel="Profile photo"
+              accessibilityRole="image"
               testID="profile-photo-image"
             />
           ) : (
-            <MaterialCommunityIcons
-              name="account"
-              size={72}
-              color={palette.white54}
+            <View
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="No profile photo"
               testID="profile-photo-placeholder"
-            />
+            >
+              <Icon name="account" size={72} color={palette.white54} />
+            </View>
           )}
         </View>
+        {/* The drawn button stays small; its press area is a full touch target around it. */}
         <Pressable
-          style={({ pressed }) => [styles.camera, pressed && styles.pressed]}
+          style={styles.cameraTarget}
           onPress={() => void pickImage()}
           accessibilityRole="button"
           accessibilityLabel="Change profile photo"
           testID="profile-pick-photo"
         >
-          <MaterialCommunityIcons name="camera" size={18} color={palette.background} />
+          {({ pressed }) => (
+            <View style={[styles.camera, pressed && styles.pressed]} {...hiddenFromReaders}>
+              <Icon name="camera" size={18} color={palette.background} />
+            </View>
+          )}
         </Pressable>
       </View>
 
@@ -111,24 +123,32 @@ export function ProfileScreen() {
         icon="account"
         value={name}
         onChangeText={setName}
+        returnKeyType="next"
+        onSubmitEditing={() => phoneField.current?.focus()}
         style={styles.field}
         testID="profile-name"
       />
       <TextField
+        ref={phoneField}
         label="Phone Number"
         icon="phone"
         value={phone}
         onChangeText={setPhone}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
         style={styles.field}
         testID="profile-phone"
       />
       <TextField
+        ref={passwordField}
         label="New Password (Optional)"
         icon="lock"
         secureTextEntry
         autoCapitalize="none"
         value={password}
         onChangeText={setPassword}
+        returnKeyType="done"
+        onSubmitEditing={() => void saveProfile()}
         style={styles.field}
         testID="profile-password"
       />
@@ -140,7 +160,7 @@ export function ProfileScreen() {
         style={styles.save}
         testID="profile-save"
       />
-      <Button
+      <AppButton
         mode="outlined"
         icon="face-agent"
         textColor={palette.gold}
@@ -152,8 +172,8 @@ export function ProfileScreen() {
         testID="profile-support"
       >
         SUPPORT & CONTACT US
-      </Button>
-      <Button
+      </AppButton>
+      <AppButton
         mode="outlined"
         icon="logout"
         textColor={palette.redAccent}
@@ -165,7 +185,7 @@ export function ProfileScreen() {
         testID="profile-logout"
       >
         LOGOUT
-      </Button>
+      </AppButton>
 
       <LogoutDialog
         visible={askingLogout}
@@ -200,10 +220,17 @@ const styles = StyleSheet.create({
     borderColor: palette.gold,
   },
   photoImage: { width: PHOTO, height: PHOTO },
-  camera: {
+  // 48 square, centred where the 36 button is drawn (2 in from the circle's lower right).
+  cameraTarget: {
     position: 'absolute',
-    right: 2,
-    bottom: 2,
+    right: 2 - (MIN_TARGET - CAMERA) / 2,
+    bottom: 2 - (MIN_TARGET - CAMERA) / 2,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  camera: {
     width: CAMERA,
     height: CAMERA,
     borderRadius: CAMERA / 2,

@@ -1,8 +1,9 @@
-import { MaterialIcons } from '../icons/icon_sets';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MIN_TARGET } from '../components/a11y';
+import { MaterialIcon } from '../components/icon';
 import { urlLauncher } from '../platform/url_launcher';
 import { advertView } from '../records/advert_view';
 import type { JsonObject } from '../services/json';
@@ -54,12 +55,12 @@ export function PushAdScreen({ ad, onClose }: Props) {
           />
           {picture === 'loading' ? (
             <View style={styles.centre} pointerEvents="none" testID="push-ad-loading">
-              <ActivityIndicator color={palette.gold} size="large" />
+              <ActivityIndicator color={palette.gold} size="large" accessibilityLabel="Loading" />
             </View>
           ) : null}
           {picture === 'failed' ? (
             <View style={styles.centre} pointerEvents="none" testID="push-ad-fallback">
-              <MaterialIcons name="campaign" size={64} color={palette.gold} />
+              <MaterialIcon name="campaign" size={64} color={palette.gold} />
               <Text style={styles.fallbackTitle}>{title !== '' ? title : fallbackTitle}</Text>
             </View>
           ) : null}
@@ -76,7 +77,7 @@ export function PushAdScreen({ ad, onClose }: Props) {
           accessibilityLabel="Skip Ad"
           testID="push-ad-skip"
         >
-          <MaterialIcons name="close" size={18} color={palette.navy} />
+          <MaterialIcon name="close" size={18} color={palette.navy} />
           <Text style={styles.skipText}>Skip Ad</Text>
         </Pressable>
 
@@ -153,6 +154,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 16,
     right: 16,
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing(1.5),
@@ -179,6 +181,9 @@ const styles = StyleSheet.create({
     right: 20,
     bottom: 20,
     flexDirection: 'row',
+    // "View Offer" goes under the title when large text leaves no room beside it.
+    flexWrap: 'wrap',
+    rowGap: spacing(2.5),
     alignItems: 'center',
     padding: spacing(3.5),
     backgroundColor: palette.navy90,
@@ -187,23 +192,28 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
   },
   barTitle: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 100,
     color: palette.white,
     fontSize: typeSizes.md,
     fontFamily: fonts.bold,
     fontWeight: '700',
   },
-  barSpacer: { flex: 1 },
+  barSpacer: { flexGrow: 1 },
   offer: {
     marginLeft: spacing(2.5),
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: spacing(4),
     paddingVertical: spacing(2.5),
     backgroundColor: palette.offerOrange,
     borderRadius: radii.lg,
     elevation: 2,
   },
+  // White on the offer orange reads at 3:1; the dark slate reaches 6:1.
   offerText: {
-    color: palette.white,
+    color: palette.navy,
     fontSize: typeSizes.sm,
     fontFamily: fonts.bold,
     fontWeight: '700',

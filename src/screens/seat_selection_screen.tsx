@@ -1,10 +1,11 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '../icons/icon_sets';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFontScale } from '../components/a11y';
 import { BusyButton } from '../components/busy_button';
+import { MaterialIcon } from '../components/icon';
 import { DeckSwitch } from '../components/deck_switch';
 import { LoadingView } from '../components/loading_view';
 import { showMessage } from '../components/message_bar';
@@ -22,6 +23,7 @@ import { fetchSeatLayout } from '../services/records';
 import { fonts, palette, radii, spacing, typeSizes } from '../theme';
 
 const CARD_WIDTH = 260;
+const MAP_PADDING = spacing(4);
 const CARD_PADDING = spacing(4);
 const BAR_PADDING = spacing(3.5);
 const NO_IDS: ReadonlySet<string> = new Set();
@@ -75,6 +77,14 @@ export function SeatSelectionScreen() {
   );
   const rows = rowsByDeck.get(deck) ?? NO_ROWS;
 
+  // 260 wide at the default text size, growing with larger text, never wider than the screen.
+  const { width: screenWidth } = useWindowDimensions();
+  const fontScale = useFontScale();
+  const cardWidth = Math.max(
+    0,
+    Math.min(Math.round(CARD_WIDTH * fontScale), screenWidth - 2 * MAP_PADDING),
+  );
+
   return (
     <View style={styles.screen}>
       {isLoading ? (
@@ -98,14 +108,15 @@ export function SeatSelectionScreen() {
               fill={SEAT_LOOKS.booked.fill}
               border={SEAT_LOOKS.booked.border}
               label="Booked"
+              crossed
             />
           </View>
           <ScrollView style={styles.body} contentContainerStyle={styles.mapArea}>
             {decks.length > 1 ? (
-              <DeckSwitch decks={decks} shown={deck} onShow={setDeck} maxWidth={CARD_WIDTH} />
+              <DeckSwitch decks={decks} shown={deck} onShow={setDeck} maxWidth={cardWidth} />
             ) : null}
-            <View style={styles.card} testID="seat-map">
-              <MaterialIcons
+            <View style={[styles.card, { width: cardWidth }]} testID="seat-map">
+              <MaterialIcon
                 name="directions-bus"
                 size={32}
                 color={palette.gold}
@@ -118,7 +129,7 @@ export function SeatSelectionScreen() {
                 locked={lockedSeatIds}
                 selection={selection}
                 onToggle={toggleSeat}
-                innerWidth={CARD_WIDTH - 2 * CARD_PADDING}
+                innerWidth={cardWidth - 2 * CARD_PADDING - 2}
               />
             </View>
           </ScrollView>
@@ -157,7 +168,7 @@ const BottomBar = memo(function BottomBar({
     <View style={[styles.bottomBar, padding]}>
       <View style={styles.summary}>
         <Text style={styles.count} testID="seat-count">{`${selectedSeats.length} Seats`}</Text>
-        <Text style={styles.total} numberOfLines={1} testID="seat-total">
+        <Text style={styles.total} testID="seat-total">
           {total}
         </Text>
       </View>
@@ -175,17 +186,20 @@ const BottomBar = memo(function BottomBar({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
+  // The entries wrap onto more lines when large text leaves no room for all three.
   legend: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: spacing(2),
+    columnGap: spacing(3),
     justifyContent: 'space-around',
     alignItems: 'center',
     backgroundColor: palette.bottomBar,
     paddingVertical: spacing(3.5),
     paddingHorizontal: spacing(3),
   },
-  mapArea: { alignItems: 'center', paddingVertical: spacing(6), paddingHorizontal: spacing(4) },
+  mapArea: { alignItems: 'center', paddingVertical: spacing(6), paddingHorizontal: MAP_PADDING },
   card: {
-    width: CARD_WIDTH,
     padding: CARD_PADDING,
     backgroundColor: palette.surface,
     borderRadius: radii.large,

@@ -1,11 +1,12 @@
-import { MaterialCommunityIcons } from '../icons/icon_sets';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { BusyButton } from '../components/busy_button';
+import { BackArrow } from '../components/header_back';
+import { Icon } from '../components/icon';
 import { LoadingView } from '../components/loading_view';
 import { useLoad, useRequest } from '../components/use_request';
 import { type RootStackParamList, resetTo, useAppNavigation } from '../navigation';
@@ -42,9 +43,8 @@ export function TicketScreen() {
       headerBackVisible: false,
       // The arrow always starts over at a new home screen; the system back gesture still pops.
       headerLeft: () => (
-        <IconButton
-          icon="arrow-left"
-          iconColor={palette.gold}
+        <BackArrow
+          color={palette.gold}
           accessibilityLabel="Back"
           testID="ticket-back"
           onPress={() => resetTo(navigation, 'Home')}
@@ -104,15 +104,17 @@ export function TicketScreen() {
       <View style={styles.qrCard} testID="ticket-qr">
         {/* No code can be drawn for an empty PNR: the ticket then shows the PNR text alone. */}
         {view.pnr !== '' ? (
-          <QRCode
-            value={view.pnr}
-            size={200}
-            ecl="L"
-            color={palette.black}
-            backgroundColor={palette.white}
-            onError={logUndrawableCode}
-            testID="ticket-qr-code"
-          />
+          <View accessible accessibilityRole="image" accessibilityLabel={`QR code of ${view.pnr}`}>
+            <QRCode
+              value={view.pnr}
+              size={200}
+              ecl="L"
+              color={palette.black}
+              backgroundColor={palette.white}
+              onError={logUndrawableCode}
+              testID="ticket-qr-code"
+            />
+          </View>
         ) : null}
         <Text style={styles.pnr} testID="ticket-pnr">
           {view.pnr}
@@ -125,14 +127,18 @@ export function TicketScreen() {
       <View style={styles.detailsCard}>
         <View style={styles.spaced}>
           <Text style={styles.caption}>STATUS</Text>
-          <View
-            style={[
-              styles.statusBadge,
-              { borderColor: statusColour, backgroundColor: `${statusColour}33` },
-            ]}
-            testID="ticket-status"
-          >
-            <Text style={[styles.statusText, { color: statusColour }]}>{view.status}</Text>
+          {/* The tint is laid over the page's darker background rather than the card's, so
+              the green text on it reads at 5:1 instead of 4.3:1. */}
+          <View style={styles.statusBacking}>
+            <View
+              style={[
+                styles.statusBadge,
+                { borderColor: statusColour, backgroundColor: `${statusColour}33` },
+              ]}
+              testID="ticket-status"
+            >
+              <Text style={[styles.statusText, { color: statusColour }]}>{view.status}</Text>
+            </View>
           </View>
         </View>
         <Divider style={styles.divider} />
@@ -141,7 +147,7 @@ export function TicketScreen() {
             <Text style={styles.caption}>FROM</Text>
             <Text style={styles.city}>{view.from}</Text>
           </View>
-          <MaterialCommunityIcons name="arrow-right" size={24} color={palette.gold} />
+          <Icon name="arrow-right" size={24} color={palette.gold} />
           <View style={styles.flexEnd}>
             <Text style={styles.caption}>TO</Text>
             <Text style={[styles.city, styles.rightText]}>{view.to}</Text>
@@ -257,9 +263,17 @@ const styles = StyleSheet.create({
     color: palette.grey600,
   },
   detailsCard: { ...cardStyle, borderColor: palette.gold40, padding: spacing(5) },
-  spaced: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  flexStart: { flex: 1, alignItems: 'flex-start' },
-  flexEnd: { flex: 1, alignItems: 'flex-end' },
+  // Pairs share a row while they fit and stack when large text needs the room.
+  spaced: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    columnGap: spacing(2),
+    rowGap: spacing(2),
+  },
+  flexStart: { flexGrow: 1, flexShrink: 1, flexBasis: 110, alignItems: 'flex-start' },
+  flexEnd: { flexGrow: 1, flexShrink: 1, flexBasis: 110, alignItems: 'flex-end' },
   gapAbove: { marginTop: spacing(4) },
   topAligned: { alignItems: 'flex-start', gap: spacing(3) },
   caption: {
@@ -268,6 +282,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1.2,
     color: palette.white54,
   },
+  statusBacking: { borderRadius: radii.xl, backgroundColor: palette.background },
   statusBadge: {
     paddingHorizontal: spacing(3),
     paddingVertical: spacing(1),
