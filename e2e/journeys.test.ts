@@ -1,6 +1,6 @@
 // The customer's journeys through the production web build in Chromium, against the reference backend.
 import { after, before, describe, test } from 'node:test';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 import { BackendApi } from './support/api';
 import { startBackend, type Backend } from './support/backend';
 import { CHROMIUM_ARGS, findChromium } from './support/chromium';
@@ -20,6 +20,9 @@ import { decksJourney } from './journeys/decks';
 import { resultsJourney } from './journeys/results';
 import { offlineBackJourney } from './journeys/offline_back';
 import { historyJourney } from './journeys/history';
+import { keyboardJourney } from './journeys/keyboard';
+import { zoomJourney } from './journeys/zoom';
+import { ZOOMED_PHONE_CONTEXT } from './support/layout';
 
 const chromiumPath = findChromium();
 const NO_BROWSER = 'No Chromium found (set CHROMIUM_PATH, or install Debian\'s "chromium" package)';
@@ -56,11 +59,20 @@ describe('browser journeys', { skip: !chromiumPath && !process.env.CI ? SKIPPING
     await backend?.stop();
   });
 
-  const journey = (title: string, name: string, body: (j: Journey) => Promise<void>) =>
-    test(title, { timeout: JOURNEY_TIMEOUT_MS }, () => runJourney(suite, name, body));
+  const journey = (
+    title: string,
+    name: string,
+    body: (j: Journey) => Promise<void>,
+    phone?: BrowserContextOptions,
+  ) => test(title, { timeout: JOURNEY_TIMEOUT_MS }, () => runJourney(suite, name, body, phone));
 
   // In the order of the issue; each sets up its own account and data through the backend.
-  const journeys: [title: string, artifacts: string, body: (j: Journey) => Promise<void>][] = [
+  const journeys: [
+    title: string,
+    artifacts: string,
+    body: (j: Journey) => Promise<void>,
+    phone?: BrowserContextOptions,
+  ][] = [
     [
       '1 start: advert, Skip Ad, login; no advert offered: login after loading',
       'start',
@@ -119,6 +131,17 @@ describe('browser journeys', { skip: !chromiumPath && !process.env.CI ? SKIPPING
       'history',
       historyJourney,
     ],
+    [
+      '15 keyboard: Enter submits the forms, dialogs and lists keep and return the focus, seats read their state',
+      'keyboard',
+      keyboardJourney,
+    ],
+    [
+      '16 200% zoom: login, home, results, seat map, checkout and contact with no text cut off',
+      'zoom',
+      zoomJourney,
+      ZOOMED_PHONE_CONTEXT,
+    ],
   ];
-  for (const [title, artifacts, body] of journeys) journey(title, artifacts, body);
+  for (const [title, artifacts, body, phone] of journeys) journey(title, artifacts, body, phone);
 });

@@ -12,6 +12,7 @@ import {
 } from '../support/booking_flow';
 import { decodeQr, pdfText } from '../support/documents';
 import { eventually, gone, seen, type Journey } from '../support/journey';
+import { assertNotCovered } from '../support/layout';
 
 export async function bookJourney(j: Journey): Promise<void> {
   const { page, api } = j;
@@ -56,7 +57,9 @@ export async function bookJourney(j: Journey): Promise<void> {
 
   await page.getByTestId('promo-code').fill('flat100');
   await page.getByTestId('apply-promo').click();
-  await messageBar(page, 'Promo Code Applied! Discount: ₹100.0');
+  const promoBar = await messageBar(page, 'Promo Code Applied! Discount: ₹100.0');
+  // The bar stands below the screen rather than over it: PAY, pressed next, stays clear.
+  await assertNotCovered(page, payButton(page), promoBar, 'PAY');
   const summary = await seen(page.getByTestId('price-summary'));
   const rows = await textOf(summary);
   for (const part of [
@@ -78,9 +81,18 @@ export async function bookJourney(j: Journey): Promise<void> {
   await j.shot('payment-sheet');
   await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
 
-  await messageBar(page, 'Booking & Payment Successful!');
+  const paidBar = await messageBar(page, 'Booking & Payment Successful!');
   await seen(text(page, 'Your Ticket'));
   const pnrText = await textOf(await seen(page.getByTestId('ticket-pnr'), 30_000));
+  // While the bar is still up it leaves DOWNLOAD PDF TICKET, the next thing to press, clear.
+  if (await paidBar.isVisible()) {
+    await assertNotCovered(
+      page,
+      button(page, 'DOWNLOAD PDF TICKET'),
+      paidBar,
+      'DOWNLOAD PDF TICKET',
+    );
+  }
   assert.match(pnrText, /^ZV[A-Z0-9]{8}$/);
   assert.equal(await textOf(page.getByTestId('ticket-status')), 'CONFIRMED');
   for (const s of seats) await seen(text(page, `Seat ${s}`));

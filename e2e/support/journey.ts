@@ -8,6 +8,7 @@ import type {
   Page,
 } from 'playwright-core';
 import type { BackendApi } from './api';
+import { assertAccessible } from './axe';
 import { ROOT } from './web_build';
 
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -66,11 +67,16 @@ export class Journey {
     this.api = suite.api;
   }
 
-  /** A screenshot of what the customer sees now, numbered in the order the journey passes through. */
+  /**
+   * A screenshot of what the customer sees now, numbered in the order the journey passes through.
+   * Every screen shot is also checked with axe-core: a serious or critical finding fails the
+   * journey, so each screen a journey passes through is held to it.
+   */
   async shot(label: string, page: Page = this.page): Promise<string> {
     this.shots += 1;
     const file = path.join(this.dir, `${String(this.shots).padStart(2, '0')}-${label}.png`);
     fs.writeFileSync(file, await settledScreenshot(page));
+    await assertAccessible(page, `${this.name} / ${label}`);
     return file;
   }
 
@@ -133,8 +139,11 @@ async function settledScreenshot(page: Page): Promise<Buffer> {
   return previous;
 }
 
-async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext(PHONE_CONTEXT);
+async function newPhoneContext(
+  browser: Browser,
+  phone: BrowserContextOptions = PHONE_CONTEXT,
+): Promise<BrowserContext> {
+  const context = await browser.newContext(phone);
   // tsx compiles the functions handed to page.evaluate with esbuild's keepNames, which calls a
   // __name helper that only exists in Node; the page gets a do-nothing one.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
@@ -151,12 +160,14 @@ export async function runJourney(
   suite: Suite,
   name: string,
   body: (j: Journey) => Promise<void>,
+  /** The phone to run on; the 412 × 915 one by default. */
+  phone: BrowserContextOptions = PHONE_CONTEXT,
 ): Promise<void> {
   const { browser } = suite;
   const dir = path.join(ARTIFACTS, name);
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, phone);
   await context.tracing.start(TRACE_OPTIONS);
   const page = await context.newPage();
   const pageErrors: string[] = [];

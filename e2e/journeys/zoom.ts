@@ -1,0 +1,61 @@
+import { button, goBack, login, text } from '../support/app';
+import { freshPhone, tomorrowInIndia } from '../support/api';
+import { fillPassengers, openSeatMap, pickSeats, searchTrips } from '../support/booking_flow';
+import { assertTargets, assertTextFits } from '../support/layout';
+import { seen, type Journey } from '../support/journey';
+
+/**
+ * The booking road and the support screen at 200% browser zoom (the phone's 412 pixels become
+ * 206): on every screen all text is whole (no ellipsis cutting a label, no fixed box hiding a
+ * line, no word broken across lines), the page never scrolls sideways, and every control stays
+ * a full touch target.
+ */
+export async function zoomJourney(j: Journey): Promise<void> {
+  const { page, api } = j;
+  const account = await api.register('Suresh Menon', freshPhone(), 'big-letters-5');
+  const date = tomorrowInIndia();
+  const trip = (await api.trips('Mumbai', 'Pune', date)).find((t) =>
+    t.departure_time.includes('T06:30'),
+  );
+  if (!trip) throw new Error('the seeded 06:30 IST Mumbai → Pune trip exists tomorrow');
+  const map = await api.seatMap(trip.id);
+  const seat = map.seats.find(
+    (s) => s.deck === 'lower' && !map.booked.includes(s.id) && !map.locked.includes(s.id),
+  );
+  if (!seat) throw new Error('a free lower-deck seat on the trip');
+
+  const check = async (where: string) => {
+    await assertTextFits(page, where);
+    await assertTargets(page, where);
+  };
+
+  await page.goto(j.baseUrl);
+  await seen(button(page, 'Skip Ad'), 30_000);
+  await check('advert');
+  await j.shot('advert');
+  await button(page, 'Skip Ad').click();
+  await seen(text(page, 'Welcome Back'));
+  await check('login');
+  await j.shot('login');
+  await login(page, account.phone, account.password);
+  await seen(text(page, 'Hello, Suresh'), 30_000);
+  await check('home');
+  await j.shot('home');
+
+  await searchTrips(j, 'Mumbai', 'Pune', { day: date });
+  await check('search results');
+  await openSeatMap(j, '06:30 AM');
+  await check('seat map');
+  await pickSeats(page, [seat.seat_number]);
+  await page.getByTestId('proceed').click();
+  await fillPassengers(page, account.phone, [{ name: 'Suresh Menon', age: '41' }]);
+  await check('checkout');
+  await j.shot('checkout');
+
+  for (let i = 0; i < 3; i++) await goBack(page);
+  await seen(text(page, 'Plan Your Journey'));
+  await button(page, 'Support & Contact Us').click();
+  await seen(text(page, '24/7 Customer Support'));
+  await check('contact');
+  await j.shot('contact');
+}

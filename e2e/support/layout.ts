@@ -1,0 +1,209 @@
+import assert from 'node:assert/strict';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { PHONE_CONTEXT } from './journey';
+
+/**
+ * The same phone at 200% browser zoom: the page lays out on half the CSS pixels, each drawn
+ * twice as large, exactly as the browser's own zoom does it (the window reports the smaller size
+ * and a doubled pixel ratio).
+ */
+export const ZOOMED_PHONE_CONTEXT: BrowserContextOptions = {
+  ...PHONE_CONTEXT,
+  viewport: { width: 206, height: 458 },
+  deviceScaleFactor: 2,
+};
+
+export interface LayoutFault {
+  fault: 'page scrolls sideways' | 'clipped' | 'word broken' | 'too small';
+  text: string;
+  detail: string;
+}
+
+/**
+ * Text the customer cannot read whole on the screen shown now: a page that scrolls sideways, text
+ * cut off by its box (a one-line ellipsis, a fixed height, an ancestor that hides what overflows),
+ * and words broken across lines because their box is narrower than the word. Free text that a
+ * screen caps at two or more lines with an ellipsis (an operator's or a banner's name) is allowed;
+ * so is text inside a region that scrolls, and the text of input fields.
+ */
+export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate(() => {
+    const faults: {
+      fault: 'page scrolls sideways' | 'clipped' | 'word broken' | 'too small';
+      text: string;
+      detail: string;
+    }[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1) {
+      faults.push({
+        fault: 'page scrolls sideways',
+        text: '',
+        detail: `${root.scrollWidth} wide in a ${root.clientWidth} window`,
+      });
+    }
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const shown = (el: Element) => {
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const s = getComputedStyle(n);
+        if (s.opacity === '0' || s.visibility === 'hidden' || s.display === 'none') return false;
+      }
+      return el.getClientRects().length > 0;
+    };
+    // Texts: elements holding a text node of their own that is not white space.
+    const texts = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter(
+      (el) =>
+        !['SCRIPT', 'STYLE', 'INPUT', 'TEXTAREA', 'svg', 'SVG'].includes(el.tagName) &&
+        Array.from(el.childNodes).some(
+          (c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '',
+        ) &&
+        shown(el),
+    );
+    for (const el of texts) {
+      const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60);
+      const style = getComputedStyle(el);
+      // Icon glyphs (private-use characters) are drawings, not words.
+      if (/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(text)) continue;
+      const clamp = Number(style.webkitLineClamp);
+      const capped = Number.isFinite(clamp) && clamp >= 2;
+      if (!capped && style.overflow !== 'visible') {
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+          faults.push({
+            fault: 'clipped',
+            text,
+            detail: `${el.scrollWidth}x${el.scrollHeight} of text in a ${el.clientWidth}x${el.clientHeight} box`,
+          });
+          continue;
+        }
+      }
+      // An ancestor that hides what overflows it (not one that scrolls) must hold the text whole.
+      const box = el.getBoundingClientRect();
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (/(auto|scroll)/.test(s.overflowX + s.overflowY)) break;
+        if (!/(hidden|clip)/.test(s.overflowX + s.overflowY)) continue;
+        const r = a.getBoundingClientRect();
+        if (
+          box.left < r.left - 1 ||
+          box.right > r.right + 1 ||
+          box.top < r.top - 1 ||
+          box.bottom > r.bottom + 1
+        ) {
+          faults.push({
+            fault: 'clipped',
+            text,
+            detail: `text at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)} outside its ${Math.round(r.width)}x${Math.round(r.height)} container`,
+          });
+        }
+        break;
+      }
+      // A word wider than the text's own box is broken across lines.
+      const spacing = parseFloat(style.letterSpacing) || 0;
+      canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const width = el.clientWidth || box.width;
+      for (const word of text.split(' ')) {
+        const need = canvas.measureText(word).width + spacing * word.length;
+        if (need > width + 1) {
+          faults.push({
+            fault: 'word broken',
+            text,
+            detail: `"${word}" needs ${Math.round(need)} in a ${Math.round(width)} box`,
+          });
+          break;
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+/** Fails when any text of the screen shown now is clipped, broken or scrolls the page sideways. */
+export async function assertTextFits(page: Page, where: string): Promise<void> {
+  const faults = await layoutFaults(page);
+  assert.equal(
+    faults.length,
+    0,
+    `text does not fit on ${where}:\n${faults.map((f) => `  ${f.fault}: "${f.text}" (${f.detail})`).join('\n')}`,
+  );
+}
+
+export interface SmallTarget {
+  name: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Controls the customer presses that are smaller than 48 × 48 (CSS pixels, the logical pixels of
+ * the app): buttons, links, fields, check boxes, radios, menu items, and anything else reachable
+ * by Tab.
+ */
+export async function smallTargets(page: Page, min = 48, except = ''): Promise<SmallTarget[]> {
+  return page.evaluate(
+    ({ minimum, skip }) => {
+      const controls = document.querySelectorAll<HTMLElement>(
+        'button, a[href], input, textarea, [role="button"], [role="link"], [role="menuitem"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [tabindex="0"]',
+      );
+      const small: { name: string; width: number; height: number }[] = [];
+      for (const el of Array.from(controls)) {
+        if (el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]')) continue;
+        if (skip && el.closest(skip)) continue;
+        if (el.getAttribute('tabindex') === '-1' && !el.getAttribute('role')) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        // A field is pressed anywhere in its box: the box counts, not the bare input inside it.
+        let w = r.width;
+        let h = r.height;
+        if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') {
+          const box = el.parentElement?.parentElement?.getBoundingClientRect();
+          if (box) {
+            w = Math.max(w, box.width);
+            h = Math.max(h, box.height);
+          }
+        }
+        if (w + 0.5 < minimum || h + 0.5 < minimum) {
+          const name =
+            el.getAttribute('aria-label') ||
+            el.innerText.replace(/\s+/g, ' ').trim().slice(0, 40) ||
+            el.getAttribute('data-testid') ||
+            el.tagName;
+          small.push({ name, width: Math.round(w), height: Math.round(h) });
+        }
+      }
+      return small;
+    },
+    { minimum: min, skip: except },
+  );
+}
+
+/**
+ * The calendar is react-native-paper-dates' own: its day, month and header buttons are 40 to 46
+ * pixels and no prop of the library sizes them.
+ */
+export const CALENDAR = '[role="dialog"][aria-label="Select date"]';
+
+/** Fails when a control of the screen shown now is smaller than 48 × 48. */
+export async function assertTargets(page: Page, where: string, except = CALENDAR): Promise<void> {
+  const small = await smallTargets(page, 48, except);
+  assert.deepEqual(small, [], `controls under 48 x 48 on ${where}`);
+}
+
+/**
+ * Fails when the message bar shown now covers any part of a control once the control is
+ * scrolled into view, as the customer would scroll to press it.
+ */
+export async function assertNotCovered(
+  page: Page,
+  control: Locator,
+  bar: Locator,
+  what: string,
+): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  const [c, b] = await Promise.all([control.boundingBox(), bar.boundingBox()]);
+  assert.ok(c && b, `${what} and the message bar are both on screen`);
+  const overlap =
+    c.x < b.x + b.width && b.x < c.x + c.width && c.y < b.y + b.height && b.y < c.y + c.height;
+  assert.ok(
+    !overlap,
+    `the message bar (${Math.round(b.y)}–${Math.round(b.y + b.height)}) covers ${what} (${Math.round(c.y)}–${Math.round(c.y + c.height)})`,
+  );
+}
