@@ -169,6 +169,8 @@ export async function keyboardJourney(j: Journey): Promise<void> {
   await page.keyboard.press('Enter');
   await seen(page.getByRole('heading', { name: 'Passenger Details' }));
   await seen(page.getByTestId('passenger-card-0'), 30_000);
+  const onCheckout = await focused(page);
+  assert.notEqual(onCheckout.testId, 'passenger-gender-0', 'no drop-down takes the focus');
   await assertTargets(page, 'checkout');
   await seen(page.getByRole('group', { name: `Seat ${mine}` }));
 
