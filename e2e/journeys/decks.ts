@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { button, loginToHome, messageBar, text, textOf } from '../support/app';
+import {
+  assertLaidOut,
+  button,
+  drawnBox,
+  loginToHome,
+  messageBar,
+  text,
+  textOf,
+} from '../support/app';
 import { freshPhone, tomorrowInIndia } from '../support/api';
 import {
   fieldDate,
@@ -99,6 +107,20 @@ export async function decksJourney(j: Journey): Promise<void> {
   );
   await j.shot('ticket-two-decks');
   await j.zoomedShot('ticket-two-decks', page.getByTestId('ticket-departure'));
+  // The two times stand side by side on the phone; zoomed in, neither runs into the other.
+  const times = async () => {
+    const boxes = {
+      DEPARTURE: await drawnBox(await seen(text(page, 'DEPARTURE'))),
+      ARRIVAL: await drawnBox(await seen(text(page, 'ARRIVAL'))),
+      'the departure': await drawnBox(await seen(page.getByTestId('ticket-departure'))),
+      'the arrival': await drawnBox(await seen(page.getByTestId('ticket-arrival'))),
+    };
+    assertLaidOut(boxes, await drawnBox(await seen(page.getByTestId('ticket-qr')), 'box'));
+    return boxes;
+  };
+  const unzoomed = await times();
+  assert.equal(unzoomed.ARRIVAL.top, unzoomed.DEPARTURE.top, 'the times share a line');
+  await j.zoomed(times);
 
   const download = page.waitForEvent('download');
   await button(page, 'DOWNLOAD PDF TICKET').click();

@@ -93,3 +93,53 @@ export async function goBack(page: Page): Promise<void> {
     await seen(page.getByRole('button', { name: /, back$/ }).filter({ visible: true }))
   ).click();
 }
+
+/** A rectangle on the page, in the page's own pixels. */
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Where an element's text is drawn: the glyphs themselves, which a word too wide for its box runs
+ * out of; with `box` the element's own box instead.
+ */
+export async function drawnBox(locator: Locator, what: 'ink' | 'box' = 'ink'): Promise<Box> {
+  return locator.evaluate((el, kind) => {
+    let r: DOMRect;
+    if (kind === 'box') {
+      r = el.getBoundingClientRect();
+    } else {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      r = range.getBoundingClientRect();
+    }
+    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  }, what);
+}
+
+const showBox = ({ left, top, right, bottom }: Box) =>
+  `[${[left, top, right, bottom].map((n) => n.toFixed(1)).join(', ')}]`;
+
+/** Each named box lies inside `bounds`, and no two of them overlap. */
+export function assertLaidOut(boxes: Record<string, Box>, bounds: Box): void {
+  const named = Object.entries(boxes);
+  for (const [name, b] of named) {
+    assert.ok(
+      b.left >= bounds.left - 0.5 && b.right <= bounds.right + 0.5,
+      `${name} ${showBox(b)} stays within ${showBox(bounds)}`,
+    );
+  }
+  for (const [i, [nameA, a]] of named.entries()) {
+    for (const [nameB, b] of named.slice(i + 1)) {
+      const apart =
+        a.right <= b.left + 0.5 ||
+        b.right <= a.left + 0.5 ||
+        a.bottom <= b.top + 0.5 ||
+        b.bottom <= a.top + 0.5;
+      assert.ok(apart, `${nameA} ${showBox(a)} and ${nameB} ${showBox(b)} do not overlap`);
+    }
+  }
+}

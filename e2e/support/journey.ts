@@ -86,14 +86,21 @@ export class Journey {
    * zoom is taken off afterwards.
    */
   async zoomedShot(label: string, show?: Locator, page: Page = this.page): Promise<string> {
+    return this.zoomed(async () => {
+      // What the shot is about, when the zoomed screen no longer has it in view.
+      await show?.scrollIntoViewIfNeeded();
+      return this.shot(`${label}-zoom200`, page);
+    }, page);
+  }
+
+  /** Runs `body` while the page is at 200% zoom (as zoomedShot), for checks of the zoomed layout. */
+  async zoomed<T>(body: () => Promise<T>, page: Page = this.page): Promise<T> {
     await page.evaluate(() => {
       document.documentElement.style.zoom = '2';
       window.dispatchEvent(new Event('resize'));
     });
     try {
-      // What the shot is about, when the zoomed screen no longer has it in view.
-      await show?.scrollIntoViewIfNeeded();
-      return await this.shot(`${label}-zoom200`, page);
+      return await body();
     } finally {
       await page.evaluate(() => {
         document.documentElement.style.zoom = '';

@@ -154,8 +154,8 @@ export function TicketScreen() {
           </View>
         </View>
         {view.departure !== undefined || view.arrival !== undefined ? (
-          <View style={[styles.spaced, styles.gapAbove, styles.topAligned]}>
-            <View style={styles.flexStart}>
+          <View style={[styles.spaced, styles.gapAbove, styles.timesRow]}>
+            <View style={styles.departureColumn}>
               {view.departure !== undefined ? (
                 <>
                   <Text style={styles.caption}>DEPARTURE</Text>
@@ -165,7 +165,7 @@ export function TicketScreen() {
                 </>
               ) : null}
             </View>
-            <View style={styles.flexEnd}>
+            <View style={styles.arrivalColumn}>
               {view.arrival !== undefined ? (
                 <>
                   <Text style={styles.caption}>ARRIVAL</Text>
@@ -275,7 +275,11 @@ const styles = StyleSheet.create({
   flexStart: { flexGrow: 1, flexShrink: 1, flexBasis: 110, alignItems: 'flex-start' },
   flexEnd: { flexGrow: 1, flexShrink: 1, flexBasis: 110, alignItems: 'flex-end' },
   gapAbove: { marginTop: spacing(4) },
-  topAligned: { alignItems: 'flex-start', gap: spacing(3) },
+  // Side by side while both fit; otherwise the arrival moves under the departure, so a caption
+  // that cannot wrap (large text, zoom) never runs into the other one.
+  timesRow: { alignItems: 'flex-start', flexWrap: 'wrap', gap: spacing(3) },
+  departureColumn: { flexShrink: 1, maxWidth: '100%', alignItems: 'flex-start' },
+  arrivalColumn: { flexGrow: 1, flexShrink: 1, maxWidth: '100%', alignItems: 'flex-end' },
   caption: {
     fontFamily: fonts.semiBold,
     fontSize: typeSizes.xs,
