@@ -1,6 +1,6 @@
 import { Icon } from './icon';
 import { memo, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, palette, radii, spacing, typeSizes } from '../theme';
 
@@ -59,18 +59,16 @@ type ChipGroupProps = {
 };
 
 /**
- * A captioned row of chips that scrolls sideways when they do not fit, so that large text or a
- * zoomed page keeps each group to one line above the list.
+ * A captioned row of chips that wraps onto further lines when they do not fit: with large text or a
+ * zoomed page every chip, and so every chosen one, stays in view.
  */
 export function ChipGroup({ label, kind, testID, children }: ChipGroupProps) {
   return (
     <View style={styles.group}>
       <Text style={styles.caption}>{label.toUpperCase()}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View role={kind} accessibilityLabel={label} style={styles.chips} testID={testID}>
-          {children}
-        </View>
-      </ScrollView>
+      <View role={kind} accessibilityLabel={label} style={styles.chips} testID={testID}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -105,5 +103,5 @@ const styles = StyleSheet.create({
     letterSpacing: 1.2,
     fontFamily: fonts.semiBold,
   },
-  chips: { flexDirection: 'row', columnGap: spacing(2) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing(2) },
 });
