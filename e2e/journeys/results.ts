@@ -1,5 +1,16 @@
 import assert from 'node:assert/strict';
-import { button, choose, goBack, loginToHome, messageBar, text, textOf } from '../support/app';
+import {
+  assertLaidOut,
+  type Box,
+  button,
+  choose,
+  drawnBox,
+  goBack,
+  loginToHome,
+  messageBar,
+  text,
+  textOf,
+} from '../support/app';
 import { freshPhone, tomorrowInIndia } from '../support/api';
 import { fieldDate, searchTrips } from '../support/booking_flow';
 import { eventually, seen, type Journey } from '../support/journey';
@@ -80,6 +91,28 @@ export async function resultsJourney(j: Journey): Promise<void> {
   assert.equal(await textOf(page.getByTestId('results-count')), '1 of 3 buses');
   await j.shot('filtered-sleeper');
   await j.zoomedShot('filtered-sleeper');
+  // Zoomed in, the chips wrap onto further lines rather than run off the side, so the chosen one
+  // stays in sight.
+  await j.zoomed(async () => {
+    const header = await seen(page.getByTestId('results-header'));
+    const chips: Record<string, Box> = {};
+    for (const role of ['radio', 'checkbox'] as const) {
+      for (const chip of await header.getByRole(role).all())
+        chips[(await chip.getAttribute('aria-label')) ?? '?'] = await drawnBox(chip, 'box');
+    }
+    for (const chosen of ['Sort by Price', 'AC Sleeper (1+2)']) assert.ok(chips[chosen], chosen);
+    assertLaidOut(chips, await drawnBox(header, 'box'));
+  });
+  await j.zoomedShot('filtered-sleeper-reset', page.getByTestId('clear-filters-inline'));
+
+  // With buses still listed, one tap takes every filter off and keeps the order.
+  await button(page, 'CLEAR FILTERS').click();
+  await inOrder(['06:30 AM', '02:00 PM', '11:15 PM']);
+  assert.ok(!(await checked('AC Sleeper (1+2)')));
+  assert.ok(await checked('Sort by Price'));
+  assert.equal(await page.getByTestId('results-count').filter({ visible: true }).count(), 0);
+  await sleeper.click();
+  await inOrder(['11:15 PM']);
 
   // A sleeper in the morning: none runs, and one tap brings every bus back.
   await page.getByRole('checkbox', { name: /^Morning/ }).click();

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { BusyButton } from './busy_button';
 import { ChipGroup, ChoiceChip } from './choice_chip';
@@ -23,6 +24,8 @@ type TripListHeaderProps = {
   onToggleSlot: (slot: DepartureSlot) => void;
   /** "2 of 5 buses" while a filter hides some. */
   countLine?: string;
+  /** Clears every filter in one tap; offered while a filter is on and some buses are listed. */
+  onClearFilters?: () => void;
 };
 
 /** Above the trip cards: the route and day searched, then the sort order and the filters. */
@@ -36,6 +39,7 @@ export function TripListHeader({
   onToggleBusType,
   onToggleSlot,
   countLine,
+  onClearFilters,
 }: TripListHeaderProps) {
   return (
     <View style={styles.header} testID="results-header">
@@ -87,10 +91,27 @@ export function TripListHeader({
           />
         ))}
       </ChipGroup>
-      {countLine !== undefined ? (
-        <Text style={styles.count} testID="results-count">
-          {countLine}
-        </Text>
+      {countLine !== undefined || onClearFilters !== undefined ? (
+        <View style={styles.countRow}>
+          {countLine !== undefined ? (
+            <Text style={styles.count} testID="results-count">
+              {countLine}
+            </Text>
+          ) : null}
+          {onClearFilters !== undefined ? (
+            <Button
+              mode="text"
+              icon="filter-remove-outline"
+              onPress={onClearFilters}
+              textColor={palette.gold}
+              labelStyle={styles.clearLabel}
+              accessibilityLabel="CLEAR FILTERS"
+              testID="clear-filters-inline"
+            >
+              CLEAR FILTERS
+            </Button>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -120,12 +141,16 @@ const styles = StyleSheet.create({
     marginTop: spacing(0.5),
     fontFamily: fonts.medium,
   },
-  count: {
-    color: palette.white54,
-    fontSize: typeSizes.sm,
+  countRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: spacing(2),
     marginTop: spacing(2),
-    fontFamily: fonts.regular,
   },
+  count: { color: palette.white54, fontSize: typeSizes.sm, fontFamily: fonts.regular },
+  clearLabel: { fontFamily: fonts.semiBold, fontSize: typeSizes.sm },
   noMatch: {
     alignItems: 'center',
     paddingVertical: spacing(8),

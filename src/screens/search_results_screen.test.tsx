@@ -261,6 +261,21 @@ describe('route, day, sorting and filters', () => {
     expect(backend.requestsTo('POST', '/trips/search')).toHaveLength(1);
   });
 
+  test('while a filter is on and buses are listed, one tap clears every filter', async () => {
+    await openFourTrips();
+    expect(screen.queryByLabelText('CLEAR FILTERS')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Sort by Price'));
+    await fireEvent.press(screen.getByLabelText('AC Sleeper'));
+    await fireEvent.press(screen.getByLabelText(/^Morning/));
+    expect(shownPrices()).toEqual(['₹450', '₹900']);
+    await fireEvent.press(screen.getByLabelText('CLEAR FILTERS'));
+    expect(shownPrices()).toEqual(['₹450.00', '₹450', '₹900', '₹n/a']);
+    expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
+    expect(screen.getByLabelText('Sort by Price')).toBeChecked();
+    expect(screen.queryByTestId('results-count')).toBeNull();
+    expect(screen.queryByLabelText('CLEAR FILTERS')).toBeNull();
+  });
+
   test('filters that leave nothing show the no-match state, and one tap clears them', async () => {
     await openFourTrips();
     await fireEvent.press(screen.getByLabelText(/^Evening/));

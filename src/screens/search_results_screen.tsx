@@ -105,6 +105,7 @@ export function SearchResultsScreen() {
   }
 
   const filtered = filtersActive(filters);
+  const clearFilters = () => setFilters(NO_FILTERS);
   return (
     <FlatList
       style={styles.list}
@@ -127,9 +128,11 @@ export function SearchResultsScreen() {
             setFilters((f) => ({ ...f, slots: toggled(f.slots, slot) }))
           }
           countLine={filtered ? `${shown.length} of ${trips.length} buses` : undefined}
+          // With nothing listed the no-match state below offers the same reset.
+          onClearFilters={filtered && shown.length > 0 ? clearFilters : undefined}
         />
       }
-      ListEmptyComponent={<NoMatchingTrips onReset={() => setFilters(NO_FILTERS)} />}
+      ListEmptyComponent={<NoMatchingTrips onReset={clearFilters} />}
     />
   );
 }
