@@ -1,10 +1,11 @@
 // The customer's journeys through the production web build in Chromium, against the reference backend.
+import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 import { BackendApi } from './support/api';
 import { startBackend, type Backend } from './support/backend';
 import { CHROMIUM_ARGS, findChromium } from './support/chromium';
-import { runJourney, type Journey, type Suite } from './support/journey';
+import { eventually, runJourney, type Journey, type Suite } from './support/journey';
 import { ensureWebBuild } from './support/web_build';
 import { startJourney } from './journeys/start';
 import { registerJourney } from './journeys/register';
@@ -144,4 +145,26 @@ describe('browser journeys', { skip: !chromiumPath && !process.env.CI ? SKIPPING
     ],
   ];
   for (const [title, artifacts, body, phone] of journeys) journey(title, artifacts, body, phone);
+
+  test('a journey during which the page policy refuses something fails, naming it', async () => {
+    const refused = 'https://images.example.invalid/bus.png';
+    await assert.rejects(
+      runJourney(suite, 'csp-refusal', async (j) => {
+        await j.page.goto(j.baseUrl);
+        await j.page.evaluate((src) => {
+          const img = document.createElement('img');
+          img.src = src;
+          document.body.append(img);
+        }, refused);
+        // The refusal reaches the journey through the page's event and its console line.
+        await eventually(() => assert.equal(j.cspViolations.length, 2));
+      }),
+      (e: Error) => {
+        assert.match(e.message, /^The Content-Security-Policy refused 2 thing\(s\)/);
+        assert.ok(e.message.includes(`img-src refused ${refused}`), e.message);
+        assert.match(e.message, /violates the following Content Security Policy directive/);
+        return true;
+      },
+    );
+  });
 });

@@ -60,6 +60,8 @@ export class Journey {
     readonly suite: Suite,
     readonly context: BrowserContext,
     readonly page: Page,
+    /** What a Content-Security-Policy refused on any of the journey's pages; any one fails it. */
+    readonly cspViolations: string[],
   ) {
     this.dir = path.join(ARTIFACTS, name);
     this.browser = suite.browser;
@@ -111,7 +113,7 @@ export class Journey {
 
   /** Another customer on another phone: a fresh context of its own, closed with the journey. */
   async secondPhone(): Promise<Page> {
-    const context = await newPhoneContext(this.browser);
+    const context = await newPhoneContext(this.browser, this.cspViolations);
     this.extraContexts.push(context);
     await context.tracing.start(TRACE_OPTIONS);
     return context.newPage();
@@ -146,15 +148,38 @@ async function settledScreenshot(page: Page): Promise<Buffer> {
   return previous;
 }
 
+// Chromium's console line for every refusal, report-only ones included.
+const CSP_CONSOLE_LINE = /Content Security Policy/i;
+
+// The page's own account of each refusal, which also names the directive and the blocked source.
+const REPORT_CSP_VIOLATIONS = () => {
+  document.addEventListener('securitypolicyviolation', (e) => {
+    const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : '';
+    (window as unknown as { __cspViolation: (line: string) => void }).__cspViolation(
+      `${e.disposition === 'report' ? '[report only] ' : ''}${e.effectiveDirective} refused ` +
+        `${e.blockedURI || '(no URL)'}${where}`,
+    );
+  });
+};
+
 async function newPhoneContext(
   browser: Browser,
+  cspViolations: string[],
   phone: BrowserContextOptions = PHONE_CONTEXT,
 ): Promise<BrowserContext> {
   const context = await browser.newContext(phone);
+  await context.exposeBinding('__cspViolation', ({ page }, line: string) => {
+    cspViolations.push(`${page.url()}: ${line}`);
+  });
+  context.on('console', (m) => {
+    if (CSP_CONSOLE_LINE.test(m.text()))
+      cspViolations.push(`${m.page()?.url() ?? '?'}: ${m.text()}`);
+  });
   // tsx compiles the functions handed to page.evaluate with esbuild's keepNames, which calls a
   // __name helper that only exists in Node; the page gets a do-nothing one.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   await context.addInitScript(RECORD_OPENED_LINKS);
+  await context.addInitScript(REPORT_CSP_VIOLATIONS);
   context.setDefaultTimeout(20_000);
   return context;
 }
@@ -174,15 +199,22 @@ export async function runJourney(
   const dir = path.join(ARTIFACTS, name);
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  const context = await newPhoneContext(browser, phone);
+  const cspViolations: string[] = [];
+  const context = await newPhoneContext(browser, cspViolations, phone);
   await context.tracing.start(TRACE_OPTIONS);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
-  const journey = new Journey(name, suite, context, page);
+  const journey = new Journey(name, suite, context, page, cspViolations);
   const contexts = () => [context, ...journey.extraContexts];
   try {
     await body(journey);
+    if (cspViolations.length) {
+      throw new Error(
+        `The Content-Security-Policy refused ${cspViolations.length} thing(s) during the ` +
+          `journey:\n  ${cspViolations.join('\n  ')}`,
+      );
+    }
     for (const c of contexts()) await c.tracing.stop();
   } catch (e) {
     for (const [i, c] of contexts().entries()) {
@@ -197,6 +229,8 @@ export async function runJourney(
     );
     if (pageErrors.length)
       fs.writeFileSync(path.join(dir, 'page-errors.txt'), pageErrors.join('\n'));
+    if (cspViolations.length)
+      fs.writeFileSync(path.join(dir, 'csp-violations.txt'), cspViolations.join('\n'));
     throw e;
   } finally {
     for (const c of [...journey.extraContexts, context]) await c.close().catch(() => {});
