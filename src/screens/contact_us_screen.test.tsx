@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/support/render_app';
@@ -228,7 +228,11 @@ describe('message form', () => {
     await openContact();
     await fireEvent.changeText(screen.getByLabelText('Your Message / Booking PNR'), 'Hi');
     const send = screen.getByLabelText('SEND MESSAGE');
-    await Promise.all([fireEvent.press(send), fireEvent.press(send)]);
+    // Both taps inside one act: React redraws only once both have been handled.
+    await act(async () => {
+      await fireEvent.press(send);
+      await fireEvent.press(send);
+    });
     expect(
       await screen.findByText(
         'Message sent successfully! Our support team will contact you shortly.',
