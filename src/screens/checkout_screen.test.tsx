@@ -207,6 +207,19 @@ describe('promo codes', () => {
     expect(screen.getByText('PAY ₹1400.0')).toBeTruthy();
   });
 
+  test.each([
+    ['spaces around and inside it', ' save 10 ', ' SAVE 10 '],
+    ['only spaces', '   ', '   '],
+  ])('a code with %s goes out as typed, untrimmed', async (_case, typed, sent) => {
+    backend.reply('POST', '/promo/apply', { status: 422, json: '{"message":"Unknown code"}' });
+    await openCheckout(tripAt('500'), [seat12]);
+    await applyCode(typed);
+    expect(await screen.findByText('Invalid or expired promo code')).toBeTruthy();
+    expect(backend.requestsTo('POST', '/promo/apply').map((r) => r.text)).toEqual([
+      `{"code":"${sent}","subtotal":500.0}`,
+    ]);
+  });
+
   test('a discount sent as the string 100.50 shows as - ₹100.5', async () => {
     backend.reply('POST', '/promo/apply', {
       json: '{"promo_code":"HALF","discount_amount":"100.50"}',

@@ -157,6 +157,19 @@ describe('message form', () => {
     expect(backend.requestsTo('POST', '/contact')).toHaveLength(0);
   });
 
+  test.each([
+    ['Your Name', 'Please enter your name'],
+    ['Phone Number', 'Please enter your phone number'],
+  ])('"%s" of only spaces is refused with "%s" and nothing is sent', async (label, text) => {
+    await openContact();
+    await fireEvent.changeText(screen.getByLabelText(label), '   ');
+    await fireEvent.changeText(screen.getByLabelText('Your Message / Booking PNR'), 'Hello');
+    await fireEvent.press(screen.getByLabelText('SEND MESSAGE'));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByText(/^Please enter/)).toHaveLength(1);
+    expect(backend.requestsTo('POST', '/contact')).toHaveLength(0);
+  });
+
   test('sends the trimmed fields in order, then empties only the message on a green bar', async () => {
     backend.reply('POST', '/contact', { json: '{"ok":true}' });
     await openContact();
