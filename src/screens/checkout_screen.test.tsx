@@ -6,6 +6,7 @@ import {
   startScriptedBackend,
   useScriptedBackend,
 } from '../../test/support/scripted_backend';
+import { tapTwiceBeforeRedraw } from '../../test/support/taps';
 import { testGateway } from '../../test/support/test_payment_gateway';
 import { hideMessage } from '../components/message_bar';
 import { type JsonObject, parseJson } from '../services/json';
@@ -374,9 +375,7 @@ describe('creating the booking', () => {
     await fillPassenger(0, 'Asha', '30');
     const pay = payButton();
     // Both taps land before the button is redrawn disabled.
-    await act(async () => {
-      await Promise.all([fireEvent.press(pay), fireEvent.press(pay)]);
-    });
+    await tapTwiceBeforeRedraw(pay);
     await waitFor(() => expect(testGateway.current.opened).toHaveLength(1));
     // The sheet is open and the button busy: a late third tap does nothing either.
     await fireEvent.press(pay);

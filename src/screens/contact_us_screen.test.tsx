@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/support/render_app';
+import { tapTwiceBeforeRedraw } from '../../test/support/taps';
 import {
   type ScriptedBackend,
   startScriptedBackend,
@@ -241,11 +242,7 @@ describe('message form', () => {
     await openContact();
     await fireEvent.changeText(screen.getByLabelText('Your Message / Booking PNR'), 'Hi');
     const send = screen.getByLabelText('SEND MESSAGE');
-    // Both taps inside one act: React redraws only once both have been handled.
-    await act(async () => {
-      await fireEvent.press(send);
-      await fireEvent.press(send);
-    });
+    await tapTwiceBeforeRedraw(send);
     expect(
       await screen.findByText(
         'Message sent successfully! Our support team will contact you shortly.',

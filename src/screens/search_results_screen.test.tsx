@@ -1,5 +1,5 @@
 /** @jest-environment ./test/support/india_time_env.js */
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { hideMessage } from '../components/message_bar';
 import { JsonReal, type JsonObject } from '../services/json';
@@ -101,7 +101,7 @@ test.each<[string, Answer]>([
 test('a retry that fails again keeps the retry and shows the bar again', async () => {
   await openResults({ status: 500, body: 'oops' });
   await screen.findByTestId('retry-view');
-  hideMessage();
+  await act(() => hideMessage());
   await fireEvent.press(screen.getByLabelText('TRY AGAIN'));
   expect(await screen.findByText('Failed to load trips')).toBeTruthy();
   expect(screen.getByTestId('retry-view')).toBeTruthy();
