@@ -367,18 +367,33 @@ describe('registration code', () => {
     expect(otpButtonText()).toBe('60s');
   });
 
-  test('a refused code request shows the red "Error: " bar and offers "Get OTP" again at once', async () => {
-    backend.reply('POST', '/send-otp', { status: 429, json: '{"message":"Too many requests"}' });
-    await openLogin();
-    await toRegistration();
-    await type('login-phone', '9876543210');
-    await fireEvent.press(otpButton());
-    await waitFor(() =>
-      expect(bar()).toEqual({ text: 'Error: Too many requests', colour: RED_BAR }),
-    );
-    expect(otpButtonText()).toBe('Get OTP');
-    expect(isDisabled(otpButton())).toBe(false);
-  });
+  test.each([
+    ['registration', toRegistration, '/send-otp', 'login'],
+    ['the reset sheet', () => tap('Forgot Password?'), '/forgot-password/send-otp', 'reset'],
+  ])(
+    'a refused code request in %s shows the red "Error: " bar and offers "Get OTP" again at once',
+    async (_where, open, path, prefix) => {
+      backend.reply('POST', path, {
+        status: 429,
+        json: '{"message":"Exception: Too many requests"}',
+      });
+      await openLogin();
+      await open();
+      await type(`${prefix}-phone`, '9876543210');
+      await fireEvent.press(field(`${prefix}-get-otp`));
+      await waitFor(() =>
+        expect(bar()).toEqual({ text: 'Error: Too many requests', colour: RED_BAR }),
+      );
+      const button = field(`${prefix}-get-otp`);
+      expect(
+        within(button)
+          .queryAllByText(/.+/)
+          .map((t) => t.props.children)
+          .join(''),
+      ).toBe('Get OTP');
+      expect(isDisabled(button)).toBe(false);
+    },
+  );
 
   test('the button shows a visible spinner and is disabled while the request is out', async () => {
     const release = await sendHeldCode();
@@ -598,22 +613,6 @@ describe('password reset sheet', () => {
     expect(field('reset-otp').props.value).toBe('111111');
     expect(field('reset-new-password').props.value).toBe('abcdef');
     expect(isDisabled(screen.getByTestId('reset-submit'))).toBe(false);
-  });
-
-  test('a refused code request shows the red "Error: " bar and offers "Get OTP" again at once', async () => {
-    backend.reply('POST', '/forgot-password/send-otp', {
-      status: 404,
-      json: '{"message":"Exception: No account for this phone"}',
-    });
-    await openLogin();
-    await openSheet();
-    await type('reset-phone', '9876543210');
-    await fireEvent.press(sheetOtpButton());
-    await waitFor(() =>
-      expect(bar()).toEqual({ text: 'Error: No account for this phone', colour: RED_BAR }),
-    );
-    expect(sheetOtpText()).toBe('Get OTP');
-    expect(isDisabled(sheetOtpButton())).toBe(false);
   });
 
   test('the reset button is busy until the answer arrives, and a second tap sends nothing', async () => {
