@@ -17,6 +17,8 @@ module.exports = defineConfig([
       'server/dist/*',
       'e2e/artifacts/*',
       'bench/artifacts/*',
+      // Expo's config matches every `*.web.*` file, JSON ones included.
+      '**/*.json',
     ],
   },
   {

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 import { BackendApi } from './support/api';
 import { startBackend, type Backend } from './support/backend';
-import { CHROMIUM_ARGS, findChromium } from './support/chromium';
+import { CHROMIUM_ARGS, HOW_TO_GET_CHROMIUM, findChromium } from './support/chromium';
 import { eventually, runJourney, type Journey, type Suite } from './support/journey';
 import { ensureWebBuild } from './support/web_build';
 import { startJourney } from './journeys/start';
@@ -26,7 +26,7 @@ import { zoomJourney } from './journeys/zoom';
 import { ZOOMED_PHONE_CONTEXT } from './support/layout';
 
 const chromiumPath = findChromium();
-const NO_BROWSER = 'No Chromium found (set CHROMIUM_PATH, or install Debian\'s "chromium" package)';
+const NO_BROWSER = `No Chromium found (${HOW_TO_GET_CHROMIUM})`;
 const SKIPPING = `${NO_BROWSER}: skipping the browser journeys`;
 if (!chromiumPath && !process.env.CI) console.log(SKIPPING);
 
@@ -41,7 +41,7 @@ describe('browser journeys', { skip: !chromiumPath && !process.env.CI ? SKIPPING
     async () => {
       if (!chromiumPath)
         throw new Error(`${NO_BROWSER}; CI is set, so the journeys cannot be skipped`);
-      const webDir = ensureWebBuild();
+      const webDir = await ensureWebBuild();
       backend = await startBackend(webDir);
       browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
       suite = {

@@ -1,4 +1,4 @@
-import type { historyGuard as NativeGuard } from './history_guard';
+import type { HistoryGuard } from './history_guard_types';
 
 // Forward must not bring back a stack that was replaced as a whole (after a logout, or after the
 // payment that opened the ticket): React Navigation keeps the old stack of every history entry and
@@ -19,7 +19,7 @@ function stamped(data: unknown): Stamp {
   return { ...base, zenvaroPage: page, zenvaroEra: era, zenvaroPlace: place };
 }
 
-export const historyGuard: typeof NativeGuard = {
+export const historyGuard: HistoryGuard = {
   /** Before the navigation container starts, so this sees each history move first. */
   install() {
     if (installed || typeof window === 'undefined') return;

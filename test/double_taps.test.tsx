@@ -8,6 +8,7 @@ import { HELP_CARD_NAME } from '../src/screens/home_screen';
 import type { RouteName } from '../src/navigation';
 import { type JsonObject, parseJson } from '../src/services/json';
 import { renderApp, type RenderAppOptions } from './support/render_app';
+import { tapTwiceBeforeRedraw } from './support/taps';
 import {
   type ScriptedBackend,
   resetTransport,
@@ -51,11 +52,7 @@ async function choose(fieldLabel: string, city: string) {
 
 const taps = {
   // As a fast double tap does on a device: both land before anything is redrawn.
-  'before the redraw': async (control: TestInstance) => {
-    await act(async () => {
-      await Promise.all([fireEvent.press(control), fireEvent.press(control)]);
-    });
-  },
+  'before the redraw': tapTwiceBeforeRedraw,
   // The screen below stays mounted under the one just opened, so a late second tap still reaches it.
   'after the redraw': async (control: TestInstance) => {
     await fireEvent.press(control);

@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthProvider } from '../src/providers/auth_provider';
 import type { JsonObject } from '../src/services/json';
+import * as records from '../src/services/records';
 import { resetTransport } from '../src/services/transport';
 import { renderApp } from './support/render_app';
+import { callsSettled } from './support/settled';
 import {
   type ScriptedAnswer,
   type ScriptedBackend,
@@ -111,10 +113,14 @@ test('an empty advert object is shown once; after Skip Ad it never returns', asy
   expect(screen.queryByText('Skip Ad')).toBeNull();
 });
 
-test.each(['advert', 'session check'])(
+test.each([
+  ['advert', 'fetchUser'],
+  ['session check', 'fetchPushAd'],
+] as const)(
   'a slow %s keeps the loading view up until both have ended',
-  async (slow) => {
+  async (slow, quickLoad) => {
     useScriptedBackend(backend, { token: 't1' });
+    const quick = jest.spyOn(records, quickLoad);
     const ad = held({ json: '{"push_ad":{"title":"Big Sale"}}' });
     const user = held({ json: '{"name":"A"}' });
     backend.reply(
@@ -125,14 +131,15 @@ test.each(['advert', 'session check'])(
     backend.reply('GET', '/user', slow === 'advert' ? { json: '{"name":"A"}' } : user.answer);
     await renderApp();
     await waitFor(() => expect(backend.requests).toHaveLength(2));
-    // The quick one has answered; give it time to be applied, then the gate must still be loading.
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // Once the quick one's answer has been applied, the gate must still be loading.
+    await callsSettled(quick);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     expect(screen.queryByText('Big Sale')).toBeNull();
     (slow === 'advert' ? ad : user).release();
     expect(await screen.findByText('Big Sale')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Skip Ad'));
     expect(await screen.findByText('Hello')).toBeTruthy();
+    quick.mockRestore();
   },
 );
 

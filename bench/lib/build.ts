@@ -1,7 +1,6 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+import { expoExport } from '../../scripts/web_build.mjs';
 import { repoRoot } from './server.js';
 
 export const projects = {
@@ -24,22 +23,6 @@ export interface BuiltBundle {
   seconds: number;
 }
 
-// Origin-relative addresses: one web build then works against a backend on any port.
-const buildEnv = {
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_PUBLIC_BASE_URL: '/api',
-  EXPO_PUBLIC_STORAGE_BASE_URL: '/storage/',
-  EXPO_PUBLIC_RAZORPAY_CHECKOUT_URL: '/sandbox/razorpay/checkout.js',
-};
-
-function metroTmp(): string {
-  const dir = path.join(os.tmpdir(), 'zenvaro-bench-metro');
-  fs.mkdirSync(dir, { recursive: true });
-  return dir;
-}
-
 /** `expo export` of one project (the app, or a bench entry that resolves the root's packages). */
 export async function exportBundle(
   projectDir: string,
@@ -47,26 +30,7 @@ export async function exportBundle(
   outDir: string,
 ): Promise<BuiltBundle> {
   const started = performance.now();
-  const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
-  const args = [cli, 'export', '--platform', platform, '--output-dir', outDir, '--source-maps'];
-  let log = '';
-  const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: projectDir,
-      // A Metro cache of the bench's own: Metro does not key its cache on the inlined
-      // EXPO_PUBLIC_* settings, so a shared one may hand back a build's other addresses.
-      env: { ...process.env, ...buildEnv, TMPDIR: metroTmp() },
-      stdio: 'pipe',
-    });
-    child.stdout.on('data', (c: Buffer) => (log += c.toString()));
-    child.stderr.on('data', (c: Buffer) => (log += c.toString()));
-    child.on('error', reject);
-    child.on('exit', resolve);
-  });
-  if (code !== 0)
-    throw new Error(
-      `expo export (${platform}) of ${path.relative(repoRoot, projectDir) || '.'} failed:\n${log.slice(-3000)}`,
-    );
+  await expoExport({ projectDir, platform, outDir, sourceMaps: true });
   const jsDir = path.join(outDir, '_expo', 'static', 'js', platform);
   const ext = platform === 'web' ? '.js' : '.hbc';
   const files = fs.readdirSync(jsDir).filter((f) => f.endsWith(ext));

@@ -5,18 +5,28 @@ import { loadConfig } from './config.js';
 async function main(): Promise<void> {
   const config = loadConfig();
   const { server } = await buildApp({ config });
-  await server.listen({ port: config.port, host: config.host });
+  try {
+    await server.listen({ port: config.port, host: config.host });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(
+        `port ${config.port} is already in use. Choose another with the PORT setting, e.g. PORT=${config.port + 1} npm start`,
+      );
+    }
+    throw e;
+  }
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const base = `http://localhost:${port}`;
-  console.log(`Zenvaro is running at ${base}`);
+  console.log(
+    `Data directory: ${config.dataDir}${config.webDir ? `; web app from ${path.relative(process.cwd(), config.webDir) || '.'}` : ''}`,
+  );
   if (config.env === 'development') {
     console.log(`Demo account: phone ${config.demoPhone}, password ${config.demoPassword}`);
     console.log(`OTP outbox: ${base}/dev/outbox?phone=<phone number>`);
   }
-  console.log(
-    `Data directory: ${config.dataDir}${config.webDir ? `; web app from ${path.relative(process.cwd(), config.webDir) || '.'}` : ''}`,
-  );
+  // Last, so that it is what a terminal shows.
+  console.log(`Zenvaro is running at ${base}`);
 
   let closing = false;
   const stop = (signal: string) => {

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import {
   type ScriptedBackend,
   startScriptedBackend,

@@ -6,6 +6,7 @@ import {
   startScriptedBackend,
   useScriptedBackend,
 } from '../../test/support/scripted_backend';
+import { tapTwiceBeforeRedraw } from '../../test/support/taps';
 import { testGateway } from '../../test/support/test_payment_gateway';
 import { hideMessage } from '../components/message_bar';
 import { type JsonObject, parseJson } from '../services/json';
@@ -207,6 +208,19 @@ describe('promo codes', () => {
     expect(screen.getByText('PAY ₹1400.0')).toBeTruthy();
   });
 
+  test.each([
+    ['spaces around and inside it', ' save 10 ', ' SAVE 10 '],
+    ['only spaces', '   ', '   '],
+  ])('a code with %s goes out as typed, untrimmed', async (_case, typed, sent) => {
+    backend.reply('POST', '/promo/apply', { status: 422, json: '{"message":"Unknown code"}' });
+    await openCheckout(tripAt('500'), [seat12]);
+    await applyCode(typed);
+    expect(await screen.findByText('Invalid or expired promo code')).toBeTruthy();
+    expect(backend.requestsTo('POST', '/promo/apply').map((r) => r.text)).toEqual([
+      `{"code":"${sent}","subtotal":500.0}`,
+    ]);
+  });
+
   test('a discount sent as the string 100.50 shows as - ₹100.5', async () => {
     backend.reply('POST', '/promo/apply', {
       json: '{"promo_code":"HALF","discount_amount":"100.50"}',
@@ -361,9 +375,7 @@ describe('creating the booking', () => {
     await fillPassenger(0, 'Asha', '30');
     const pay = payButton();
     // Both taps land before the button is redrawn disabled.
-    await act(async () => {
-      await Promise.all([fireEvent.press(pay), fireEvent.press(pay)]);
-    });
+    await tapTwiceBeforeRedraw(pay);
     await waitFor(() => expect(testGateway.current.opened).toHaveLength(1));
     // The sheet is open and the button busy: a late third tap does nothing either.
     await fireEvent.press(pay);

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/support/render_app';
+import { tapTwiceBeforeRedraw } from '../../test/support/taps';
 import {
   type ScriptedBackend,
   startScriptedBackend,
@@ -157,6 +158,19 @@ describe('message form', () => {
     expect(backend.requestsTo('POST', '/contact')).toHaveLength(0);
   });
 
+  test.each([
+    ['Your Name', 'Please enter your name'],
+    ['Phone Number', 'Please enter your phone number'],
+  ])('"%s" of only spaces is refused with "%s" and nothing is sent', async (label, text) => {
+    await openContact();
+    await fireEvent.changeText(screen.getByLabelText(label), '   ');
+    await fireEvent.changeText(screen.getByLabelText('Your Message / Booking PNR'), 'Hello');
+    await fireEvent.press(screen.getByLabelText('SEND MESSAGE'));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByText(/^Please enter/)).toHaveLength(1);
+    expect(backend.requestsTo('POST', '/contact')).toHaveLength(0);
+  });
+
   test('sends the trimmed fields in order, then empties only the message on a green bar', async () => {
     backend.reply('POST', '/contact', { json: '{"ok":true}' });
     await openContact();
@@ -228,7 +242,7 @@ describe('message form', () => {
     await openContact();
     await fireEvent.changeText(screen.getByLabelText('Your Message / Booking PNR'), 'Hi');
     const send = screen.getByLabelText('SEND MESSAGE');
-    await Promise.all([fireEvent.press(send), fireEvent.press(send)]);
+    await tapTwiceBeforeRedraw(send);
     expect(
       await screen.findByText(
         'Message sent successfully! Our support team will contact you shortly.',

@@ -4,8 +4,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { hideMessage } from '../components/message_bar';
 import { HELP_CARD_NAME } from './home_screen';
 import { type JsonObject, parseJson } from '../services/json';
+import * as records from '../services/records';
 import { resetTransport } from '../services/transport';
 import { renderApp } from '../../test/support/render_app';
+import { callsSettled } from '../../test/support/settled';
 import {
   type Answer,
   type ScriptedBackend,
@@ -162,13 +164,15 @@ describe('loading', () => {
     backend.reply('GET', '/banners', {
       json: '{"banners":[{"image_path":"b.jpg","title":"Early"}]}',
     });
+    const banners = jest.spyOn(records, 'fetchBanners');
     await renderApp({ initialRoute: 'Home', auth: { isAuthenticated: true, user: null } });
-    await waitFor(() => expect(backend.requestsTo('GET', '/banners')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 100));
+    await waitFor(() => expect(banners).toHaveBeenCalledTimes(1));
+    await callsSettled(banners);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     expect(screen.queryByText('Plan Your Journey')).toBeNull();
     release();
     expect(await screen.findByTestId('banner-carousel')).toBeTruthy();
+    banners.mockRestore();
   });
 
   test('answers arriving after the screen was closed are dropped', async () => {
@@ -181,6 +185,7 @@ describe('loading', () => {
     backend.reply('GET', '/cities', late);
     backend.reply('GET', '/banners', late);
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const loads = [jest.spyOn(records, 'fetchCities'), jest.spyOn(records, 'fetchBanners')];
     const { navigationRef } = await renderApp({
       initialRoute: 'Home',
       below: [{ name: 'MyBookings' }],
@@ -190,10 +195,11 @@ describe('loading', () => {
     await waitFor(() => navigationRef.goBack());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MyBookings'));
     release();
-    await new Promise((r) => setTimeout(r, 200));
+    await callsSettled(...loads);
     expect(screen.queryByText('Failed to load cities')).toBeNull();
     expect(debug).not.toHaveBeenCalledWith(expect.stringContaining('Failed to load banners'));
     debug.mockRestore();
+    for (const load of loads) load.mockRestore();
   });
 
   test.each<[string, Answer]>([
@@ -308,7 +314,8 @@ describe('header', () => {
     const { auth, navigationRef } = await openHome();
     await fireEvent.press(screen.getByLabelText('Logout'));
     const dialog = await screen.findByTestId('logout-dialog');
-    await fireEvent.press(within(dialog).getByLabelText('Logout'));
+    // The press resolves once the whole sign-out has run; all of it inside act.
+    await act(() => fireEvent.press(within(dialog).getByLabelText('Logout')));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
     expect(auth.isAuthenticated).toBe(false);

@@ -113,6 +113,29 @@ async function fillRegistration(v: { name: string; phone: string; otp: string; p
   await type('login-password', v.password);
 }
 
+/** Scripts POST `path` to wait for the returned release before sending `answer`. */
+function holdAnswer(path: string, answer: ScriptedAnswer): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  backend.reply('POST', path, async () => (await held, answer));
+  return release;
+}
+
+/**
+ * While POST `path` is held, the button `testID` shows its spinner, is disabled and a second tap
+ * sends nothing; the answer frees it.
+ */
+async function expectBusyWhileHeld(testID: string, path: string, release: () => void) {
+  await waitFor(() => expect(backend.requestsTo('POST', path)).toHaveLength(1));
+  expect(isDisabled(field(testID))).toBe(true);
+  expect(within(field(testID)).getByTestId('busy-indicator')).toBeTruthy();
+  await fireEvent.press(field(testID));
+  release();
+  await waitFor(() => expect(isDisabled(field(testID))).toBe(false));
+  expect(within(field(testID)).queryByTestId('busy-indicator')).toBeNull();
+  expect(backend.requestsTo('POST', path)).toHaveLength(1);
+}
+
 describe('login screen', () => {
   test('opens in login mode with the password hidden; the eye reveals and hides it', async () => {
     await openLogin();
@@ -239,6 +262,31 @@ describe('login screen', () => {
     );
   });
 
+  test.each(['login', 'register'])(
+    '%s: the button is busy until the refusal arrives, and a second tap sends nothing',
+    async (mode) => {
+      const release = holdAnswer(`/${mode}`, { status: 401, json: '{"message":"No"}' });
+      // The store logs a refused registration.
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      await openLogin();
+      if (mode === 'register') {
+        await toRegistration();
+        await fillRegistration({
+          name: 'Asha',
+          phone: '9876543210',
+          otp: '123456',
+          password: 'pw',
+        });
+      } else {
+        await type('login-phone', '9876543210');
+        await type('login-password', 'secret1');
+      }
+      await fireEvent.press(field('login-submit'));
+      await expectBusyWhileHeld('login-submit', `/${mode}`, release);
+      log.mockRestore();
+    },
+  );
+
   test('a refused registration shows "Error: " and the backend message, form kept', async () => {
     backend.reply('POST', '/register', {
       status: 422,
@@ -319,18 +367,33 @@ describe('registration code', () => {
     expect(otpButtonText()).toBe('60s');
   });
 
-  test('a refused code request shows the red "Error: " bar and offers "Get OTP" again at once', async () => {
-    backend.reply('POST', '/send-otp', { status: 429, json: '{"message":"Too many requests"}' });
-    await openLogin();
-    await toRegistration();
-    await type('login-phone', '9876543210');
-    await fireEvent.press(otpButton());
-    await waitFor(() =>
-      expect(bar()).toEqual({ text: 'Error: Too many requests', colour: RED_BAR }),
-    );
-    expect(otpButtonText()).toBe('Get OTP');
-    expect(isDisabled(otpButton())).toBe(false);
-  });
+  test.each([
+    ['registration', toRegistration, '/send-otp', 'login'],
+    ['the reset sheet', () => tap('Forgot Password?'), '/forgot-password/send-otp', 'reset'],
+  ])(
+    'a refused code request in %s shows the red "Error: " bar and offers "Get OTP" again at once',
+    async (_where, open, path, prefix) => {
+      backend.reply('POST', path, {
+        status: 429,
+        json: '{"message":"Exception: Too many requests"}',
+      });
+      await openLogin();
+      await open();
+      await type(`${prefix}-phone`, '9876543210');
+      await fireEvent.press(field(`${prefix}-get-otp`));
+      await waitFor(() =>
+        expect(bar()).toEqual({ text: 'Error: Too many requests', colour: RED_BAR }),
+      );
+      const button = field(`${prefix}-get-otp`);
+      expect(
+        within(button)
+          .queryAllByText(/.+/)
+          .map((t) => t.props.children)
+          .join(''),
+      ).toBe('Get OTP');
+      expect(isDisabled(button)).toBe(false);
+    },
+  );
 
   test('the button shows a visible spinner and is disabled while the request is out', async () => {
     const release = await sendHeldCode();
@@ -550,6 +613,24 @@ describe('password reset sheet', () => {
     expect(field('reset-otp').props.value).toBe('111111');
     expect(field('reset-new-password').props.value).toBe('abcdef');
     expect(isDisabled(screen.getByTestId('reset-submit'))).toBe(false);
+  });
+
+  test('the reset button is busy until the answer arrives, and a second tap sends nothing', async () => {
+    const release = holdAnswer('/forgot-password/reset', {
+      status: 400,
+      json: '{"message":"Invalid OTP"}',
+    });
+    await openLogin();
+    await openSheet();
+    await fillReset({
+      phone: '9876543210',
+      otp: '111111',
+      newPassword: 'abcdef',
+      confirm: 'abcdef',
+    });
+    await fireEvent.press(field('reset-submit'));
+    await expectBusyWhileHeld('reset-submit', '/forgot-password/reset', release);
+    expect(screen.getByTestId('reset-sheet')).toBeTruthy();
   });
 
   test('a 9-digit phone is refused; 10 or more characters are sent trimmed', async () => {

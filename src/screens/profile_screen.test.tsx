@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/support/render_app';
 import {
@@ -112,6 +112,36 @@ describe('photo circle', () => {
 });
 
 describe('saving', () => {
+  test('the form starts from the session with the new password empty and hidden as typed', async () => {
+    await openProfile();
+    expect(screen.getByLabelText('Full Name').props.value).toBe('Asha Rao');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('9876501234');
+    const password = screen.getByLabelText('New Password (Optional)');
+    expect(password.props.value).toBe('');
+    await fireEvent.changeText(password, 's3cret');
+    expect(screen.getByLabelText('New Password (Optional)').props.secureTextEntry).toBe(true);
+  });
+
+  test('SAVE CHANGES is busy while the update is out, and a second tap sends nothing', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    backend.reply('POST', '/profile/update', async () => {
+      await held;
+      return { status: 422, json: '{"message":"Phone already taken"}' };
+    });
+    await openProfile();
+    await fireEvent.press(screen.getByLabelText('SAVE CHANGES'));
+    await waitFor(() => expect(backend.requestsTo('POST', '/profile/update')).toHaveLength(1));
+    const save = screen.getByTestId('profile-save');
+    expect(save).toBeDisabled();
+    expect(within(save).getByTestId('busy-indicator')).toBeTruthy();
+    await fireEvent.press(save);
+    release();
+    expect(await screen.findByText('Update failed: Exception: Phone already taken')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('profile-save')).toBeEnabled());
+    expect(backend.requestsTo('POST', '/profile/update')).toHaveLength(1);
+  });
+
   test('an unchanged form sends name and phone only; success updates the session and closes the screen', async () => {
     backend.reply('POST', '/profile/update', {
       json: '{"user":{"name":"Asha Rao","phone":"9876501234"}}',

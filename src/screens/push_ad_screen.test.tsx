@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderApp } from '../../test/support/render_app';
@@ -145,6 +145,6 @@ test('the gate shows the advert at start and "Skip Ad" leads on for the rest of 
   expect(screen.getByText('Diwali deals')).toBeTruthy();
   await fireEvent.press(screen.getByLabelText('Skip Ad'));
   expect(await screen.findByText('Welcome Back')).toBeTruthy();
-  await auth.logout();
+  await act(() => auth.logout());
   expect(screen.queryByText('PROMO')).toBeNull();
 });

@@ -1,10 +1,12 @@
 /** @jest-environment ./test/support/india_time_env.js */
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { hideMessage } from '../components/message_bar';
 import { JsonReal, type JsonObject } from '../services/json';
+import * as records from '../services/records';
 import { resetTransport } from '../services/transport';
 import { renderApp } from '../../test/support/render_app';
+import { callsSettled } from '../../test/support/settled';
 import {
   type Answer,
   type ScriptedBackend,
@@ -99,7 +101,7 @@ test.each<[string, Answer]>([
 test('a retry that fails again keeps the retry and shows the bar again', async () => {
   await openResults({ status: 500, body: 'oops' });
   await screen.findByTestId('retry-view');
-  hideMessage();
+  await act(() => hideMessage());
   await fireEvent.press(screen.getByLabelText('TRY AGAIN'));
   expect(await screen.findByText('Failed to load trips')).toBeTruthy();
   expect(screen.getByTestId('retry-view')).toBeTruthy();
@@ -158,6 +160,7 @@ test('cards keep the answer order and SELECT SEATS hands on that trip as receive
 test('an answer arriving after the screen was closed is dropped', async () => {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
+  const search = jest.spyOn(records, 'searchTrips');
   const { navigationRef } = await openResults(async () => {
     await held;
     return { status: 500, body: 'late' };
@@ -166,8 +169,9 @@ test('an answer arriving after the screen was closed is dropped', async () => {
   await waitFor(() => navigationRef.goBack());
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MyBookings'));
   release();
-  await new Promise((r) => setTimeout(r, 200));
+  await callsSettled(search);
   expect(screen.queryByText('Failed to load trips')).toBeNull();
+  search.mockRestore();
 });
 
 // Four trips (India time): ₹900 at 07:00 for 6 h, ₹450.00 at 14:00 for 4 h, ₹450 at 06:00 for

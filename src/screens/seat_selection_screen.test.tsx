@@ -2,8 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { hideMessage } from '../components/message_bar';
 import { type JsonObject, parseJson } from '../services/json';
+import * as records from '../services/records';
 import { resetTransport } from '../services/transport';
 import { renderApp } from '../../test/support/render_app';
+import { callsSettled } from '../../test/support/settled';
 import {
   type ScriptedBackend,
   startScriptedBackend,
@@ -369,6 +371,7 @@ describe('loading', () => {
       return { status: 500, json: '{"message":"late"}' };
     });
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const load = jest.spyOn(records, 'fetchSeatLayout');
     const { navigationRef } = await renderApp({
       initialRoute: 'SeatSelection',
       params: { trip: tripWithPrice('750') },
@@ -379,9 +382,10 @@ describe('loading', () => {
     await waitFor(() => navigationRef.goBack());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MyBookings'));
     release();
-    await new Promise((r) => setTimeout(r, 200));
+    await callsSettled(load);
     expect(screen.queryByText('Error: Exception: late')).toBeNull();
     expect(debug).not.toHaveBeenCalled();
     debug.mockRestore();
+    load.mockRestore();
   });
 });

@@ -8,6 +8,22 @@ import type { RootStackParamList, RouteName } from '../../src/navigation';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import type { JsonObject } from '../../src/services/json';
 
+// A whole-app test mounts the frame and talks HTTP several times: about a second on an idle
+// machine, several times that when every CPU is busy.
+jest.setTimeout(30_000);
+
+// The first mount of the app in a test file loads and compiles most of React Native, Paper and the
+// navigator: seconds on a cold transform cache or a busy machine. It happens here, once per file and
+// under its own limit, so that no test's own time pays for it.
+const WARM_UP_TIMEOUT_MS = 180_000;
+beforeAll(async () => {
+  const { unmount } = await render(
+    <MyApp auth={new AuthProvider()} initialState={{ index: 0, routes: [{ name: 'Login' }] }} />,
+  );
+  await unmount();
+  hideMessage();
+}, WARM_UP_TIMEOUT_MS);
+
 export type RenderAppOptions<N extends RouteName = RouteName> = {
   /** The screen to open; the gate (AuthWrapper) by default. */
   initialRoute?: N;

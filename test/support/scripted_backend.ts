@@ -15,6 +15,7 @@ import {
   type MultipartBuilder,
   resetTransport,
 } from '../../src/services/transport';
+import { registerBackend, trackExchange } from './exchanges';
 
 export type ScriptedAnswer = {
   status?: number;
@@ -54,6 +55,7 @@ export type ScriptedBackend = {
 export async function startScriptedBackend(): Promise<ScriptedBackend> {
   const script = new Map<string, Answer>();
   const requests: RecordedRequest[] = [];
+  const held = new Set<http.ServerResponse>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -71,8 +73,12 @@ export async function startScriptedBackend(): Promise<ScriptedBackend> {
         status: 404,
         json: JSON.stringify({ message: `Not scripted: ${recorded.method} ${recorded.path}` }),
       };
+      // Held until its answer is ready; a test's end may cut it (see exchanges.ts).
+      held.add(res);
+      res.on('close', () => held.delete(res));
       Promise.resolve(typeof answer === 'function' ? answer(recorded) : answer).then(
         (a) => {
+          if (!held.delete(res)) return;
           const headers: Record<string, string> = { connection: 'close', ...(a.headers ?? {}) };
           let payload: string | Buffer = a.body ?? '';
           if (a.json !== undefined) {
@@ -83,6 +89,7 @@ export async function startScriptedBackend(): Promise<ScriptedBackend> {
           res.end(payload);
         },
         () => {
+          if (!held.delete(res)) return;
           res.writeHead(599, { connection: 'close' });
           res.end();
         },
@@ -91,6 +98,11 @@ export async function startScriptedBackend(): Promise<ScriptedBackend> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const unregister = registerBackend({
+    cutHeld: () => {
+      for (const res of held) res.destroy();
+    },
+  });
   return {
     url: `http://127.0.0.1:${port}`,
     reply(method, path, answer) {
@@ -102,6 +114,7 @@ export async function startScriptedBackend(): Promise<ScriptedBackend> {
     },
     close: () =>
       new Promise<void>((resolve) => {
+        unregister();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
@@ -109,7 +122,14 @@ export async function startScriptedBackend(): Promise<ScriptedBackend> {
 }
 
 export const undiciTransportFetch: FetchLike = (url, init) =>
-  undiciFetch(url, init as Parameters<typeof undiciFetch>[1]) as ReturnType<FetchLike>;
+  trackExchange(
+    undiciFetch(url, init as Parameters<typeof undiciFetch>[1]).then((response) => {
+      // The body is read after the answer arrived; that read is part of the exchange too.
+      const read = response.arrayBuffer.bind(response);
+      Object.defineProperty(response, 'arrayBuffer', { value: () => trackExchange(read()) });
+      return response;
+    }),
+  ) as ReturnType<FetchLike>;
 
 // undici only accepts its own FormData and Node's Blob.
 export const undiciMultipart: MultipartBuilder = (fields, file) => {
