@@ -1,7 +1,7 @@
 import os from 'node:os';
 import type { BookingsResult } from './figures/bookings.js';
 import type { BundleResult } from './figures/bundle.js';
-import type { LoadResult, RaceResult } from './figures/backend.js';
+import type { LoadResult, RaceResult, VersusBare } from './figures/backend.js';
 import type { SeatMapResult } from './figures/seat_map.js';
 import { FRAME_BUDGET_MS } from './figures/seat_map.js';
 import type { LighthouseFigures, LighthouseResult, TransferResult } from './figures/lighthouse.js';
@@ -10,8 +10,10 @@ import type { UploadResult } from './figures/uploads.js';
 import { fmt, kib, spread } from './lib/stats.js';
 
 export interface BackendFigures {
-  search?: LoadResult;
+  versusBare?: VersusBare;
   seats?: LoadResult;
+  /** Search on a trips table grown `factor` times with departed trips. */
+  growth?: { factor: number; trips: number; load: LoadResult }[];
   race?: RaceResult & { holds: number[] };
   uploads?: UploadResult;
 }
@@ -42,6 +44,8 @@ const LCP_MARK_MS = 2500;
 const TBT_MARK_MS = 200;
 const USABLE_BYTES_MARK = 600 * 1024;
 const CARDS_MARK = 30;
+/** The search route keeps at least this share of a bare Fastify route's throughput. */
+const BARE_MARK = 0.5;
 
 function ratio(a: number, b: number): string {
   return `${(a / b).toFixed(2)}×`;
@@ -197,6 +201,22 @@ function loadRow(name: string, l: LoadResult, seconds: number): Row {
   ];
 }
 
+function bareRow(v: VersusBare): Row {
+  return [
+    `POST /api/trips/search vs a bare Fastify 5 route sending the same ${kib(v.answerBytes)} answer`,
+    spread(v.ratio, '×', 2),
+    `bare route ${spread(v.bare.rps, 'req/s', 0)}, runs taken in turn; mark ≥ ${BARE_MARK}×; ${v.ratio.median >= BARE_MARK ? 'ok' : '**under the mark**'}${v.bare.failed ? `; **${v.bare.failed} bare errors**` : ''}`,
+  ];
+}
+
+function growthRow(g: { factor: number; trips: number; load: LoadResult }, base?: LoadResult): Row {
+  return [
+    `POST /api/trips/search, ${g.factor}× trips (${g.trips} in the table, same answer)`,
+    spread(g.load.rps, 'req/s', 0),
+    `p99 ${fmt(g.load.p99.median, 0)} ms${base ? `; ${ratio(g.load.rps.median, base.rps.median)} of the seeded table's` : ''}; ${g.load.failed === 0 ? 'no errors' : `**${g.load.failed} errors or non-2xx**`}`,
+  ];
+}
+
 function raceRow(r: RaceResult & { holds: number[] }): Row {
   const exact =
     r.winners.every((w) => w === 1) && r.holds.every((h) => h === 1) && r.unexpected.length === 0;
@@ -236,7 +256,10 @@ export function printReport(f: Figures): string {
   if (f.seatMap) rows.push(...seatRows(f.seatMap));
   if (f.bookings) rows.push(...bookingRows(f.bookings, f.historySize ?? 0));
   const seconds = f.plan.loadSeconds;
-  if (f.backend?.search) rows.push(loadRow('POST /api/trips/search', f.backend.search, seconds));
+  const search = f.backend?.versusBare?.real;
+  if (search) rows.push(loadRow('POST /api/trips/search', search, seconds));
+  if (f.backend?.versusBare) rows.push(bareRow(f.backend.versusBare));
+  for (const g of f.backend?.growth ?? []) rows.push(growthRow(g, search));
   if (f.backend?.seats) rows.push(loadRow('GET /api/trips/{id}/seats', f.backend.seats, seconds));
   if (f.backend?.race) rows.push(raceRow(f.backend.race));
   if (f.backend?.uploads) rows.push(uploadRow(f.backend.uploads));

@@ -255,3 +255,37 @@ export function holdsOnSeat(dataDir: string, tripId: number, seatId: number): nu
     db.close();
   }
 }
+
+/** Days of trips the seed keeps ahead (today through today + 90). */
+const SEEDED_DAYS = 91;
+
+/**
+ * Grows the trips table from `from` to `to` times the trips from today on, by giving each of them
+ * earlier copies SEEDED_DAYS apart: years of departed trips on the same routes. Searches list
+ * none of them, so the answer stays the same; what grows is what a search could pass over.
+ * Returns the number of trips afterwards.
+ */
+export function growTrips(dataDir: string, from: number, to: number): number {
+  const db = new Database(path.join(dataDir, 'zenvaro.db'));
+  db.pragma('busy_timeout = 5000');
+  try {
+    return db
+      .transaction(() => {
+        const today = istDate(Date.now());
+        const copy = db.prepare(
+          `INSERT INTO trips (service_id, route_id, bus_id, travel_date, departure_at, arrival_at, price_paise)
+           SELECT service_id, route_id, bus_id, date(travel_date, ?), departure_at - ?, arrival_at - ?, price_paise
+           FROM trips WHERE travel_date >= ?`,
+        );
+        for (let k = from; k < to; k++) {
+          const days = k * SEEDED_DAYS;
+          const shift = days * DAY_MS;
+          copy.run(`-${days} days`, shift, shift, today);
+        }
+        return (db.prepare('SELECT COUNT(*) AS n FROM trips').get() as { n: number }).n;
+      })
+      .immediate();
+  } finally {
+    db.close();
+  }
+}
