@@ -1,7 +1,7 @@
 import os from 'node:os';
 import type { BookingsResult } from './figures/bookings.js';
 import type { BundleResult } from './figures/bundle.js';
-import type { LoadResult, RaceResult, VersusBare } from './figures/backend.js';
+import type { GrowthResult, LoadResult, RaceResult, VersusBare } from './figures/backend.js';
 import type { SeatMapResult } from './figures/seat_map.js';
 import { FRAME_BUDGET_MS } from './figures/seat_map.js';
 import type { LighthouseFigures, LighthouseResult, TransferResult } from './figures/lighthouse.js';
@@ -12,8 +12,8 @@ import { fmt, kib, spread } from './lib/stats.js';
 export interface BackendFigures {
   versusBare?: VersusBare;
   seats?: LoadResult;
-  /** Search on a trips table grown `factor` times with departed trips. */
-  growth?: { factor: number; trips: number; load: LoadResult }[];
+  /** Search on trips tables grown with departed trips. */
+  growth?: GrowthResult;
   race?: RaceResult & { holds: number[] };
   uploads?: UploadResult;
 }
@@ -209,12 +209,15 @@ function bareRow(v: VersusBare): Row {
   ];
 }
 
-function growthRow(g: { factor: number; trips: number; load: LoadResult }, base?: LoadResult): Row {
-  return [
-    `POST /api/trips/search, ${g.factor}× trips (${g.trips} in the table, same answer)`,
-    spread(g.load.rps, 'req/s', 0),
-    `p99 ${fmt(g.load.p99.median, 0)} ms${base ? `; ${ratio(g.load.rps.median, base.rps.median)} of the seeded table's` : ''}; ${g.load.failed === 0 ? 'no errors' : `**${g.load.failed} errors or non-2xx**`}`,
-  ];
+function growthRows(g: GrowthResult): Row[] {
+  return g.ratio.map((ratio, i) => {
+    const load = g.load[i + 1];
+    return [
+      `POST /api/trips/search, ${g.factors[i + 1]}× trips (${g.trips[i + 1]} in the table, same answer)`,
+      `${spread(load.rps, 'req/s', 0)}, p99 ${fmt(load.p99.median, 0)} ms`,
+      `${spread(ratio, '×', 2)} of the seeded table's (${g.trips[0]} trips: ${fmt(g.load[0].rps.median, 0)} req/s, p99 ${fmt(g.load[0].p99.median, 0)} ms), runs taken in turn; ${load.failed === 0 ? 'no errors' : `**${load.failed} errors or non-2xx**`}`,
+    ];
+  });
 }
 
 function raceRow(r: RaceResult & { holds: number[] }): Row {
@@ -259,7 +262,7 @@ export function printReport(f: Figures): string {
   const search = f.backend?.versusBare?.real;
   if (search) rows.push(loadRow('POST /api/trips/search', search, seconds));
   if (f.backend?.versusBare) rows.push(bareRow(f.backend.versusBare));
-  for (const g of f.backend?.growth ?? []) rows.push(growthRow(g, search));
+  if (f.backend?.growth) rows.push(...growthRows(f.backend.growth));
   if (f.backend?.seats) rows.push(loadRow('GET /api/trips/{id}/seats', f.backend.seats, seconds));
   if (f.backend?.race) rows.push(raceRow(f.backend.race));
   if (f.backend?.uploads) rows.push(uploadRow(f.backend.uploads));

@@ -8,7 +8,13 @@ import { type BackendFigures, type Figures, printReport } from './report.js';
 import { measureBookings } from './figures/bookings.js';
 import { measureBundles } from './figures/bundle.js';
 import { measureLighthouse, measureTransfer } from './figures/lighthouse.js';
-import { captureAnswer, measureAgainstBare, measureLoad, measureRace } from './figures/backend.js';
+import {
+  captureAnswer,
+  measureAgainstBare,
+  measureGrowth,
+  measureLoad,
+  measureRace,
+} from './figures/backend.js';
 import { measureSeatMap } from './figures/seat_map.js';
 import { measureUploads } from './figures/uploads.js';
 import { DELAY_MS, measureStartup } from './figures/startup.js';
@@ -17,8 +23,9 @@ import {
   EMPTY_USER,
   HISTORY_USER,
   addBenchData,
-  growTrips,
+  grownCopy,
   holdsOnSeat,
+  tripCount,
 } from './lib/bench_data.js';
 import { launchBrowser } from './lib/browser.js';
 import { assembleSite, exportBundle, projects } from './lib/build.js';
@@ -137,24 +144,23 @@ async function backendFigures(
       plan.uploads,
     ),
   );
-  backend.growth = [];
-  let factor = 1;
-  for (const to of GROWTH) {
-    const grown = await figure(`load: trip search, ${to}× trips`, failures, async () => {
-      const answer = await captureAnswer(searchUrl, search);
-      const trips = growTrips(dataDir, factor, to);
-      factor = to;
-      if (!(await captureAnswer(searchUrl, search)).equals(answer))
-        throw new Error('the search answer changed when departed trips were added');
-      return {
-        factor: to,
-        trips,
-        load: await measureLoad(searchUrl, search, plan.loadSeconds, plan.loadRuns),
-      };
-    });
-    if (!grown) break;
-    backend.growth.push(grown);
-  }
+  backend.growth = await figure('load: trip search on grown trip tables', failures, async () => {
+    const answer = await captureAnswer(searchUrl, search);
+    const urls = [searchUrl];
+    const trips = [tripCount(dataDir)];
+    for (const factor of GROWTH) {
+      const copy = path.join(work, `data-${factor}x`);
+      trips.push(grownCopy(dataDir, copy, factor));
+      const grown = await startServer({ dataDir: copy, pushAd: false });
+      servers.push(grown);
+      const url = `${grown.url}/api/trips/search`;
+      if (!(await captureAnswer(url, search)).equals(answer))
+        throw new Error(`the search answer changed on the ${factor}× table`);
+      urls.push(url);
+    }
+    const load = await measureGrowth(urls, search, plan.loadSeconds, plan.loadRuns);
+    return { trips, factors: [1, ...GROWTH], ...load };
+  });
   return backend;
 }
 

@@ -17,6 +17,15 @@ export interface VersusBare {
   answerBytes: number;
 }
 
+export interface GrowthResult {
+  /** Trips in each table, the seeded one first. */
+  trips: number[];
+  factors: number[];
+  load: LoadResult[];
+  /** req/s against the seeded table's in the same round, one per grown table. */
+  ratio: Summary[];
+}
+
 export interface RaceResult {
   /** Created bookings (201) per run: exactly one is right. */
   winners: number[];
@@ -88,6 +97,27 @@ export async function measureAgainstBare(
     bare: combine(bare),
     ratio: summarize(real.map((r, i) => r.rps / bare[i].rps)),
     answerBytes,
+  };
+}
+
+/**
+ * The same request against servers on differently sized tables, the seeded one first, one run
+ * each in turn.
+ */
+export async function measureGrowth(
+  urls: string[],
+  request: { method: string; body?: string },
+  seconds: number,
+  runs: number,
+): Promise<Pick<GrowthResult, 'load' | 'ratio'>> {
+  const done: LoadRun[][] = urls.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [k, url] of urls.entries()) done[k].push(await loadOnce(url, seconds, request));
+  }
+  const [base, ...grown] = done;
+  return {
+    load: done.map(combine),
+    ratio: grown.map((g) => summarize(g.map((r, i) => r.rps / base[i].rps))),
   };
 }
 
