@@ -2,7 +2,7 @@ import os from 'node:os';
 import type { BookingsResult, LongListResult, ScrollResult } from './figures/bookings.js';
 import type { BundleResult } from './figures/bundle.js';
 import type { JsonReaderResult, ReaderTimes } from './figures/json_reader.js';
-import type { LoadResult, RaceResult } from './figures/backend.js';
+import type { GrowthResult, LoadResult, RaceResult, VersusBare } from './figures/backend.js';
 import type { SeatMapResult } from './figures/seat_map.js';
 import { FRAME_BUDGET_MS } from './figures/seat_map.js';
 import type { LighthouseFigures, LighthouseResult, TransferResult } from './figures/lighthouse.js';
@@ -11,8 +11,10 @@ import type { UploadResult } from './figures/uploads.js';
 import { fmt, kib, spread } from './lib/stats.js';
 
 export interface BackendFigures {
-  search?: LoadResult;
+  versusBare?: VersusBare;
   seats?: LoadResult;
+  /** Search on trips tables grown with departed trips. */
+  growth?: GrowthResult;
   race?: RaceResult & { holds: number[] };
   uploads?: UploadResult;
 }
@@ -50,6 +52,8 @@ const TBT_MARK_MS = 200;
 const USABLE_BYTES_MARK = 600 * 1024;
 const CARDS_MARK = 30;
 const JSON_READER_MARK = 1.5;
+/** The search route keeps at least this share of a bare Fastify route's throughput. */
+const BARE_MARK = 0.5;
 
 function ratio(a: number, b: number): string {
   return `${(a / b).toFixed(2)}×`;
@@ -237,6 +241,25 @@ function loadRow(name: string, l: LoadResult, seconds: number): Row {
   ];
 }
 
+function bareRow(v: VersusBare): Row {
+  return [
+    `POST /api/trips/search vs a bare Fastify 5 route sending the same ${kib(v.answerBytes)} answer`,
+    spread(v.ratio, '×', 2),
+    `bare route ${spread(v.bare.rps, 'req/s', 0)}, runs taken in turn; mark ≥ ${BARE_MARK}×; ${v.ratio.median >= BARE_MARK ? 'ok' : '**under the mark**'}${v.bare.failed ? `; **${v.bare.failed} bare errors**` : ''}`,
+  ];
+}
+
+function growthRows(g: GrowthResult): Row[] {
+  return g.ratio.map((ratio, i) => {
+    const load = g.load[i + 1];
+    return [
+      `POST /api/trips/search, ${g.factors[i + 1]}× trips (${g.trips[i + 1]} in the table, same answer)`,
+      `${spread(load.rps, 'req/s', 0)}, p99 ${fmt(load.p99.median, 0)} ms`,
+      `${spread(ratio, '×', 2)} of the seeded table's (${g.trips[0]} trips: ${fmt(g.load[0].rps.median, 0)} req/s, p99 ${fmt(g.load[0].p99.median, 0)} ms), runs taken in turn; ${load.failed === 0 ? 'no errors' : `**${load.failed} errors or non-2xx**`}`,
+    ];
+  });
+}
+
 function raceRow(r: RaceResult & { holds: number[] }): Row {
   const exact =
     r.winners.every((w) => w === 1) && r.holds.every((h) => h === 1) && r.unexpected.length === 0;
@@ -281,7 +304,10 @@ export function printReport(f: Figures): string {
     rows.push(jsonRow('under Node', f.json.node, f.json.bytes));
   }
   const seconds = f.plan.loadSeconds;
-  if (f.backend?.search) rows.push(loadRow('POST /api/trips/search', f.backend.search, seconds));
+  const search = f.backend?.versusBare?.real;
+  if (search) rows.push(loadRow('POST /api/trips/search', search, seconds));
+  if (f.backend?.versusBare) rows.push(bareRow(f.backend.versusBare));
+  if (f.backend?.growth) rows.push(...growthRows(f.backend.growth));
   if (f.backend?.seats) rows.push(loadRow('GET /api/trips/{id}/seats', f.backend.seats, seconds));
   if (f.backend?.race) rows.push(raceRow(f.backend.race));
   if (f.backend?.uploads) rows.push(uploadRow(f.backend.uploads));

@@ -1,4 +1,5 @@
-// `npm run bench` runs every figure and prints one table; `-- --quick` does one short run of each.
+// `npm run bench` runs every figure and prints one table; `-- --quick` does one short run of each;
+// `-- --backend` runs only the backend's figures (no builds, no browser).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,23 +8,39 @@ import { type BackendFigures, type Figures, printReport } from './report.js';
 import { SCROLL_CARD, measureBookings, measureLongList } from './figures/bookings.js';
 import { measureBundles } from './figures/bundle.js';
 import { measureLighthouse, measureTransfer } from './figures/lighthouse.js';
-import { measureLoad, measureRace } from './figures/backend.js';
+import {
+  captureAnswer,
+  measureAgainstBare,
+  measureGrowth,
+  measureLoad,
+  measureRace,
+} from './figures/backend.js';
 import { measureSeatMap } from './figures/seat_map.js';
 import { measureUploads } from './figures/uploads.js';
 import { measureJsonReader } from './figures/json_reader.js';
 import { DELAY_MS, measureStartup } from './figures/startup.js';
 import {
+  type BenchData,
   EMPTY_USER,
   HISTORY_USER,
   LONG_HISTORY_USER,
   addBenchData,
+  grownCopy,
   holdsOnSeat,
+  tripCount,
 } from './lib/bench_data.js';
 import { launchBrowser } from './lib/browser.js';
 import { assembleSite, exportBundle, projects } from './lib/build.js';
-import { type RunningServer, answerText, repoRoot, startServer } from './lib/server.js';
+import {
+  type RunningServer,
+  answerText,
+  repoRoot,
+  startBareServer,
+  startServer,
+} from './lib/server.js';
 
 const quick = process.argv.includes('--quick');
+const backendOnly = process.argv.includes('--backend');
 const plan = quick
   ? {
       startupRuns: 1,
@@ -50,6 +67,8 @@ const plan = quick
       lighthouseRuns: 3,
     };
 const HISTORY = { history: 1000, longHistory: 10_000 };
+/** How many times its seeded size the trips table grows for the search's growth figures. */
+const GROWTH = [10, 100];
 
 function log(line: string): void {
   process.stderr.write(`[bench] ${line}\n`);
@@ -74,6 +93,222 @@ async function figure<T>(
   }
 }
 
+/**
+ * Search against its bare reference, seat layout, the race, photo uploads, then search on grown
+ * trip tables.
+ */
+async function backendFigures(
+  server: RunningServer,
+  work: string,
+  dataDir: string,
+  data: BenchData,
+  failures: Record<string, string>,
+  servers: RunningServer[],
+): Promise<BackendFigures> {
+  const backend: BackendFigures = {};
+  const origin = server.url;
+  const searchUrl = `${origin}/api/trips/search`;
+  const search = { method: 'POST', body: JSON.stringify(data.search) };
+  backend.versusBare = await figure('load: trip search vs bare route', failures, async () => {
+    const answer = await captureAnswer(searchUrl, search);
+    const file = path.join(work, 'search-answer.json');
+    fs.writeFileSync(file, answer);
+    const bare = await startBareServer(file);
+    servers.push(bare);
+    try {
+      const bareUrl = `${bare.url}/api/trips/search`;
+      if (!(await captureAnswer(bareUrl, search)).equals(answer))
+        throw new Error('the bare route does not send the captured answer');
+      return await measureAgainstBare(
+        searchUrl,
+        bareUrl,
+        search,
+        plan.loadSeconds,
+        plan.loadRuns,
+        answer.length,
+      );
+    } finally {
+      await bare.stop();
+    }
+  });
+  backend.seats = await figure('load: seat layout', failures, () =>
+    measureLoad(
+      `${origin}/api/trips/${data.bigBusTripId}/seats`,
+      { method: 'GET' },
+      plan.loadSeconds,
+      plan.loadRuns,
+    ),
+  );
+  backend.race = await figure('booking race', failures, async () => {
+    const seatIds = data.raceSeatIds.slice(0, plan.raceRuns);
+    const race = await measureRace(origin, data.raceTripId, seatIds, plan.raceRuns);
+    return {
+      ...race,
+      holds: seatIds.map((s) => holdsOnSeat(dataDir, data.raceTripId, s)),
+    };
+  });
+  backend.uploads = await figure('photo uploads', failures, () =>
+    measureUploads(
+      origin,
+      server.pid,
+      dataDir,
+      { phone: '9876543210', password: 'zenvaro123' },
+      plan.uploads,
+    ),
+  );
+  backend.growth = await figure('load: trip search on grown trip tables', failures, async () => {
+    const answer = await captureAnswer(searchUrl, search);
+    const urls = [searchUrl];
+    const trips = [tripCount(dataDir)];
+    for (const factor of GROWTH) {
+      const copy = path.join(work, `data-${factor}x`);
+      trips.push(grownCopy(dataDir, copy, factor));
+      const grown = await startServer({ dataDir: copy, pushAd: false });
+      servers.push(grown);
+      const url = `${grown.url}/api/trips/search`;
+      if (!(await captureAnswer(url, search)).equals(answer))
+        throw new Error(`the search answer changed on the ${factor}× table`);
+      urls.push(url);
+    }
+    const load = await measureGrowth(urls, search, plan.loadSeconds, plan.loadRuns);
+    return { trips, factors: [1, ...GROWTH], ...load };
+  });
+  return backend;
+}
+
+/** Only the backend and its figures: no builds, no browser. */
+async function backendOnlyFigures(
+  work: string,
+  figures: Figures,
+  servers: RunningServer[],
+): Promise<void> {
+  const dataDir = path.join(work, 'data');
+  const setup = await figure('backend and bench data', figures.failures, async () => {
+    const server = await startServer({ dataDir, pushAd: false });
+    servers.push(server);
+    return { server, data: addBenchData(dataDir, HISTORY) };
+  });
+  if (setup)
+    figures.backend = await backendFigures(
+      setup.server,
+      work,
+      dataDir,
+      setup.data,
+      figures.failures,
+      servers,
+    );
+}
+
+async function allFigures(
+  work: string,
+  figures: Figures,
+  servers: RunningServer[],
+  browserOf: (b: Browser | undefined) => void,
+): Promise<void> {
+  const { failures } = figures;
+  const builds = await figure('builds', failures, async () => {
+    const out = (name: string) => path.join(work, name);
+    const appWeb = await exportBundle(projects.app, 'web', out('app-web'));
+    const baseWeb = await exportBundle(projects.baseline, 'web', out('baseline-web'));
+    const harnessWeb = await exportBundle(projects.harness, 'web', out('harness-web'));
+    const appAndroid = await exportBundle(projects.app, 'android', out('app-android'));
+    const baseAndroid = await exportBundle(projects.baseline, 'android', out('baseline-android'));
+    return { appWeb, baseWeb, harnessWeb, appAndroid, baseAndroid };
+  });
+  if (builds) {
+    figures.bundle = await figure('bundle weight', failures, async () =>
+      measureBundles(
+        { web: builds.appWeb, android: builds.appAndroid },
+        { web: builds.baseWeb, android: builds.baseAndroid },
+      ),
+    );
+  }
+
+  const site = path.join(work, 'site');
+  const dataDir = path.join(work, 'data');
+  const setup = await figure('backend and bench data', failures, async () => {
+    if (!builds) throw new Error('no web build');
+    assembleSite(site, builds.appWeb.dir, {
+      'baseline.html': builds.baseWeb.dir,
+      'bench.html': builds.harnessWeb.dir,
+    });
+    // The advert is switched off so both start-ups end on the home screen; its request is still made and delayed.
+    const undelayed = await startServer({ dataDir, webDir: site, pushAd: false });
+    servers.push(undelayed);
+    const data = addBenchData(dataDir, HISTORY);
+    const delayed = await startServer({
+      dataDir,
+      webDir: site,
+      pushAd: false,
+      delayMs: DELAY_MS,
+    });
+    servers.push(delayed);
+    return { undelayed, delayed, data };
+  });
+  if (!setup) return;
+
+  const b = await launchBrowser();
+  browserOf(b);
+  figures.startup = await figure('start-up', failures, () =>
+    measureStartup(
+      b,
+      { undelayed: setup.undelayed.url, delayed: setup.delayed.url },
+      plan.startupRuns,
+    ),
+  );
+  figures.seatMap = await figure('seat map', failures, () =>
+    measureSeatMap(b, setup.undelayed.url, setup.data.bigBusTripId, plan.toggles),
+  );
+  figures.bookings = await figure('bookings list', failures, () =>
+    measureBookings(
+      b,
+      setup.undelayed.url,
+      HISTORY_USER,
+      EMPTY_USER,
+      setup.data.cardPnr.history(SCROLL_CARD),
+      plan.bookingRuns,
+    ),
+  );
+  figures.historySize = setup.data.historyBookings;
+  figures.transfer = await figure('bytes before usable', failures, () =>
+    measureTransfer(b, setup.undelayed.url),
+  );
+  figures.longList = await figure('bookings list, long history', failures, () =>
+    measureLongList(
+      b,
+      setup.undelayed.url,
+      LONG_HISTORY_USER,
+      setup.data.longHistoryBookings,
+      setup.data.cardPnr.longHistory(SCROLL_CARD),
+      plan.longListRuns,
+    ),
+  );
+  figures.json = await figure('JSON reader', failures, async () =>
+    measureJsonReader(
+      b,
+      setup.undelayed.url,
+      await answerText(setup.undelayed.url, HISTORY_USER, '/api/bookings'),
+      plan.jsonRounds,
+    ),
+  );
+  await b.close();
+  browserOf(undefined);
+  figures.lighthouse = await figure('lighthouse', failures, () =>
+    measureLighthouse(setup.undelayed.url, plan.lighthouseRuns),
+  );
+  // The delayed backend is not needed any more; it would only compete for the CPU.
+  await setup.delayed.stop();
+
+  figures.backend = await backendFigures(
+    setup.undelayed,
+    work,
+    dataDir,
+    setup.data,
+    failures,
+    servers,
+  );
+}
+
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvaro-bench-'));
   const failures: Record<string, string> = {};
@@ -82,136 +317,8 @@ async function main(): Promise<void> {
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
   try {
-    const builds = await figure('builds', failures, async () => {
-      const out = (name: string) => path.join(work, name);
-      const appWeb = await exportBundle(projects.app, 'web', out('app-web'));
-      const baseWeb = await exportBundle(projects.baseline, 'web', out('baseline-web'));
-      const harnessWeb = await exportBundle(projects.harness, 'web', out('harness-web'));
-      const appAndroid = await exportBundle(projects.app, 'android', out('app-android'));
-      const baseAndroid = await exportBundle(projects.baseline, 'android', out('baseline-android'));
-      return { appWeb, baseWeb, harnessWeb, appAndroid, baseAndroid };
-    });
-    if (builds) {
-      figures.bundle = await figure('bundle weight', failures, async () =>
-        measureBundles(
-          { web: builds.appWeb, android: builds.appAndroid },
-          { web: builds.baseWeb, android: builds.baseAndroid },
-        ),
-      );
-    }
-
-    const site = path.join(work, 'site');
-    const dataDir = path.join(work, 'data');
-    const setup = await figure('backend and bench data', failures, async () => {
-      if (!builds) throw new Error('no web build');
-      assembleSite(site, builds.appWeb.dir, {
-        'baseline.html': builds.baseWeb.dir,
-        'bench.html': builds.harnessWeb.dir,
-      });
-      // The advert is switched off so both start-ups end on the home screen; its request is still made and delayed.
-      const undelayed = await startServer({ dataDir, webDir: site, pushAd: false });
-      servers.push(undelayed);
-      const data = addBenchData(dataDir, HISTORY);
-      const delayed = await startServer({
-        dataDir,
-        webDir: site,
-        pushAd: false,
-        delayMs: DELAY_MS,
-      });
-      servers.push(delayed);
-      return { undelayed, delayed, data };
-    });
-
-    if (setup) {
-      browser = await launchBrowser();
-      const b = browser;
-      figures.startup = await figure('start-up', failures, () =>
-        measureStartup(
-          b,
-          { undelayed: setup.undelayed.url, delayed: setup.delayed.url },
-          plan.startupRuns,
-        ),
-      );
-      figures.seatMap = await figure('seat map', failures, () =>
-        measureSeatMap(b, setup.undelayed.url, setup.data.bigBusTripId, plan.toggles),
-      );
-      figures.bookings = await figure('bookings list', failures, () =>
-        measureBookings(
-          b,
-          setup.undelayed.url,
-          HISTORY_USER,
-          EMPTY_USER,
-          setup.data.cardPnr.history(SCROLL_CARD),
-          plan.bookingRuns,
-        ),
-      );
-      figures.historySize = setup.data.historyBookings;
-      figures.transfer = await figure('bytes before usable', failures, () =>
-        measureTransfer(b, setup.undelayed.url),
-      );
-      figures.longList = await figure('bookings list, long history', failures, () =>
-        measureLongList(
-          b,
-          setup.undelayed.url,
-          LONG_HISTORY_USER,
-          setup.data.longHistoryBookings,
-          setup.data.cardPnr.longHistory(SCROLL_CARD),
-          plan.longListRuns,
-        ),
-      );
-      figures.json = await figure('JSON reader', failures, async () =>
-        measureJsonReader(
-          b,
-          setup.undelayed.url,
-          await answerText(setup.undelayed.url, HISTORY_USER, '/api/bookings'),
-          plan.jsonRounds,
-        ),
-      );
-      await browser.close();
-      browser = undefined;
-      figures.lighthouse = await figure('lighthouse', failures, () =>
-        measureLighthouse(setup.undelayed.url, plan.lighthouseRuns),
-      );
-      // The delayed backend is not needed any more; it would only compete for the CPU.
-      await setup.delayed.stop();
-
-      const origin = setup.undelayed.url;
-      const backend: BackendFigures = {};
-      backend.search = await figure('load: trip search', failures, () =>
-        measureLoad(
-          `${origin}/api/trips/search`,
-          { method: 'POST', body: JSON.stringify(setup.data.search) },
-          plan.loadSeconds,
-          plan.loadRuns,
-        ),
-      );
-      backend.seats = await figure('load: seat layout', failures, () =>
-        measureLoad(
-          `${origin}/api/trips/${setup.data.bigBusTripId}/seats`,
-          { method: 'GET' },
-          plan.loadSeconds,
-          plan.loadRuns,
-        ),
-      );
-      backend.race = await figure('booking race', failures, async () => {
-        const seatIds = setup.data.raceSeatIds.slice(0, plan.raceRuns);
-        const race = await measureRace(origin, setup.data.raceTripId, seatIds, plan.raceRuns);
-        return {
-          ...race,
-          holds: seatIds.map((s) => holdsOnSeat(dataDir, setup.data.raceTripId, s)),
-        };
-      });
-      backend.uploads = await figure('photo uploads', failures, () =>
-        measureUploads(
-          origin,
-          setup.undelayed.pid,
-          dataDir,
-          { phone: '9876543210', password: 'zenvaro123' },
-          plan.uploads,
-        ),
-      );
-      figures.backend = backend;
-    }
+    if (backendOnly) await backendOnlyFigures(work, figures, servers);
+    else await allFigures(work, figures, servers, (b) => (browser = b));
   } finally {
     if (browser) await browser.close().catch(() => {});
     for (const s of servers) await s.stop();
@@ -224,11 +331,9 @@ async function main(): Promise<void> {
   process.stdout.write(report);
   const artifacts = path.join(repoRoot, 'bench', 'artifacts');
   fs.mkdirSync(artifacts, { recursive: true });
-  fs.writeFileSync(path.join(artifacts, quick ? 'last-quick.md' : 'last.md'), report);
-  fs.writeFileSync(
-    path.join(artifacts, quick ? 'last-quick.json' : 'last.json'),
-    JSON.stringify(figures, null, 2),
-  );
+  const name = `last${backendOnly ? '-backend' : ''}${quick ? '-quick' : ''}`;
+  fs.writeFileSync(path.join(artifacts, `${name}.md`), report);
+  fs.writeFileSync(path.join(artifacts, `${name}.json`), JSON.stringify(figures, null, 2));
   if (Object.keys(failures).length > 0) process.exitCode = 1;
 }
 

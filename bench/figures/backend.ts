@@ -9,6 +9,23 @@ export interface LoadResult {
   failed: number;
 }
 
+export interface VersusBare {
+  real: LoadResult;
+  bare: LoadResult;
+  /** real / bare req/s of each side-by-side pair of runs. */
+  ratio: Summary;
+  answerBytes: number;
+}
+
+export interface GrowthResult {
+  /** Trips in each table, the seeded one first. */
+  trips: number[];
+  factors: number[];
+  load: LoadResult[];
+  /** req/s against the seeded table's in the same round, one per grown table. */
+  ratio: Summary[];
+}
+
 export interface RaceResult {
   /** Created bookings (201) per run: exactly one is right. */
   winners: number[];
@@ -34,6 +51,17 @@ async function loadOnce(url: string, seconds: number, request: { method: string;
   };
 }
 
+type LoadRun = Awaited<ReturnType<typeof loadOnce>>;
+
+function combine(runs: LoadRun[]): LoadResult {
+  return {
+    rps: summarize(runs.map((r) => r.rps)),
+    p50: summarize(runs.map((r) => r.p50)),
+    p99: summarize(runs.map((r) => r.p99)),
+    failed: runs.reduce((n, r) => n + r.failed, 0),
+  };
+}
+
 /** autocannon at 50 connections, `runs` times for `seconds` each. */
 export async function measureLoad(
   url: string,
@@ -41,18 +69,71 @@ export async function measureLoad(
   seconds: number,
   runs: number,
 ): Promise<LoadResult> {
-  const rps: number[] = [];
-  const p50: number[] = [];
-  const p99: number[] = [];
-  let failed = 0;
+  const done: LoadRun[] = [];
+  for (let i = 0; i < runs; i++) done.push(await loadOnce(url, seconds, request));
+  return combine(done);
+}
+
+/**
+ * The real route and a bare one answering the same bytes, one run each in turn so both see the
+ * same load from the rest of the machine.
+ */
+export async function measureAgainstBare(
+  realUrl: string,
+  bareUrl: string,
+  request: { method: string; body?: string },
+  seconds: number,
+  runs: number,
+  answerBytes: number,
+): Promise<VersusBare> {
+  const real: LoadRun[] = [];
+  const bare: LoadRun[] = [];
   for (let i = 0; i < runs; i++) {
-    const r = await loadOnce(url, seconds, request);
-    rps.push(r.rps);
-    p50.push(r.p50);
-    p99.push(r.p99);
-    failed += r.failed;
+    real.push(await loadOnce(realUrl, seconds, request));
+    bare.push(await loadOnce(bareUrl, seconds, request));
   }
-  return { rps: summarize(rps), p50: summarize(p50), p99: summarize(p99), failed };
+  return {
+    real: combine(real),
+    bare: combine(bare),
+    ratio: summarize(real.map((r, i) => r.rps / bare[i].rps)),
+    answerBytes,
+  };
+}
+
+/**
+ * The same request against servers on differently sized tables, the seeded one first, one run
+ * each in turn.
+ */
+export async function measureGrowth(
+  urls: string[],
+  request: { method: string; body?: string },
+  seconds: number,
+  runs: number,
+): Promise<Pick<GrowthResult, 'load' | 'ratio'>> {
+  const done: LoadRun[][] = urls.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [k, url] of urls.entries()) done[k].push(await loadOnce(url, seconds, request));
+  }
+  const [base, ...grown] = done;
+  return {
+    load: done.map(combine),
+    ratio: grown.map((g) => summarize(g.map((r, i) => r.rps / base[i].rps))),
+  };
+}
+
+/** The real route's answer, byte for byte, for the bare route to send. */
+export async function captureAnswer(
+  url: string,
+  request: { method: string; body?: string },
+): Promise<Buffer> {
+  const res = await fetch(url, {
+    method: request.method,
+    headers: request.body ? { 'content-type': 'application/json' } : {},
+    body: request.body,
+  });
+  const bytes = Buffer.from(await res.arrayBuffer());
+  if (!res.ok) throw new Error(`${url} answered ${res.status}: ${bytes.toString().slice(0, 200)}`);
+  return bytes;
 }
 
 export async function loginToken(

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -307,6 +308,15 @@ function pnr(n: number): string {
   return `BN${s}`;
 }
 
+export function tripCount(dataDir: string): number {
+  const db = new Database(path.join(dataDir, 'zenvaro.db'), { readonly: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM trips').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
 /** Rows holding one seat of one trip (sold or pending), straight from the database. */
 export function holdsOnSeat(dataDir: string, tripId: number, seatId: number): number {
   const db = new Database(path.join(dataDir, 'zenvaro.db'), { readonly: true });
@@ -317,6 +327,47 @@ export function holdsOnSeat(dataDir: string, tripId: number, seatId: number): nu
       n: number;
     };
     return row.n;
+  } finally {
+    db.close();
+  }
+}
+
+/** Days of trips the seed keeps ahead (today through today + 90). */
+const SEEDED_DAYS = 91;
+
+/**
+ * A copy of the database whose trips table is `factor` times the trips from today on: each of
+ * them gets earlier copies SEEDED_DAYS apart, years of departed trips on the same routes.
+ * Searches list none of them, so the answer stays the same; what grows is what a search could
+ * pass over. Returns the number of trips in the copy.
+ */
+export function grownCopy(dataDir: string, copyDir: string, factor: number): number {
+  fs.mkdirSync(copyDir, { recursive: true });
+  const target = path.join(copyDir, 'zenvaro.db');
+  const source = new Database(path.join(dataDir, 'zenvaro.db'), { readonly: true });
+  try {
+    source.prepare('VACUUM INTO ?').run(target);
+  } finally {
+    source.close();
+  }
+  const db = new Database(target);
+  try {
+    return db
+      .transaction(() => {
+        const today = istDate(Date.now());
+        const copy = db.prepare(
+          `INSERT INTO trips (service_id, route_id, bus_id, travel_date, departure_at, arrival_at, price_paise)
+           SELECT service_id, route_id, bus_id, date(travel_date, ?), departure_at - ?, arrival_at - ?, price_paise
+           FROM trips WHERE travel_date >= ?`,
+        );
+        for (let k = 1; k < factor; k++) {
+          const days = k * SEEDED_DAYS;
+          const shift = days * DAY_MS;
+          copy.run(`-${days} days`, shift, shift, today);
+        }
+        return (db.prepare('SELECT COUNT(*) AS n FROM trips').get() as { n: number }).n;
+      })
+      .immediate();
   } finally {
     db.close();
   }

@@ -32,19 +32,31 @@ export function startServer(opts: ServerOptions): Promise<RunningServer> {
   };
   if (opts.webDir) env.ZENVARO_WEB_DIR = opts.webDir;
   else delete env.ZENVARO_WEB_DIR;
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')],
-    {
-      cwd: repoRoot,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  return startListening(path.join(repoRoot, 'server', 'src', 'main.ts'), env);
+}
+
+/**
+ * The reference for the search figure: Fastify 5 with one route answering `bodyFile`'s bytes, in
+ * its own process like the backend.
+ */
+export function startBareServer(bodyFile: string): Promise<RunningServer> {
+  return startListening(path.join(repoRoot, 'bench', 'lib', 'bare_server.ts'), {
+    ...process.env,
+    BENCH_BARE_BODY: bodyFile,
+  });
+}
+
+/** Runs `script` under tsx and resolves once it prints "running at <address>". */
+function startListening(script: string, env: NodeJS.ProcessEnv): Promise<RunningServer> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let log = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
-      () => fail(new Error('the backend did not start within 60 s')),
+      () => fail(new Error(`${path.basename(script)} did not start within 60 s`)),
       60_000,
     );
     const fail = (e: Error) => {
@@ -76,7 +88,7 @@ export function startServer(opts: ServerOptions): Promise<RunningServer> {
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', (c: Buffer) => (log += c.toString()));
-    child.once('exit', (code) => fail(new Error(`the backend exited with ${code}`)));
+    child.once('exit', (code) => fail(new Error(`${path.basename(script)} exited with ${code}`)));
   });
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { perDatabase } from '../db/statements.js';
 import { TRIP_COLUMNS, TRIP_JOINS, tripRecord, type TripRow } from '../catalogue/trips.js';
 import { rupees } from '../money.js';
 import { isoUtc } from '../time.js';
@@ -39,40 +40,40 @@ interface ListedPassengerRow extends PassengerRow {
   booking_id: number;
 }
 
+const statements = perDatabase((db) => ({
+  trips: db.prepare(
+    `SELECT ${TRIP_COLUMNS} FROM trips t ${TRIP_JOINS}
+     WHERE t.id IN (SELECT value FROM json_each(?))`,
+  ),
+  promoCodes: db.prepare(
+    'SELECT id, code FROM promo_codes WHERE id IN (SELECT value FROM json_each(?))',
+  ),
+  passengers: db.prepare(
+    `SELECT p.booking_id, p.id, p.seat_id, p.name, p.age, p.gender,
+            s.seat_number, s.deck, s.row_no, s.col_no
+     FROM booking_passengers p JOIN seats s ON s.id = p.seat_id
+     WHERE p.booking_id IN (SELECT value FROM json_each(?))
+     ORDER BY p.booking_id, p.position`,
+  ),
+}));
+
 /** Builds one answer record per booking with three queries however many bookings there are. */
 export function bookingRecords(db: Db, bookings: BookingRow[], now: number) {
   if (bookings.length === 0) return [];
+  const q = statements(db);
   const ids = (values: number[]) => JSON.stringify([...new Set(values)]);
   const trips = new Map(
-    (
-      db
-        .prepare(
-          `SELECT ${TRIP_COLUMNS} FROM trips t ${TRIP_JOINS}
-           WHERE t.id IN (SELECT value FROM json_each(?))`,
-        )
-        .all(ids(bookings.map((b) => b.trip_id))) as TripRow[]
-    ).map((t) => [t.trip_id, t]),
+    (q.trips.all(ids(bookings.map((b) => b.trip_id))) as TripRow[]).map((t) => [t.trip_id, t]),
   );
   const promoCodes = new Map(
     (
-      db
-        .prepare('SELECT id, code FROM promo_codes WHERE id IN (SELECT value FROM json_each(?))')
-        .all(ids(bookings.flatMap((b) => (b.promo_code_id === null ? [] : [b.promo_code_id])))) as {
-        id: number;
-        code: string;
-      }[]
+      q.promoCodes.all(
+        ids(bookings.flatMap((b) => (b.promo_code_id === null ? [] : [b.promo_code_id]))),
+      ) as { id: number; code: string }[]
     ).map((p) => [p.id, p.code]),
   );
   const passengers = new Map<number, ListedPassengerRow[]>();
-  const rows = db
-    .prepare(
-      `SELECT p.booking_id, p.id, p.seat_id, p.name, p.age, p.gender,
-              s.seat_number, s.deck, s.row_no, s.col_no
-       FROM booking_passengers p JOIN seats s ON s.id = p.seat_id
-       WHERE p.booking_id IN (SELECT value FROM json_each(?))
-       ORDER BY p.booking_id, p.position`,
-    )
-    .all(ids(bookings.map((b) => b.id))) as ListedPassengerRow[];
+  const rows = q.passengers.all(ids(bookings.map((b) => b.id))) as ListedPassengerRow[];
   for (const p of rows) {
     const list = passengers.get(p.booking_id);
     if (list) list.push(p);

@@ -5,11 +5,15 @@ import type { BookingRow } from './records.js';
 
 const PNR_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
+/** A customer's bookings, newest first, straight from the (user_id, created_at, id) index. */
+export const USER_BOOKINGS_SQL =
+  'SELECT * FROM bookings WHERE user_id = ? ORDER BY created_at DESC, id DESC';
+
 const statements = perDatabase((db) => ({
   byId: db.prepare('SELECT * FROM bookings WHERE id = ?'),
   own: db.prepare('SELECT * FROM bookings WHERE id = ? AND user_id = ?'),
   ofOrder: db.prepare('SELECT * FROM bookings WHERE razorpay_order_id = ? AND user_id = ?'),
-  ofUser: db.prepare('SELECT * FROM bookings WHERE user_id = ? ORDER BY created_at DESC, id DESC'),
+  ofUser: db.prepare(USER_BOOKINGS_SQL),
   pnrTaken: db.prepare('SELECT 1 FROM bookings WHERE pnr = ?'),
   hold: db.prepare(
     `SELECT h.booking_id, h.expires_at, b.user_id FROM seat_holds h

@@ -1,19 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { getSetting } from '../db/database.js';
+import { perDatabase } from '../db/statements.js';
 import { badInput, notFound } from '../http/errors.js';
 import { bodyOf, field, idOf } from '../http/input.js';
-import { istMidnight, DAY_MS } from '../time.js';
-import {
-  TRIP_COLUMNS,
-  TRIP_JOINS,
-  busSeats,
-  findTrip,
-  seatRecord,
-  seatStates,
-  tripRecord,
-  type TripRow,
-} from './trips.js';
+import { istMidnight } from '../time.js';
+import { knownCities, searchAnswerSchema, searchTrips } from './search.js';
+import { busSeats, findTrip, seatRecord, seatStates, tripRecord } from './trips.js';
 import type {
   BannersAnswer,
   CitiesAnswer,
@@ -31,32 +24,39 @@ function absoluteImage(path: string | null, request: FastifyRequest): string | n
   return path.replace('{host}', host);
 }
 
-function cityId(ctx: AppContext, v: unknown, label: string): number {
-  let id: number;
+/** A city id as sent, or undefined when it cannot be one. */
+function cityIdOf(v: unknown): number | undefined {
   try {
-    id = idOf(v, label);
+    return idOf(v, 'city');
   } catch {
-    throw badInput(`Unknown ${label}.`);
+    return undefined;
   }
-  const row = ctx.db.prepare('SELECT id FROM cities WHERE id = ?').get(id) as
-    { id: number } | undefined;
-  if (!row) throw badInput(`Unknown ${label}.`);
-  return row.id;
 }
+
+const statements = perDatabase((db) => ({
+  cities: db.prepare('SELECT id, name, state FROM cities ORDER BY name'),
+  banners: db.prepare(
+    'SELECT id, title, image_path FROM banners WHERE is_active = 1 ORDER BY sort_order, id',
+  ),
+  advert: db.prepare(
+    'SELECT id, title, image_path, link_url FROM adverts WHERE is_active = 1 ORDER BY id DESC LIMIT 1',
+  ),
+}));
 
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, config, clock } = ctx;
+  const q = statements(db);
 
   app.get('/api/cities', async (): Promise<CitiesAnswer> => ({
-    cities: db.prepare('SELECT id, name, state FROM cities ORDER BY name').all() as CityRecord[],
+    cities: q.cities.all() as CityRecord[],
   }));
 
   app.get('/api/banners', async (request): Promise<BannersAnswer> => {
-    const rows = db
-      .prepare(
-        'SELECT id, title, image_path FROM banners WHERE is_active = 1 ORDER BY sort_order, id',
-      )
-      .all() as { id: number; title: string | null; image_path: string | null }[];
+    const rows = q.banners.all() as {
+      id: number;
+      title: string | null;
+      image_path: string | null;
+    }[];
     return {
       banners: rows.map((b) => ({ ...b, image_path: absoluteImage(b.image_path, request) })),
     };
@@ -65,11 +65,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/push-ad', async (request): Promise<PushAdAnswer> => {
     if (config.benchDelayMs > 0) await new Promise((r) => setTimeout(r, config.benchDelayMs));
     if (!config.pushAdEnabled) return { push_ad: null };
-    const ad = db
-      .prepare(
-        'SELECT id, title, image_path, link_url FROM adverts WHERE is_active = 1 ORDER BY id DESC LIMIT 1',
-      )
-      .get() as
+    const ad = q.advert.get() as
       | { id: number; title: string | null; image_path: string | null; link_url: string | null }
       | undefined;
     return { push_ad: ad ? { ...ad, image_path: absoluteImage(ad.image_path, request) } : null };
@@ -86,37 +82,26 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/api/trips/search', async (request): Promise<TripsAnswer> => {
+  const searchSchema = { response: { 200: searchAnswerSchema } };
+  app.post('/api/trips/search', { schema: searchSchema }, async (request): Promise<TripsAnswer> => {
     const body = bodyOf(request.body);
-    const source = cityId(ctx, field(body, 'source_city_id'), 'source city');
-    const destination = cityId(ctx, field(body, 'destination_city_id'), 'destination city');
-    if (source === destination) throw badInput('Source and destination cannot be the same.');
+    const source = cityIdOf(field(body, 'source_city_id'));
+    if (source === undefined) throw badInput('Unknown source city.');
+    const destination = cityIdOf(field(body, 'destination_city_id'));
     const date = field(body, 'date');
     const start = typeof date === 'string' ? istMidnight(date) : undefined;
+    if (destination !== undefined && destination !== source && start !== undefined) {
+      const trips = searchTrips(db, { source, destination, date: date as string, start }, clock());
+      // Every trip found joins both cities, so they exist: nothing is left to check.
+      if (trips.length > 0) return { trips };
+    }
+    const known = knownCities(db, source, destination ?? 0);
+    if (!known.source) throw badInput('Unknown source city.');
+    if (!known.destination) throw badInput('Unknown destination city.');
+    if (source === destination) throw badInput('Source and destination cannot be the same.');
     if (start === undefined)
       throw badInput('The date must be a valid date in the form yyyy-MM-dd.');
-    const rows = db
-      .prepare(
-        `SELECT ${TRIP_COLUMNS},
-           (SELECT COUNT(*) FROM seats s WHERE s.bus_id = t.bus_id) AS total_seats,
-           (SELECT COUNT(*) FROM seat_holds h WHERE h.trip_id = t.id AND (h.expires_at IS NULL OR h.expires_at > ?)) AS taken
-         FROM trips t ${TRIP_JOINS}
-         WHERE r.source_city_id = ? AND r.destination_city_id = ?
-           AND t.departure_at >= ? AND t.departure_at < ? AND t.departure_at > ?
-         ORDER BY t.departure_at, t.id`,
-      )
-      .all(clock(), source, destination, start, start + DAY_MS, clock()) as (TripRow & {
-      total_seats: number;
-      taken: number;
-    })[];
-    return {
-      trips: rows.map((r) =>
-        tripRecord(r, {
-          bus: { total_seats: r.total_seats },
-          available_seats: r.total_seats - r.taken,
-        }),
-      ),
-    };
+    return { trips: [] };
   });
 
   app.get('/api/trips/:id/seats', async (request): Promise<SeatLayoutAnswer> => {
@@ -132,7 +117,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     const seats = busSeats(db, trip.bus_id);
     const states = seatStates(db, trip.trip_id, clock());
     return {
-      trip: tripRecord(trip, { bus: { total_seats: seats.length, seats: seats.map(seatRecord) } }),
+      trip: tripRecord(trip, { total_seats: seats.length, seats: seats.map(seatRecord) }),
       booked_seats: states.booked,
       locked_seats: states.locked,
     };

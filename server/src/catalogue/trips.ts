@@ -1,13 +1,14 @@
 import type { Db } from '../db/database.js';
+import { perDatabase } from '../db/statements.js';
 import { rupees } from '../money.js';
 import { formatIst } from '../time.js';
-import type { BusRecord, SeatRecord, TripRecord } from '../../../src/protocol/index.js';
+import type { SeatRecord, TripRecord } from '../../../src/protocol/index.js';
 
 /** Columns every trip query selects, so one function can build the record. */
 export const TRIP_COLUMNS = `
-  t.id AS trip_id, t.departure_at, t.arrival_at, t.price_paise, t.travel_date,
+  t.id AS trip_id, t.departure_at, t.arrival_at, t.price_paise,
   b.id AS bus_id, b.name AS bus_name, b.bus_type, b.registration_number,
-  (SELECT group_concat(DISTINCT deck) FROM seats WHERE bus_id = b.id) AS bus_decks,
+  b.decks AS bus_decks,
   o.id AS operator_id, o.name AS operator_name, o.rating AS operator_rating,
   r.id AS route_id, r.distance_km,
   sc.id AS source_id, sc.name AS source_name, sc.state AS source_state,
@@ -25,7 +26,6 @@ export interface TripRow {
   departure_at: number;
   arrival_at: number;
   price_paise: number;
-  travel_date: string;
   bus_id: number;
   bus_name: string;
   bus_type: string;
@@ -51,11 +51,101 @@ function deckList(decks: string | null): string[] {
   return names.sort((a, b) => (a === 'lower' ? -1 : b === 'lower' ? 1 : a.localeCompare(b)));
 }
 
-export function tripRecord(
-  row: TripRow,
-  extra: { bus?: Partial<BusRecord>; available_seats?: number } = {},
-) {
-  const { bus: busExtra, ...rest } = extra;
+/** TRIP_COLUMNS' names in their order. */
+export const TRIP_COLUMN_NAMES = [
+  'trip_id',
+  'departure_at',
+  'arrival_at',
+  'price_paise',
+  'bus_id',
+  'bus_name',
+  'bus_type',
+  'registration_number',
+  'bus_decks',
+  'operator_id',
+  'operator_name',
+  'operator_rating',
+  'route_id',
+  'distance_km',
+  'source_id',
+  'source_name',
+  'source_state',
+  'destination_id',
+  'destination_name',
+  'destination_state',
+] as const;
+
+type TripValues = [
+  ...[number, number, number, number],
+  ...[number, string, string, string, string | null],
+  ...[number, string, number | null],
+  ...[number, number],
+  ...[number, string, string],
+  ...[number, string, string],
+];
+
+/**
+ * A TripRow from the values of a `.raw()` statement that selects TRIP_COLUMNS first: building
+ * the object here is much cheaper than having better-sqlite3 name every column of every row.
+ */
+export function tripRowOf(values: unknown[]): TripRow {
+  const [
+    trip_id,
+    departure_at,
+    arrival_at,
+    price_paise,
+    bus_id,
+    bus_name,
+    bus_type,
+    registration_number,
+    bus_decks,
+    operator_id,
+    operator_name,
+    operator_rating,
+    route_id,
+    distance_km,
+    source_id,
+    source_name,
+    source_state,
+    destination_id,
+    destination_name,
+    destination_state,
+  ] = values as TripValues;
+  return {
+    trip_id,
+    departure_at,
+    arrival_at,
+    price_paise,
+    bus_id,
+    bus_name,
+    bus_type,
+    registration_number,
+    bus_decks,
+    operator_id,
+    operator_name,
+    operator_rating,
+    route_id,
+    distance_km,
+    source_id,
+    source_name,
+    source_state,
+    destination_id,
+    destination_name,
+    destination_state,
+  };
+}
+
+/** What some answers add to a trip record; one left out stays undefined, which JSON omits. */
+export interface TripExtras {
+  /** Under `bus`: the search and the seat layout give the bus's size, the layout its seats. */
+  total_seats?: number;
+  seats?: SeatRecord[];
+  /** At the end of the record: seats a search finds free. */
+  available_seats?: number;
+}
+
+// One object shape whatever the extras (no spreads), which keeps building records cheap.
+export function tripRecord(row: TripRow, extras: TripExtras = {}) {
   return {
     id: row.trip_id,
     price: rupees(row.price_paise),
@@ -68,7 +158,8 @@ export function tripRecord(
       bus_type: row.bus_type,
       registration_number: row.registration_number,
       decks: deckList(row.bus_decks),
-      ...busExtra,
+      total_seats: extras.total_seats,
+      seats: extras.seats,
     },
     operator: { id: row.operator_id, name: row.operator_name, rating: row.operator_rating },
     route: {
@@ -81,13 +172,56 @@ export function tripRecord(
         state: row.destination_state,
       },
     },
-    ...rest,
+    available_seats: extras.available_seats,
   } satisfies TripRecord;
 }
 
+const string = { type: 'string' };
+// Numbers stay 'number' (never 'integer', which truncates), so they are written as JSON.stringify does.
+const number = { type: 'number' };
+const object = (properties: Record<string, unknown>) => ({ type: 'object', properties });
+const city = object({ id: number, name: string, state: string });
+
+/**
+ * Response schema of tripRecord's record with the numeric extras named; keys come out in the
+ * order listed here, which is tripRecord's.
+ */
+export function tripRecordSchema(
+  extras: ('total_seats' | 'available_seats')[],
+): Record<string, unknown> {
+  const extra = (key: (typeof extras)[number]) => (extras.includes(key) ? { [key]: number } : {});
+  return object({
+    id: number,
+    price: number,
+    departure_time: string,
+    arrival_time: string,
+    duration_minutes: number,
+    bus: object({
+      id: number,
+      name: string,
+      bus_type: string,
+      registration_number: string,
+      decks: { type: 'array', items: string },
+      ...extra('total_seats'),
+    }),
+    operator: object({ id: number, name: string, rating: { type: ['number', 'null'] } }),
+    route: object({ id: number, distance_km: number, source_city: city, destination_city: city }),
+    ...extra('available_seats'),
+  });
+}
+
+const statements = perDatabase((db) => ({
+  trip: db.prepare(`SELECT ${TRIP_COLUMNS} FROM trips t ${TRIP_JOINS} WHERE t.id = ?`),
+  seats: db.prepare(
+    'SELECT id, seat_number, row_no, col_no, deck, seat_type FROM seats WHERE bus_id = ? ORDER BY id',
+  ),
+  holds: db.prepare(
+    'SELECT seat_id, expires_at FROM seat_holds WHERE trip_id = ? AND (expires_at IS NULL OR expires_at > ?) ORDER BY seat_id',
+  ),
+}));
+
 export function findTrip(db: Db, id: number): TripRow | undefined {
-  return db.prepare(`SELECT ${TRIP_COLUMNS} FROM trips t ${TRIP_JOINS} WHERE t.id = ?`).get(id) as
-    TripRow | undefined;
+  return statements(db).trip.get(id) as TripRow | undefined;
 }
 
 export interface SeatRow {
@@ -100,11 +234,7 @@ export interface SeatRow {
 }
 
 export function busSeats(db: Db, busId: number): SeatRow[] {
-  return db
-    .prepare(
-      'SELECT id, seat_number, row_no, col_no, deck, seat_type FROM seats WHERE bus_id = ? ORDER BY id',
-    )
-    .all(busId) as SeatRow[];
+  return statements(db).seats.all(busId) as SeatRow[];
 }
 
 export const seatRecord = (s: SeatRow): SeatRecord => ({
@@ -122,11 +252,10 @@ export function seatStates(
   tripId: number,
   now: number,
 ): { booked: number[]; locked: number[] } {
-  const rows = db
-    .prepare(
-      'SELECT seat_id, expires_at FROM seat_holds WHERE trip_id = ? AND (expires_at IS NULL OR expires_at > ?) ORDER BY seat_id',
-    )
-    .all(tripId, now) as { seat_id: number; expires_at: number | null }[];
+  const rows = statements(db).holds.all(tripId, now) as {
+    seat_id: number;
+    expires_at: number | null;
+  }[];
   return {
     booked: rows.filter((r) => r.expires_at === null).map((r) => r.seat_id),
     locked: rows.filter((r) => r.expires_at !== null).map((r) => r.seat_id),

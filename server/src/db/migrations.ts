@@ -263,4 +263,39 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'indexes, bus sizes and decks for searches and booking lists',
+    sql: `
+      -- The bookings list is newest first; with the time in the index it needs no sort.
+      CREATE INDEX bookings_by_user_created ON bookings (user_id, created_at, id);
+      DROP INDEX bookings_by_user;
+
+      -- Trip records show each bus's size and decks: kept here by the triggers below instead of
+      -- worked out from the seats for every trip listed.
+      ALTER TABLE buses ADD COLUMN seat_count INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE buses ADD COLUMN decks TEXT; -- comma-separated, no set order; NULL: no seats
+      UPDATE buses SET
+        seat_count = (SELECT COUNT(*) FROM seats s WHERE s.bus_id = buses.id),
+        decks = (SELECT group_concat(DISTINCT deck) FROM seats s WHERE s.bus_id = buses.id);
+      CREATE TRIGGER seats_insert_bus AFTER INSERT ON seats BEGIN
+        UPDATE buses SET
+          seat_count = (SELECT COUNT(*) FROM seats s WHERE s.bus_id = buses.id),
+          decks = (SELECT group_concat(DISTINCT deck) FROM seats s WHERE s.bus_id = buses.id)
+        WHERE id = NEW.bus_id;
+      END;
+      CREATE TRIGGER seats_delete_bus AFTER DELETE ON seats BEGIN
+        UPDATE buses SET
+          seat_count = (SELECT COUNT(*) FROM seats s WHERE s.bus_id = buses.id),
+          decks = (SELECT group_concat(DISTINCT deck) FROM seats s WHERE s.bus_id = buses.id)
+        WHERE id = OLD.bus_id;
+      END;
+      CREATE TRIGGER seats_update_bus AFTER UPDATE OF bus_id, deck ON seats BEGIN
+        UPDATE buses SET
+          seat_count = (SELECT COUNT(*) FROM seats s WHERE s.bus_id = buses.id),
+          decks = (SELECT group_concat(DISTINCT deck) FROM seats s WHERE s.bus_id = buses.id)
+        WHERE id IN (OLD.bus_id, NEW.bus_id);
+      END;
+    `,
+  },
 ];
