@@ -427,19 +427,23 @@ describe('listing, cancelling and tickets', () => {
     const earlySeats = (await seatsOf(server, early.id)).trip.bus.seats.map((s: any) => s.id);
     const other = await mumbaiPuneTrip(server, 6, 1);
     const otherSeats = (await seatsOf(server, other.id)).trip.bus.seats.map((s: any) => s.id);
-    const db = server.app.db;
-    const prepare = db.prepare;
+    // Statements are prepared once and reused, so count their runs, not their preparation.
+    const statement = Object.getPrototypeOf(server.app.db.prepare('SELECT 1'));
+    const runs = ['all', 'get', 'run', 'iterate'] as const;
     let queries = 0;
     const countedList = async () => {
       queries = 0;
-      db.prepare = ((sql: string) => {
-        queries += 1;
-        return prepare.call(db, sql);
-      }) as typeof db.prepare;
+      const originals = runs.map((name) => statement[name]);
+      runs.forEach((name, i) => {
+        statement[name] = function (this: unknown, ...args: unknown[]) {
+          queries += 1;
+          return originals[i].apply(this, args);
+        };
+      });
       try {
         return (await call(server, 'GET', '/api/bookings', { token })).body.bookings;
       } finally {
-        db.prepare = prepare;
+        runs.forEach((name, i) => (statement[name] = originals[i]));
       }
     };
     const paid = [await bookAndPay(server, token, early.id, [earlySeats[0]])];
@@ -451,6 +455,7 @@ describe('listing, cancelling and tickets', () => {
     paid.unshift(await bookAndPay(server, token, early.id, [earlySeats[1], earlySeats[2]]));
     paid.unshift(await bookAndPay(server, token, other.id, [otherSeats[4]]));
     const list = await countedList();
+    assert.ok(forOne > 0, 'the list ran no statement at all');
     assert.equal(queries, forOne);
     // Newest first, and each record as the single-booking answer gave it.
     assert.deepEqual(list, paid);
