@@ -19,14 +19,7 @@ export async function bookJourney(j: Journey): Promise<void> {
   const account = await api.register('Ravi Kumar', freshPhone(), 'window-seat-7');
   const date = tomorrowInIndia();
   // Two free seats of the 06:30 Mumbai → Pune service tomorrow (a ₹450 fare, whole rupees).
-  const trip = (await api.trips('Mumbai', 'Pune', date)).find((t) =>
-    t.departure_time.includes('T06:30'),
-  );
-  assert.ok(trip, 'the seeded 06:30 IST Mumbai → Pune trip exists tomorrow');
-  const map = await api.seatMap(trip.id);
-  const free = map.seats.filter(
-    (s) => s.deck === 'lower' && !map.booked.includes(s.id) && !map.locked.includes(s.id),
-  );
+  const { free } = await api.morningMumbaiPune(date);
   const seats = free.slice(0, 2).map((s) => s.seat_number);
 
   await loginToHome(j, account.phone, account.password, 'Ravi');

@@ -36,14 +36,8 @@ export async function historyJourney(j: Journey): Promise<void> {
   const { page, api } = j;
   const account = await api.register('Kiran Rao', freshPhone(), 'back-button-1');
   const date = tomorrowInIndia();
-  const trip = (await api.trips('Mumbai', 'Pune', date)).find((t) =>
-    t.departure_time.includes('T06:30'),
-  );
-  assert.ok(trip, 'the seeded 06:30 IST Mumbai → Pune trip exists tomorrow');
-  const map = await api.seatMap(trip.id);
-  const seat = map.seats.find(
-    (s) => s.deck === 'lower' && !map.booked.includes(s.id) && !map.locked.includes(s.id),
-  );
+  const { free } = await api.morningMumbaiPune(date);
+  const seat = free[0];
   assert.ok(seat, 'a free lower-deck seat');
 
   // The seat map's code comes on first use; its first fetch fails here, as on a dropped connection.

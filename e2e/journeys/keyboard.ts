@@ -21,14 +21,7 @@ export async function keyboardJourney(j: Journey): Promise<void> {
   const { page, api } = j;
   const account = await api.register('Kavya Iyer', freshPhone(), 'keys-only-9');
   const date = tomorrowInIndia();
-  const trip = (await api.trips('Mumbai', 'Pune', date)).find((t) =>
-    t.departure_time.includes('T06:30'),
-  );
-  assert.ok(trip, 'the seeded 06:30 IST Mumbai → Pune trip exists tomorrow');
-  const map = await api.seatMap(trip.id);
-  const free = map.seats.filter(
-    (s) => s.deck === 'lower' && !map.booked.includes(s.id) && !map.locked.includes(s.id),
-  );
+  const { trip, free } = await api.morningMumbaiPune(date);
   // Another customer holds one seat, so the map shows a booked one.
   const other = await api.register('Arjun Rao', freshPhone(), 'other-seat-3');
   await api.bookAndPay(other, trip.id, [free[0]]);

@@ -14,14 +14,8 @@ export async function zoomJourney(j: Journey): Promise<void> {
   const { page, api } = j;
   const account = await api.register('Suresh Menon', freshPhone(), 'big-letters-5');
   const date = tomorrowInIndia();
-  const trip = (await api.trips('Mumbai', 'Pune', date)).find((t) =>
-    t.departure_time.includes('T06:30'),
-  );
-  if (!trip) throw new Error('the seeded 06:30 IST Mumbai → Pune trip exists tomorrow');
-  const map = await api.seatMap(trip.id);
-  const seat = map.seats.find(
-    (s) => s.deck === 'lower' && !map.booked.includes(s.id) && !map.locked.includes(s.id),
-  );
+  const { free } = await api.morningMumbaiPune(date);
+  const seat = free[0];
   if (!seat) throw new Error('a free lower-deck seat on the trip');
 
   const check = async (where: string) => {

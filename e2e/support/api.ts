@@ -90,6 +90,19 @@ export class BackendApi {
     };
   }
 
+  /** The seeded 06:30 IST Mumbai → Pune service on `date`, with its free lower-deck seats in order. */
+  async morningMumbaiPune(date: string): Promise<{ trip: Trip; free: Seat[] }> {
+    const trip = (await this.trips('Mumbai', 'Pune', date)).find((t) =>
+      t.departure_time.includes('T06:30'),
+    );
+    if (!trip) throw new Error(`the seeded 06:30 IST Mumbai → Pune trip runs on ${date}`);
+    const map = await this.seatMap(trip.id);
+    const free = map.seats.filter(
+      (s) => s.deck === 'lower' && !map.booked.includes(s.id) && !map.locked.includes(s.id),
+    );
+    return { trip, free };
+  }
+
   /** Books and pays seats through the sandbox gateway, as the app would; returns the confirmed booking. */
   async bookAndPay(
     account: Account,
