@@ -16,8 +16,8 @@ const loaders: Record<DeferredScreen, () => Promise<ComponentType<object>>> = {
   Checkout: () => import('./screens/checkout_screen').then((m) => m.CheckoutScreen),
   Ticket: () => import('./screens/ticket_screen').then((m) => m.TicketScreen),
   MyBookings: () => import('./screens/my_bookings_screen').then((m) => m.MyBookingsScreen),
-  ContactUs: () => import('./screens/contact_us_screen').then((m) => m.ContactUsScreen),
-  Profile: () => import('./screens/profile_screen').then((m) => m.ProfileScreen),
+  ContactUs: () => import('./screens/contact_us/contact_us_screen').then((m) => m.ContactUsScreen),
+  Profile: () => import('./screens/profile/profile_screen').then((m) => m.ProfileScreen),
 };
 
 type Lazy = ReturnType<typeof lazyComponent<object>>;

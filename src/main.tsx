@@ -32,7 +32,7 @@ import { createLinking, StartLink } from './linking';
 import { type RootStackParamList, useAppNavigation } from './navigation';
 import { AuthContext, AuthProvider, useAuth, useAuthState } from './providers/auth_provider';
 import { HomeScreen } from './screens/home_screen';
-import { LoginScreen } from './screens/login_screen';
+import { LoginScreen } from './screens/login/login_screen';
 import { PushAdScreen } from './screens/push_ad_screen';
 import { ApiService } from './services/api_service';
 import type { JsonObject } from './services/json';

@@ -12,11 +12,11 @@ import { paperTheme } from '../src/theme';
 import { renderApp } from './support/render_app';
 
 // Two plain screens, so the message bar can be followed across a navigation.
-jest.mock('../src/screens/contact_us_screen', () => {
+jest.mock('../src/screens/contact_us/contact_us_screen', () => {
   const { Text } = jest.requireActual('react-native');
   return { ContactUsScreen: () => <Text>contact page</Text> };
 });
-jest.mock('../src/screens/profile_screen', () => {
+jest.mock('../src/screens/profile/profile_screen', () => {
   const { Text } = jest.requireActual('react-native');
   return { ProfileScreen: () => <Text>profile page</Text> };
 });

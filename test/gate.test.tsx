@@ -14,7 +14,7 @@ import {
 } from './support/scripted_backend';
 
 // The gate is tested on its own: the screens it chooses between are stand-ins here.
-jest.mock('../src/screens/login_screen', () => {
+jest.mock('../src/screens/login/login_screen', () => {
   const { Text } = jest.requireActual('react-native');
   const { useLayoutEffect } = jest.requireActual('react');
   const { useAppNavigation } = jest.requireActual('../src/navigation');

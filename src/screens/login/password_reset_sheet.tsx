@@ -1,17 +1,17 @@
 import { useId, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../providers/auth_provider';
-import { fonts, palette, spacing, typeSizes } from '../theme';
-import { showAccepted, showFailure } from './account_messages';
-import { BottomSheet } from './bottom_sheet';
-import { BusyButton } from './busy_button';
-import { Icon } from './icon';
-import { showMessage } from './message_bar';
+import { useAuth } from '../../providers/auth_provider';
+import { fonts, palette, spacing, typeSizes } from '../../theme';
+import { showAccepted, showFailure } from '../../components/account_messages';
+import { BottomSheet } from '../../components/bottom_sheet';
+import { BusyButton } from '../../components/busy_button';
+import { Icon } from '../../components/icon';
+import { showMessage } from '../../components/message_bar';
 import { OtpCodeField, passwordEye, PhoneOtpRow } from './otp_controls';
-import { useOtpCountdown } from './otp_countdown';
-import { TextField, type TextFieldHandle } from './text_field';
-import { useRequest } from './use_request';
+import { useOtpCountdown } from '../../components/otp_countdown';
+import { TextField, type TextFieldHandle } from '../../components/text_field';
+import { useRequest } from '../../components/use_request';
 
 type Props = {
   visible: boolean;

@@ -1,18 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderApp } from '../../test/support/render_app';
+import { renderApp } from '../../../test/support/render_app';
 import {
   type RecordedRequest,
   type ScriptedBackend,
   startScriptedBackend,
   useScriptedBackend,
-} from '../../test/support/scripted_backend';
-import { hideMessage } from '../components/message_bar';
-import { imagePicker } from '../platform/image_picker';
-import { parseJson, type JsonObject } from '../services/json';
-import { resetTransport } from '../services/transport';
+} from '../../../test/support/scripted_backend';
+import { hideMessage } from '../../components/message_bar';
+import { imagePicker } from '../../platform/image_picker';
+import { parseJson, type JsonObject } from '../../services/json';
+import { resetTransport } from '../../services/transport';
 
-jest.mock('../platform/image_picker', () => ({ imagePicker: { pickImage: jest.fn() } }));
+jest.mock('../../platform/image_picker', () => ({ imagePicker: { pickImage: jest.fn() } }));
 const pickImage = imagePicker.pickImage as jest.Mock;
 
 type Part = { name: string; fileName?: string; contentType?: string; body: Buffer };

@@ -1,24 +1,24 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { hiddenFromReaders, MIN_TARGET } from '../components/a11y';
-import { AppButton } from '../components/app_button';
-import { BusyButton } from '../components/busy_button';
-import { Icon } from '../components/icon';
-import { KeyboardAwareScroll } from '../components/keyboard_aware_scroll';
-import { LogoutDialog } from '../components/logout_dialog';
-import { showMessage } from '../components/message_bar';
-import { TextField, type TextFieldHandle } from '../components/text_field';
-import { useRequest } from '../components/use_request';
-import { pop, push, resetTo, useAppNavigation } from '../navigation';
-import { imagePicker } from '../platform/image_picker';
-import type { PickedImage } from '../platform/image_picker_types';
-import { useAuthState } from '../providers/auth_provider';
-import { userView } from '../records/user_view';
-import { ApiService } from '../services/api_service';
-import { failureText } from '../services/failures';
-import { updateProfile } from '../services/records';
-import { fonts, palette, radii, spacing, typeSizes } from '../theme';
+import { hiddenFromReaders, MIN_TARGET } from '../../components/a11y';
+import { AppButton } from '../../components/app_button';
+import { BusyButton } from '../../components/busy_button';
+import { Icon } from '../../components/icon';
+import { KeyboardAwareScroll } from '../../components/keyboard_aware_scroll';
+import { LogoutDialog } from '../../components/logout_dialog';
+import { showMessage } from '../../components/message_bar';
+import { TextField, type TextFieldHandle } from '../../components/text_field';
+import { useRequest } from '../../components/use_request';
+import { pop, push, resetTo, useAppNavigation } from '../../navigation';
+import { imagePicker } from '../../platform/image_picker';
+import type { PickedImage } from '../../platform/image_picker_types';
+import { useAuthState } from '../../providers/auth_provider';
+import { userView } from '../../records/user_view';
+import { ApiService } from '../../services/api_service';
+import { failureText } from '../../services/failures';
+import { updateProfile } from '../../services/records';
+import { fonts, palette, radii, spacing, typeSizes } from '../../theme';
 
 export function ProfileScreen() {
   const navigation = useAppNavigation();

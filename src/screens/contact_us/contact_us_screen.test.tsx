@@ -1,21 +1,21 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderApp } from '../../test/support/render_app';
-import { tapTwiceBeforeRedraw } from '../../test/support/taps';
+import { renderApp } from '../../../test/support/render_app';
+import { tapTwiceBeforeRedraw } from '../../../test/support/taps';
 import {
   type ScriptedBackend,
   startScriptedBackend,
   useScriptedBackend,
-} from '../../test/support/scripted_backend';
-import { hideMessage } from '../components/message_bar';
-import { config } from '../config';
-import { urlLauncher } from '../platform/url_launcher';
+} from '../../../test/support/scripted_backend';
+import { hideMessage } from '../../components/message_bar';
+import { config } from '../../config';
+import { urlLauncher } from '../../platform/url_launcher';
 import { mailAddress } from './contact_us_screen';
-import { parseJson, type JsonObject } from '../services/json';
-import { resetTransport } from '../services/transport';
+import { parseJson, type JsonObject } from '../../services/json';
+import { resetTransport } from '../../services/transport';
 
-jest.mock('../platform/url_launcher', () => ({ urlLauncher: { openUrl: jest.fn() } }));
+jest.mock('../../platform/url_launcher', () => ({ urlLauncher: { openUrl: jest.fn() } }));
 const openUrl = urlLauncher.openUrl as jest.Mock;
 
 const greeting = 'Hello%20Zenvaro%20Support%2C%20I%20need%20help%20with%20my%20booking.';

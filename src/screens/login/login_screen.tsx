@@ -12,21 +12,21 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MIN_TARGET } from '../components/a11y';
-import { showAccepted, showFailure } from '../components/account_messages';
-import { AppButton } from '../components/app_button';
-import { BusyButton } from '../components/busy_button';
-import { showMessage } from '../components/message_bar';
-import { OtpCodeField, passwordEye, PhoneOtpRow } from '../components/otp_controls';
-import { useOtpCountdown } from '../components/otp_countdown';
-import { PasswordResetSheet } from '../components/password_reset_sheet';
-import { TextField, type TextFieldHandle } from '../components/text_field';
-import { useRequest } from '../components/use_request';
-import { replaceTop, useAppNavigation } from '../navigation';
-import { useAuth } from '../providers/auth_provider';
-import { fonts, palette, radii, spacing, typeSizes } from '../theme';
+import { MIN_TARGET } from '../../components/a11y';
+import { showAccepted, showFailure } from '../../components/account_messages';
+import { AppButton } from '../../components/app_button';
+import { BusyButton } from '../../components/busy_button';
+import { showMessage } from '../../components/message_bar';
+import { OtpCodeField, passwordEye, PhoneOtpRow } from './otp_controls';
+import { useOtpCountdown } from '../../components/otp_countdown';
+import { PasswordResetSheet } from './password_reset_sheet';
+import { TextField, type TextFieldHandle } from '../../components/text_field';
+import { useRequest } from '../../components/use_request';
+import { replaceTop, useAppNavigation } from '../../navigation';
+import { useAuth } from '../../providers/auth_provider';
+import { fonts, palette, radii, spacing, typeSizes } from '../../theme';
 
-const logo = require('../../assets/images/logo-icon.png');
+const logo = require('../../../assets/images/logo-icon.png');
 
 /** Login and registration on one screen; always opens in login mode. */
 export function LoginScreen() {

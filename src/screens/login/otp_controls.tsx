@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { fonts, palette, radii, spacing, typeSizes } from '../theme';
-import { MIN_TARGET } from './a11y';
-import { otpButtonLabel } from './otp_countdown';
-import { TextField } from './text_field';
+import { fonts, palette, radii, spacing, typeSizes } from '../../theme';
+import { MIN_TARGET } from '../../components/a11y';
+import { otpButtonLabel } from '../../components/otp_countdown';
+import { TextField } from '../../components/text_field';
 
 /** How a field hands on to the next one when Enter (or the keyboard's action key) is pressed. */
 export type FieldChain = {

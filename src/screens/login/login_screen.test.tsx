@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderApp } from '../../test/support/render_app';
+import { renderApp } from '../../../test/support/render_app';
 import {
   type ScriptedAnswer,
   type ScriptedBackend,
   startScriptedBackend,
   useScriptedBackend,
-} from '../../test/support/scripted_backend';
-import { hideMessage } from '../components/message_bar';
-import type { MemoryTokenStore } from '../platform/token_store_memory';
-import { resetTransport } from '../services/transport';
-import { palette } from '../theme';
+} from '../../../test/support/scripted_backend';
+import { hideMessage } from '../../components/message_bar';
+import type { MemoryTokenStore } from '../../platform/token_store_memory';
+import { resetTransport } from '../../services/transport';
+import { palette } from '../../theme';
 
 let backend: ScriptedBackend;
 let tokens: MemoryTokenStore;
