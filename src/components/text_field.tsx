@@ -2,6 +2,7 @@ import { type ReactNode, type Ref, useId, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   type LayoutChangeEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   type ReturnKeyTypeOptions,
@@ -9,6 +10,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputKeyPressEventData,
   type TextStyle,
   View,
   type ViewStyle,
@@ -28,6 +30,11 @@ type Props = {
   onChangeText: (text: string) => void;
   /** A failed form check, shown under the field and read with it. */
   error?: string | null;
+  /**
+   * A failed check told on the message bar instead: the field is marked invalid and reads it,
+   * with nothing drawn under it.
+   */
+  refusal?: string | null;
   /** The hint; a field without a label is named by its hint. */
   placeholder?: string;
   secureTextEntry?: boolean;
@@ -38,6 +45,11 @@ type Props = {
   multiline?: boolean;
   /** Lines of a multiline field's height. */
   numberOfLines?: number;
+  /**
+   * A multiline field whose Enter in a browser calls onSubmitEditing (Shift+Enter starts a new
+   * line); a device keyboard's key still starts a new line.
+   */
+  submitOnEnter?: boolean;
   editable?: boolean;
   /** A Material Community icon drawn at the start of the field (decorative). */
   icon?: IconName;
@@ -68,6 +80,7 @@ const isWeb = Platform.OS === 'web';
 export function TextField({
   label,
   error,
+  refusal,
   placeholder,
   icon,
   right,
@@ -76,6 +89,7 @@ export function TextField({
   testID,
   multiline,
   numberOfLines,
+  submitOnEnter,
   onSubmitEditing,
   returnKeyType,
   ref,
@@ -87,6 +101,7 @@ export function TextField({
   const errorId = useId();
   const name = label ?? placeholder ?? '';
   const hasValue = input.value !== '';
+  const check = error || refusal || null;
   // The label stands above the field when it cannot rest on one line inside it.
   const stacked = label !== undefined && inputWidth > 0 && labelWidth > inputWidth;
   const floating = label !== undefined && !stacked && (focused || hasValue);
@@ -102,6 +117,16 @@ export function TextField({
   const labelColour = error ? styles.labelError : focused ? styles.labelFocused : styles.labelIdle;
   const lines = multiline ? Math.max(numberOfLines ?? 1, 1) : 1;
   const heightStyle = multiline ? { minHeight: lines * LINE_HEIGHT + 2 * INPUT_PADDING_Y } : null;
+  const sendKey =
+    isWeb && multiline && submitOnEnter && onSubmitEditing
+      ? (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+          // In a browser the event is the keyboard's own.
+          const key = e.nativeEvent as unknown as KeyboardEvent;
+          if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+          e.preventDefault();
+          onSubmitEditing();
+        }
+      : undefined;
   const inputRef = useRef<TextInput | null>(null);
   const setRefs = (node: TextInput | null) => {
     inputRef.current = node;
@@ -136,15 +161,16 @@ export function TextField({
             placeholder={showHint ? placeholder : undefined}
             placeholderTextColor={label === undefined ? palette.white54 : palette.white24}
             accessibilityLabel={name}
-            accessibilityHint={!isWeb && error ? error : undefined}
+            accessibilityHint={!isWeb && check ? check : undefined}
             {...webAria({
-              'aria-invalid': error ? true : undefined,
-              'aria-describedby': error ? errorId : undefined,
+              'aria-invalid': check ? true : undefined,
+              'aria-describedby': check ? errorId : undefined,
             })}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             onLayout={(e: LayoutChangeEvent) => setInputWidth(e.nativeEvent.layout.width)}
             onSubmitEditing={onSubmitEditing}
+            onKeyPress={sendKey}
             returnKeyType={returnKeyType}
             // "Next" keeps the keyboard up while the focus moves on.
             submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
@@ -201,6 +227,11 @@ export function TextField({
       {error ? (
         <Text style={styles.error} nativeID={errorId}>
           {error}
+        </Text>
+      ) : isWeb && refusal ? (
+        // Not drawn, yet read as the input's description.
+        <Text style={styles.unseen} nativeID={errorId}>
+          {refusal}
         </Text>
       ) : null}
     </View>
@@ -274,6 +305,7 @@ const styles = StyleSheet.create({
   labelError: { color: palette.error },
   measureClip: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
   measure: { width: 10000, opacity: 0, alignItems: 'flex-start' },
+  unseen: { display: 'none' },
   error: {
     fontFamily: fonts.regular,
     fontSize: typeSizes.xs,
