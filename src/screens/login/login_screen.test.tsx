@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { renderApp } from '../../../test/support/render_app';
 import {
@@ -81,6 +81,12 @@ const otpButtonText = () =>
     .join('');
 const isDisabled = (el: ReturnType<typeof screen.getByTestId>) =>
   el.props.accessibilityState?.disabled === true;
+
+// Every field's focus() is one shared mock; the field it was called on is its `this`.
+const focusCalls = TextInput.prototype.focus as unknown as jest.Mock;
+const lastFocused = () =>
+  (focusCalls.mock.contexts.at(-1) as { props: { testID?: string } } | undefined)?.props.testID;
+const hintOf = (testID: string) => field(testID).props.accessibilityHint as string | undefined;
 
 const routeNames = (nav: Awaited<ReturnType<typeof openLogin>>['navigationRef']) =>
   (nav.getRootState()?.routes ?? []).map((r) => r.name);
@@ -308,6 +314,91 @@ describe('login screen', () => {
     expect(field('login-otp').props.value).toBe('000000');
     expect(isDisabled(screen.getByTestId('login-submit'))).toBe(false);
     log.mockRestore();
+  });
+});
+
+describe('a refused submit', () => {
+  // Each form's checks, the field the text is about, and the text the focused field reads with
+  // its name until it is edited.
+  test.each<[string, Record<string, string>, string, string]>([
+    [
+      'login',
+      { phone: '  ', password: 'pw' },
+      'login-phone',
+      'Please enter both phone and password',
+    ],
+    [
+      'login',
+      { phone: '98765', password: '' },
+      'login-password',
+      'Please enter both phone and password',
+    ],
+    [
+      'register',
+      { name: '', phone: '', password: 'pw', otp: '' },
+      'login-phone',
+      'Please enter both phone and password',
+    ],
+    [
+      'register',
+      { name: ' ', phone: '98765', password: 'pw' },
+      'login-name',
+      'Please enter your full name',
+    ],
+    [
+      'register',
+      { name: 'Asha', phone: '98765', password: 'pw', otp: ' ' },
+      'login-otp',
+      'Please enter the 6-digit OTP sent to your phone',
+    ],
+    [
+      'reset',
+      { phone: '98765', otp: '', 'new-password': 'abcdef' },
+      'reset-otp',
+      'Please fill all fields',
+    ],
+    [
+      'reset',
+      { phone: '98765', otp: '1', 'new-password': 'abcde', 'confirm-password': 'abcde' },
+      'reset-new-password',
+      'Password must be at least 6 characters',
+    ],
+    [
+      'reset',
+      { phone: '98765', otp: '1', 'new-password': 'abcdef', 'confirm-password': 'abcdeF' },
+      'reset-confirm-password',
+      'Passwords do not match',
+    ],
+  ])('%s with %j: %s takes the focus and reads "%s"', async (form, values, at, message) => {
+    await openLogin();
+    if (form === 'register') await toRegistration();
+    if (form === 'reset') await tap('Forgot Password?');
+    const prefix = form === 'reset' ? 'reset' : 'login';
+    for (const [key, value] of Object.entries(values)) await type(`${prefix}-${key}`, value);
+    focusCalls.mockClear();
+    await fireEvent.press(field(`${prefix}-submit`));
+    expect(bar()).toEqual({ text: message, colour: DEFAULT_BAR });
+    expect(lastFocused()).toBe(at);
+    expect(hintOf(at)).toBe(message);
+    const marked = screen
+      .getAllByTestId(new RegExp(`^${prefix}-`))
+      .filter((el) => el.props.accessibilityHint !== undefined);
+    expect(marked.map((el) => el.props.testID)).toEqual([at]);
+    // Typing in the field takes the mark away.
+    await type(at, `${field(at).props.value as string}x`);
+    expect(hintOf(at)).toBeUndefined();
+  });
+
+  test('a mode switch takes the mark away', async () => {
+    await openLogin();
+    await toRegistration();
+    await type('login-phone', '9876543210');
+    await type('login-password', 'pw');
+    await fireEvent.press(field('login-submit'));
+    expect(hintOf('login-name')).toBe('Please enter your full name');
+    await tap('Already have an account? Login');
+    await toRegistration();
+    expect(hintOf('login-name')).toBeUndefined();
   });
 });
 

@@ -5,7 +5,6 @@ import {
   type ReturnKeyTypeOptions,
   StyleSheet,
   Text,
-  type TextInput,
   View,
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -13,11 +12,11 @@ import { IconButton } from 'react-native-paper';
 import { fonts, palette, radii, spacing, typeSizes } from '../../theme';
 import { MIN_TARGET } from '../../components/a11y';
 import { otpButtonLabel } from '../../components/otp_countdown';
-import { TextField } from '../../components/text_field';
+import { TextField, type TextFieldHandle } from '../../components/text_field';
 
 /** How a field hands on to the next one when Enter (or the keyboard's action key) is pressed. */
 export type FieldChain = {
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextFieldHandle>;
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
 };
@@ -31,6 +30,8 @@ type PhoneRowProps = {
   onGetOtp: () => void;
   testID?: string;
   chain?: FieldChain;
+  /** A failed check about the phone, told on the message bar. */
+  refusal?: string | null;
 };
 
 /**
@@ -45,6 +46,7 @@ export function PhoneOtpRow({
   onGetOtp,
   testID,
   chain,
+  refusal,
 }: PhoneRowProps) {
   const label = otpButtonLabel(secondsLeft);
   const enabled = !sending && secondsLeft <= 0;
@@ -58,6 +60,7 @@ export function PhoneOtpRow({
         value={phone}
         onChangeText={onChangePhone}
         style={styles.phone}
+        refusal={refusal}
         testID={testID ? `${testID}-phone` : undefined}
         {...chain}
       />
@@ -96,10 +99,12 @@ type CodeFieldProps = {
   onChangeText: (text: string) => void;
   testID?: string;
   chain?: FieldChain;
+  /** A failed check about the code, told on the message bar. */
+  refusal?: string | null;
 };
 
 /** The six-character code field: numeric keypad, further input refused, no counter. */
-export function OtpCodeField({ value, onChangeText, testID, chain }: CodeFieldProps) {
+export function OtpCodeField({ value, onChangeText, testID, chain, refusal }: CodeFieldProps) {
   return (
     <TextField
       label="6-Digit OTP Code"
@@ -110,6 +115,7 @@ export function OtpCodeField({ value, onChangeText, testID, chain }: CodeFieldPr
       onChangeText={onChangeText}
       icon="shield-check-outline"
       inputStyle={styles.code}
+      refusal={refusal}
       testID={testID}
       {...chain}
     />

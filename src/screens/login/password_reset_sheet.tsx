@@ -1,17 +1,13 @@
-import { useId, useRef, useState } from 'react';
+import { useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../providers/auth_provider';
-import { fonts, palette, spacing, typeSizes } from '../../theme';
-import { showAccepted, showFailure } from '../../components/account_messages';
 import { BottomSheet } from '../../components/bottom_sheet';
 import { BusyButton } from '../../components/busy_button';
 import { Icon } from '../../components/icon';
-import { showMessage } from '../../components/message_bar';
+import { TextField } from '../../components/text_field';
+import { fonts, palette, spacing, typeSizes } from '../../theme';
 import { OtpCodeField, passwordEye, PhoneOtpRow } from './otp_controls';
-import { useOtpCountdown } from '../../components/otp_countdown';
-import { TextField, type TextFieldHandle } from '../../components/text_field';
-import { useRequest } from '../../components/use_request';
+import { type ResetField, usePasswordReset } from './use_password_reset';
 
 type Props = {
   visible: boolean;
@@ -28,70 +24,13 @@ export function PasswordResetSheet({ visible, onClose }: Props) {
   );
 }
 
-// Lives from the sheet's opening to its closing, so its countdown goes with it.
+// Lives from the sheet's opening to its closing, so its countdown goes with it. Enter in each
+// field moves on to the next one; in the last it resets the password.
 function ForgotPasswordSheet({ onClose, titleId }: { onClose: () => void; titleId: string }) {
-  const auth = useAuth();
-  const [phone, setPhone] = useState('');
-  const [otp, setOtp] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const countdown = useOtpCountdown();
-  const otpRequest = useRequest();
-  const reset = useRequest();
-  // Enter in each field moves on to the next one; in the last it resets the password.
-  const otpRef = useRef<TextFieldHandle>(null);
-  const newPasswordRef = useRef<TextFieldHandle>(null);
-  const confirmRef = useRef<TextFieldHandle>(null);
-
-  const sendOtp = async () => {
-    const trimmedPhone = phone.trim();
-    if (trimmedPhone.length < 10) {
-      showMessage('Please enter your 10-digit registered phone number', 'error');
-      return;
-    }
-    // A code for a sheet already dismissed needs no countdown and no bar.
-    await otpRequest.run(() => auth.sendForgotPasswordOtp(trimmedPhone), {
-      done: (answer) => {
-        countdown.start();
-        showAccepted(answer, 'OTP sent successfully to your phone!');
-      },
-      failed: (e) => showFailure(e, 'error'),
-    });
-  };
-
-  const resetPassword = async () => {
-    const trimmedPhone = phone.trim();
-    const trimmedOtp = otp.trim();
-    if (trimmedPhone === '' || trimmedOtp === '' || newPassword === '') {
-      showMessage('Please fill all fields');
-      return;
-    }
-    if (newPassword.length < 6) {
-      showMessage('Password must be at least 6 characters');
-      return;
-    }
-    if (newPassword !== confirmPassword) {
-      showMessage('Passwords do not match');
-      return;
-    }
-    await reset.run(
-      async () => {
-        // The bars are shown even when the sheet was dismissed meanwhile: the outcome still
-        // holds, and a changed password is worth knowing about.
-        let answer;
-        try {
-          answer = await auth.resetPassword(trimmedPhone, trimmedOtp, newPassword);
-        } catch (e) {
-          showFailure(e, 'error');
-          throw e;
-        }
-        showAccepted(answer, 'Password reset successfully! Please login with your new password.');
-      },
-      { done: onClose },
-    );
-  };
-
+  const r = usePasswordReset(onClose);
+  const { texts } = r;
+  const { refOf, refusalOf } = r.fields;
+  const focus = (field: ResetField) => () => r.fields.focus(field);
   return (
     <View style={styles.body}>
       <View style={styles.titleRow}>
@@ -104,53 +43,53 @@ function ForgotPasswordSheet({ onClose, titleId }: { onClose: () => void; titleI
         Enter your registered phone to receive an OTP and set a new password.
       </Text>
       <PhoneOtpRow
-        phone={phone}
-        onChangePhone={setPhone}
-        secondsLeft={countdown.secondsLeft}
-        sending={otpRequest.busy}
-        onGetOtp={() => void sendOtp()}
+        phone={texts.phone}
+        onChangePhone={(t) => r.setText('phone', t)}
+        secondsLeft={r.secondsLeft}
+        sending={r.sendingOtp}
+        onGetOtp={r.sendOtp}
         testID="reset"
-        chain={{ returnKeyType: 'next', onSubmitEditing: () => otpRef.current?.focus() }}
+        chain={{ ref: refOf('phone'), returnKeyType: 'next', onSubmitEditing: focus('otp') }}
+        refusal={refusalOf('phone')}
       />
       <OtpCodeField
-        value={otp}
-        onChangeText={setOtp}
+        value={texts.otp}
+        onChangeText={(t) => r.setText('otp', t)}
         testID="reset-otp"
-        chain={{
-          ref: otpRef,
-          returnKeyType: 'next',
-          onSubmitEditing: () => newPasswordRef.current?.focus(),
-        }}
+        chain={{ ref: refOf('otp'), returnKeyType: 'next', onSubmitEditing: focus('newPassword') }}
+        refusal={refusalOf('otp')}
       />
       <TextField
-        ref={newPasswordRef}
+        ref={refOf('newPassword')}
         label="New Password"
         icon="lock"
-        value={newPassword}
-        onChangeText={setNewPassword}
-        secureTextEntry={obscurePassword}
+        value={texts.newPassword}
+        onChangeText={(t) => r.setText('newPassword', t)}
+        secureTextEntry={r.obscurePassword}
         autoCapitalize="none"
-        right={passwordEye(obscurePassword, () => setObscurePassword((o) => !o))}
+        right={passwordEye(r.obscurePassword, r.togglePassword)}
         returnKeyType="next"
-        onSubmitEditing={() => confirmRef.current?.focus()}
+        onSubmitEditing={focus('confirm')}
+        refusal={refusalOf('newPassword')}
         testID="reset-new-password"
       />
       <TextField
-        ref={confirmRef}
+        ref={refOf('confirm')}
         label="Confirm New Password"
         icon="lock"
-        value={confirmPassword}
-        onChangeText={setConfirmPassword}
-        secureTextEntry={obscurePassword}
+        value={texts.confirm}
+        onChangeText={(t) => r.setText('confirm', t)}
+        secureTextEntry={r.obscurePassword}
         autoCapitalize="none"
         returnKeyType="go"
-        onSubmitEditing={() => void resetPassword()}
+        onSubmitEditing={r.reset}
+        refusal={refusalOf('confirm')}
         testID="reset-confirm-password"
       />
       <BusyButton
         label="RESET PASSWORD"
-        onPress={() => void resetPassword()}
-        busy={reset.busy}
+        onPress={r.reset}
+        busy={r.resetting}
         style={styles.resetButton}
         testID="reset-submit"
       />
