@@ -11,7 +11,7 @@ import {
 import { hideMessage } from '../../components/message_bar';
 import { config } from '../../config';
 import { urlLauncher } from '../../platform/url_launcher';
-import { mailAddress } from './contact_us_screen';
+import { mailAddress } from './contact_addresses';
 import { parseJson, type JsonObject } from '../../services/json';
 import { resetTransport } from '../../services/transport';
 

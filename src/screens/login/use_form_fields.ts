@@ -1,17 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { showMessage } from '../../components/message_bar';
-import type { TextFieldHandle } from '../../components/text_field';
+import { type FieldRefs, useFieldRefs } from '../../components/use_field_refs';
 import { useFocusLater } from '../../components/use_focus_later';
 
 /** A failed check of a form whose checks are told on the message bar, and the field it is about. */
 export type Refusal<F extends string> = { field: F; message: string };
 
-export type FormFields<F extends string> = {
-  /** The ref to give field `f`; the same function at every render. */
-  refOf: (f: F) => (node: TextFieldHandle | null) => void;
-  /** Moves the focus to field `f` (Enter in the field before it). */
-  focus: (f: F) => void;
+export type FormFields<F extends string> = Pick<FieldRefs<F>, 'refOf' | 'focus'> & {
   /** Shows the check's text on the default bar and moves the focus to its field, marked invalid. */
   refuse: (refusal: Refusal<F>) => void;
   /** The text the field reads as its failed check, or null. */
@@ -26,30 +22,17 @@ export type FormFields<F extends string> = {
  * takes the focus and reads the text with its name, until it is edited or the form is sent.
  */
 export function useFormFields<F extends string>(): FormFields<F> {
-  const nodes = useRef(new Map<F, TextFieldHandle | null>());
-  const [setters] = useState(() => new Map<F, (node: TextFieldHandle | null) => void>());
+  const { refOf, nodeOf, focus } = useFieldRefs<F>();
   const [refusal, setRefusal] = useState<Refusal<F> | null>(null);
   const focusLater = useFocusLater();
 
-  const refOf = useCallback(
-    (f: F) => {
-      let set = setters.get(f);
-      if (!set) {
-        set = (node) => void nodes.current.set(f, node);
-        setters.set(f, set);
-      }
-      return set;
-    },
-    [setters],
-  );
-  const focus = useCallback((f: F) => nodes.current.get(f)?.focus(), []);
   const refuse = useCallback(
     (r: Refusal<F>) => {
       showMessage(r.message);
       setRefusal(r);
-      focusLater(nodes.current.get(r.field) ?? null);
+      focusLater(nodeOf(r.field));
     },
-    [focusLater],
+    [focusLater, nodeOf],
   );
   const edited = useCallback((f: F) => setRefusal((r) => (r?.field === f ? null : r)), []);
   const clear = useCallback(() => setRefusal(null), []);
