@@ -139,6 +139,14 @@ const screens: [name: string, open: () => Promise<void>][] = [
     },
   ],
   [
+    'the password reset sheet',
+    async () => {
+      await renderApp({ initialRoute: 'Login' });
+      await fireEvent.press(await screen.findByLabelText('Forgot Password?'));
+      await screen.findByText('Reset Password');
+    },
+  ],
+  [
     'home with both cities chosen',
     async () => {
       await renderApp({ initialRoute: 'Home', auth: signedIn });
@@ -199,6 +207,14 @@ const screens: [name: string, open: () => Promise<void>][] = [
     async () => {
       await renderApp({ initialRoute: 'Profile', auth: signedIn });
       await screen.findByLabelText('SAVE CHANGES');
+    },
+  ],
+  [
+    'the logout question over the profile',
+    async () => {
+      await renderApp({ initialRoute: 'Profile', auth: signedIn });
+      await fireEvent.press(await screen.findByLabelText('LOGOUT'));
+      await screen.findByText('Are you sure you want to logout?');
     },
   ],
   [
