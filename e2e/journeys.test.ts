@@ -23,6 +23,7 @@ import { offlineBackJourney } from './journeys/offline_back';
 import { historyJourney } from './journeys/history';
 import { keyboardJourney } from './journeys/keyboard';
 import { zoomJourney } from './journeys/zoom';
+import { accountKeysJourney } from './journeys/account_keys';
 import { ZOOMED_PHONE_CONTEXT } from './support/layout';
 
 const chromiumPath = findChromium();
@@ -141,6 +142,12 @@ describe('browser journeys', { skip: !chromiumPath && !process.env.CI ? SKIPPING
       '16 200% zoom: login, home, results, seat map, checkout and contact with no text cut off',
       'zoom',
       zoomJourney,
+      ZOOMED_PHONE_CONTEXT,
+    ],
+    [
+      '17 account screens at 200% zoom by keyboard: Enter walks and submits each form, a refusal focuses its field',
+      'account-keys',
+      accountKeysJourney,
       ZOOMED_PHONE_CONTEXT,
     ],
   ];

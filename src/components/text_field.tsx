@@ -174,6 +174,9 @@ export function TextField({
             returnKeyType={returnKeyType}
             // "Next" keeps the keyboard up while the focus moves on.
             submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+            // A browser keeps the focus where Enter was pressed: a refused form may hand it
+            // back to this very field, which a blur after the submit would then take away.
+            {...(isWeb ? { blurOnSubmit: false } : null)}
             cursorColor={palette.gold}
             selectionColor={palette.gold40}
             textAlignVertical={multiline ? 'top' : 'center'}
