@@ -119,13 +119,7 @@ export function TextField({
   const heightStyle = multiline ? { minHeight: lines * LINE_HEIGHT + 2 * INPUT_PADDING_Y } : null;
   const sendKey =
     isWeb && multiline && submitOnEnter && onSubmitEditing
-      ? (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-          // In a browser the event is the keyboard's own.
-          const key = e.nativeEvent as unknown as KeyboardEvent;
-          if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
-          e.preventDefault();
-          onSubmitEditing();
-        }
+      ? enterSubmits(onSubmitEditing)
       : undefined;
   const inputRef = useRef<TextInput | null>(null);
   const setRefs = (node: TextInput | null) => {
@@ -239,6 +233,20 @@ export function TextField({
       ) : null}
     </View>
   );
+}
+
+/**
+ * A browser's key handler for a multiline field: Enter calls `submit` instead of starting a line;
+ * Shift+Enter, and Enter while an input method is composing, keep their own meaning.
+ */
+function enterSubmits(submit: () => void) {
+  return (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    // In a browser the event is the keyboard's own.
+    const key = e.nativeEvent as unknown as KeyboardEvent;
+    if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+    e.preventDefault();
+    submit();
+  };
 }
 
 /** The field's inner spacing across. */
