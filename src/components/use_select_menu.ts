@@ -39,14 +39,7 @@ export function useSelectMenu(
   };
 
   useEscapeKey(open, close);
-  useEffect(() => {
-    if (!open) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => back.remove();
-  }, [open, close]);
+  useBackToClose(open, close);
 
   // Once the list is placed, the focus goes to the chosen item (or the first one).
   const placed = open && field !== null;
@@ -71,6 +64,18 @@ export function useSelectMenu(
     close,
     choose,
   };
+}
+
+/** While open, the back button closes the list rather than leaving the screen. */
+function useBackToClose(open: boolean, close: () => void): void {
+  useEffect(() => {
+    if (!open) return;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => back.remove();
+  }, [open, close]);
 }
 
 // Up, Down, Home and End move between the items; Tab leaves the list, closing it.
