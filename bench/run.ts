@@ -107,30 +107,10 @@ async function backendFigures(
 ): Promise<BackendFigures> {
   const backend: BackendFigures = {};
   const origin = server.url;
-  const searchUrl = `${origin}/api/trips/search`;
   const search = { method: 'POST', body: JSON.stringify(data.search) };
-  backend.versusBare = await figure('load: trip search vs bare route', failures, async () => {
-    const answer = await captureAnswer(searchUrl, search);
-    const file = path.join(work, 'search-answer.json');
-    fs.writeFileSync(file, answer);
-    const bare = await startBareServer(file);
-    servers.push(bare);
-    try {
-      const bareUrl = `${bare.url}/api/trips/search`;
-      if (!(await captureAnswer(bareUrl, search)).equals(answer))
-        throw new Error('the bare route does not send the captured answer');
-      return await measureAgainstBare(
-        searchUrl,
-        bareUrl,
-        search,
-        plan.loadSeconds,
-        plan.loadRuns,
-        answer.length,
-      );
-    } finally {
-      await bare.stop();
-    }
-  });
+  backend.versusBare = await figure('load: trip search vs bare route', failures, () =>
+    searchVersusBare(origin, search, work, servers),
+  );
   backend.seats = await figure('load: seat layout', failures, () =>
     measureLoad(
       `${origin}/api/trips/${data.bigBusTripId}/seats`,
@@ -156,24 +136,68 @@ async function backendFigures(
       plan.uploads,
     ),
   );
-  backend.growth = await figure('load: trip search on grown trip tables', failures, async () => {
-    const answer = await captureAnswer(searchUrl, search);
-    const urls = [searchUrl];
-    const trips = [tripCount(dataDir)];
-    for (const factor of GROWTH) {
-      const copy = path.join(work, `data-${factor}x`);
-      trips.push(grownCopy(dataDir, copy, factor));
-      const grown = await startServer({ dataDir: copy, pushAd: false });
-      servers.push(grown);
-      const url = `${grown.url}/api/trips/search`;
-      if (!(await captureAnswer(url, search)).equals(answer))
-        throw new Error(`the search answer changed on the ${factor}× table`);
-      urls.push(url);
-    }
-    const load = await measureGrowth(urls, search, plan.loadSeconds, plan.loadRuns);
-    return { trips, factors: [1, ...GROWTH], ...load };
-  });
+  backend.growth = await figure('load: trip search on grown trip tables', failures, () =>
+    searchOnGrownTables(origin, search, work, dataDir, servers),
+  );
   return backend;
+}
+
+type SearchRequest = { method: string; body: string };
+
+/** The trip search against a bare route that sends its captured answer. */
+async function searchVersusBare(
+  origin: string,
+  search: SearchRequest,
+  work: string,
+  servers: RunningServer[],
+) {
+  const searchUrl = `${origin}/api/trips/search`;
+  const answer = await captureAnswer(searchUrl, search);
+  const file = path.join(work, 'search-answer.json');
+  fs.writeFileSync(file, answer);
+  const bare = await startBareServer(file);
+  servers.push(bare);
+  try {
+    const bareUrl = `${bare.url}/api/trips/search`;
+    if (!(await captureAnswer(bareUrl, search)).equals(answer))
+      throw new Error('the bare route does not send the captured answer');
+    return await measureAgainstBare(
+      searchUrl,
+      bareUrl,
+      search,
+      plan.loadSeconds,
+      plan.loadRuns,
+      answer.length,
+    );
+  } finally {
+    await bare.stop();
+  }
+}
+
+/** The same search on copies of the database whose trips table has grown, one backend each. */
+async function searchOnGrownTables(
+  origin: string,
+  search: SearchRequest,
+  work: string,
+  dataDir: string,
+  servers: RunningServer[],
+) {
+  const searchUrl = `${origin}/api/trips/search`;
+  const answer = await captureAnswer(searchUrl, search);
+  const urls = [searchUrl];
+  const trips = [tripCount(dataDir)];
+  for (const factor of GROWTH) {
+    const copy = path.join(work, `data-${factor}x`);
+    trips.push(grownCopy(dataDir, copy, factor));
+    const grown = await startServer({ dataDir: copy, pushAd: false });
+    servers.push(grown);
+    const url = `${grown.url}/api/trips/search`;
+    if (!(await captureAnswer(url, search)).equals(answer))
+      throw new Error(`the search answer changed on the ${factor}× table`);
+    urls.push(url);
+  }
+  const load = await measureGrowth(urls, search, plan.loadSeconds, plan.loadRuns);
+  return { trips, factors: [1, ...GROWTH], ...load };
 }
 
 /** Only the backend and its figures: no builds, no browser. */
@@ -206,15 +230,7 @@ async function allFigures(
   browserOf: (b: Browser | undefined) => void,
 ): Promise<void> {
   const { failures } = figures;
-  const builds = await figure('builds', failures, async () => {
-    const out = (name: string) => path.join(work, name);
-    const appWeb = await exportBundle(projects.app, 'web', out('app-web'));
-    const baseWeb = await exportBundle(projects.baseline, 'web', out('baseline-web'));
-    const harnessWeb = await exportBundle(projects.harness, 'web', out('harness-web'));
-    const appAndroid = await exportBundle(projects.app, 'android', out('app-android'));
-    const baseAndroid = await exportBundle(projects.baseline, 'android', out('baseline-android'));
-    return { appWeb, baseWeb, harnessWeb, appAndroid, baseAndroid };
-  });
+  const builds = await figure('builds', failures, () => buildAll(work));
   if (builds) {
     figures.bundle = await figure('bundle weight', failures, async () =>
       measureBundles(
@@ -224,73 +240,16 @@ async function allFigures(
     );
   }
 
-  const site = path.join(work, 'site');
   const dataDir = path.join(work, 'data');
   const setup = await figure('backend and bench data', failures, async () => {
     if (!builds) throw new Error('no web build');
-    assembleSite(site, builds.appWeb.dir, {
-      'baseline.html': builds.baseWeb.dir,
-      'bench.html': builds.harnessWeb.dir,
-    });
-    // The advert is switched off so both start-ups end on the home screen; its request is still made and delayed.
-    const undelayed = await startServer({ dataDir, webDir: site, pushAd: false });
-    servers.push(undelayed);
-    const data = addBenchData(dataDir, HISTORY);
-    const delayed = await startServer({
-      dataDir,
-      webDir: site,
-      pushAd: false,
-      delayMs: DELAY_MS,
-    });
-    servers.push(delayed);
-    return { undelayed, delayed, data };
+    return startSiteBackends(work, dataDir, builds, servers);
   });
   if (!setup) return;
 
   const b = await launchBrowser();
   browserOf(b);
-  figures.startup = await figure('start-up', failures, () =>
-    measureStartup(
-      b,
-      { undelayed: setup.undelayed.url, delayed: setup.delayed.url },
-      plan.startupRuns,
-    ),
-  );
-  figures.seatMap = await figure('seat map', failures, () =>
-    measureSeatMap(b, setup.undelayed.url, setup.data.bigBusTripId, plan.toggles),
-  );
-  figures.bookings = await figure('bookings list', failures, () =>
-    measureBookings(
-      b,
-      setup.undelayed.url,
-      HISTORY_USER,
-      EMPTY_USER,
-      setup.data.cardPnr.history(SCROLL_CARD),
-      plan.bookingRuns,
-    ),
-  );
-  figures.historySize = setup.data.historyBookings;
-  figures.transfer = await figure('bytes before usable', failures, () =>
-    measureTransfer(b, setup.undelayed.url),
-  );
-  figures.longList = await figure('bookings list, long history', failures, () =>
-    measureLongList(
-      b,
-      setup.undelayed.url,
-      LONG_HISTORY_USER,
-      setup.data.longHistoryBookings,
-      setup.data.cardPnr.longHistory(SCROLL_CARD),
-      plan.longListRuns,
-    ),
-  );
-  figures.json = await figure('JSON reader', failures, async () =>
-    measureJsonReader(
-      b,
-      setup.undelayed.url,
-      await answerText(setup.undelayed.url, HISTORY_USER, '/api/bookings'),
-      plan.jsonRounds,
-    ),
-  );
+  await browserFigures(b, setup, figures);
   await b.close();
   browserOf(undefined);
   figures.lighthouse = await figure('lighthouse', failures, () =>
@@ -306,6 +265,90 @@ async function allFigures(
     setup.data,
     failures,
     servers,
+  );
+}
+
+/** The app, the empty baseline and the bench harness, each for the web and Android. */
+async function buildAll(work: string) {
+  const out = (name: string) => path.join(work, name);
+  const appWeb = await exportBundle(projects.app, 'web', out('app-web'));
+  const baseWeb = await exportBundle(projects.baseline, 'web', out('baseline-web'));
+  const harnessWeb = await exportBundle(projects.harness, 'web', out('harness-web'));
+  const appAndroid = await exportBundle(projects.app, 'android', out('app-android'));
+  const baseAndroid = await exportBundle(projects.baseline, 'android', out('baseline-android'));
+  return { appWeb, baseWeb, harnessWeb, appAndroid, baseAndroid };
+}
+
+type Builds = Awaited<ReturnType<typeof buildAll>>;
+type SiteBackends = Awaited<ReturnType<typeof startSiteBackends>>;
+
+/** The site of the three web builds, served by one backend as is and by one with every answer delayed. */
+async function startSiteBackends(
+  work: string,
+  dataDir: string,
+  builds: Builds,
+  servers: RunningServer[],
+) {
+  const site = path.join(work, 'site');
+  assembleSite(site, builds.appWeb.dir, {
+    'baseline.html': builds.baseWeb.dir,
+    'bench.html': builds.harnessWeb.dir,
+  });
+  // The advert is switched off so both start-ups end on the home screen; its request is still made and delayed.
+  const undelayed = await startServer({ dataDir, webDir: site, pushAd: false });
+  servers.push(undelayed);
+  const data = addBenchData(dataDir, HISTORY);
+  const delayed = await startServer({
+    dataDir,
+    webDir: site,
+    pushAd: false,
+    delayMs: DELAY_MS,
+  });
+  servers.push(delayed);
+  return { undelayed, delayed, data };
+}
+
+/** The figures taken in the shared browser: start-up, seat map, bookings lists, bytes, JSON reader. */
+async function browserFigures(b: Browser, setup: SiteBackends, figures: Figures): Promise<void> {
+  const { failures } = figures;
+  const origin = setup.undelayed.url;
+  figures.startup = await figure('start-up', failures, () =>
+    measureStartup(b, { undelayed: origin, delayed: setup.delayed.url }, plan.startupRuns),
+  );
+  figures.seatMap = await figure('seat map', failures, () =>
+    measureSeatMap(b, origin, setup.data.bigBusTripId, plan.toggles),
+  );
+  figures.bookings = await figure('bookings list', failures, () =>
+    measureBookings(
+      b,
+      origin,
+      HISTORY_USER,
+      EMPTY_USER,
+      setup.data.cardPnr.history(SCROLL_CARD),
+      plan.bookingRuns,
+    ),
+  );
+  figures.historySize = setup.data.historyBookings;
+  figures.transfer = await figure('bytes before usable', failures, () =>
+    measureTransfer(b, origin),
+  );
+  figures.longList = await figure('bookings list, long history', failures, () =>
+    measureLongList(
+      b,
+      origin,
+      LONG_HISTORY_USER,
+      setup.data.longHistoryBookings,
+      setup.data.cardPnr.longHistory(SCROLL_CARD),
+      plan.longListRuns,
+    ),
+  );
+  figures.json = await figure('JSON reader', failures, async () =>
+    measureJsonReader(
+      b,
+      origin,
+      await answerText(origin, HISTORY_USER, '/api/bookings'),
+      plan.jsonRounds,
+    ),
   );
 }
 

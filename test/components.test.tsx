@@ -153,3 +153,30 @@ test('ConfirmDialog: cancel and confirm reach their handlers', async () => {
   await fireEvent.press(screen.getAllByLabelText('Logout').at(-1)!);
   expect([onCancel.mock.calls.length, onConfirm.mock.calls.length]).toEqual([1, 1]);
 });
+
+test('ConfirmDialog: its buttons row draws and redraws without a React warning', async () => {
+  // A row that restyles each child as its own button hands a wrapper props it cannot take.
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const dialog = (message: string) => (
+    <ConfirmDialog
+      visible
+      title="Cancel booking"
+      message={message}
+      cancelLabel="No"
+      confirmLabel="Yes"
+      onCancel={() => {}}
+      onConfirm={() => {}}
+    />
+  );
+  try {
+    const view = await inTheme(dialog('Cancel this booking?'));
+    await view.rerender(
+      <PaperProvider theme={paperTheme}>{dialog('Cancel it now?')}</PaperProvider>,
+    );
+    expect(screen.getByText('Cancel it now?')).toBeTruthy();
+    expect(screen.getByLabelText('Yes')).toBeTruthy();
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
+  } finally {
+    errors.mockRestore();
+  }
+});

@@ -1,4 +1,5 @@
 import type { Browser } from 'playwright-core';
+import type { Page as PuppeteerPage } from 'puppeteer-core';
 import { findChromium, phoneContext, readyProbe, timeToText } from '../lib/browser.js';
 import { DEMO } from '../lib/bench_data.js';
 import { type Summary, summarize } from '../lib/stats.js';
@@ -74,37 +75,14 @@ export async function measureLighthouse(origin: string, runs: number): Promise<L
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     const page = await browser.newPage();
     const cdp = await page.createCDPSession();
-    const audit = async (url: string, keepStorage: boolean) => {
-      const result = await lighthouse(
-        url,
-        {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-          disableStorageReset: keepStorage,
-        },
-        undefined,
-        page,
-      );
-      if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-      return result.lhr;
-    };
-    const signIn = async () => {
-      const q = new URLSearchParams({
-        screen: 'signin',
-        phone: DEMO.phone,
-        password: DEMO.password,
-      });
-      await page.goto(`${origin}/bench.html?${q}`);
-      await page.waitForSelector('[data-testid="bench-signed-in"]', { timeout: 60_000 });
-    };
+    const audit = (url: string, keepStorage: boolean) =>
+      auditPage(lighthouse, chrome.port, page, url, keepStorage);
     for (let i = 0; i < runs; i++) {
       for (const p of PAGES) {
         const url = `${origin}${pathOf(p)}`;
         if (p === 'home') {
           // Signed in (the token is in the page's storage), then only the HTTP cache is emptied.
-          await signIn();
+          await signIn(page, origin);
           await cdp.send('Network.clearBrowserCache');
           samples.home.cold.push(await audit(url, true));
         } else {
@@ -118,20 +96,56 @@ export async function measureLighthouse(origin: string, runs: number): Promise<L
   } finally {
     chrome.kill();
   }
-  const figures = (lhrs: Lhr[]): LighthouseFigures => {
-    const audit = (id: string) => summarize(lhrs.map((l) => l.audits[id]?.numericValue ?? NaN));
-    return {
-      score: summarize(lhrs.map((l) => (l.categories.performance.score ?? NaN) * 100)),
-      fcp: audit('first-contentful-paint'),
-      lcp: audit('largest-contentful-paint'),
-      tbt: audit('total-blocking-time'),
-      cls: audit('cumulative-layout-shift'),
-      bytes: audit('total-byte-weight'),
-    };
-  };
   return Object.fromEntries(
     PAGES.map((p) => [p, { cold: figures(samples[p].cold), warm: figures(samples[p].warm) }]),
   ) as LighthouseResult;
+}
+
+/** One Lighthouse run on url in the given page; keepStorage leaves its storage and cache alone. */
+async function auditPage(
+  lighthouse: RunLighthouse,
+  port: number,
+  page: unknown,
+  url: string,
+  keepStorage: boolean,
+): Promise<Lhr> {
+  const result = await lighthouse(
+    url,
+    {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: keepStorage,
+    },
+    undefined,
+    page,
+  );
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  return result.lhr;
+}
+
+/** Signs the demo account in through the harness, in the page Lighthouse then audits. */
+async function signIn(page: PuppeteerPage, origin: string): Promise<void> {
+  const q = new URLSearchParams({
+    screen: 'signin',
+    phone: DEMO.phone,
+    password: DEMO.password,
+  });
+  await page.goto(`${origin}/bench.html?${q}`);
+  await page.waitForSelector('[data-testid="bench-signed-in"]', { timeout: 60_000 });
+}
+
+function figures(lhrs: Lhr[]): LighthouseFigures {
+  const audit = (id: string) => summarize(lhrs.map((l) => l.audits[id]?.numericValue ?? NaN));
+  return {
+    score: summarize(lhrs.map((l) => (l.categories.performance.score ?? NaN) * 100)),
+    fcp: audit('first-contentful-paint'),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    bytes: audit('total-byte-weight'),
+  };
 }
 
 /** Kept as source text: the page must not see helpers the TypeScript runner adds to functions. */

@@ -6,10 +6,11 @@ import { Text } from 'react-native';
 import { deferred } from '../../src/deferred';
 import { MyApp } from '../../src/main';
 import type { RootStackParamList } from '../../src/navigation';
+import type { SeatLayoutAnswer } from '../../src/protocol';
 import { AuthProvider } from '../../src/providers/auth_provider';
 import { ApiService } from '../../src/services/api_service';
 import { isJsonObject, parseJson } from '../../src/services/json';
-import { field } from '../../src/services/records';
+import { at } from '../../src/services/reads';
 import { type ReaderSamples, timeReaders } from '../lib/json_timing';
 
 // Bench-only entry: the real app frame and screens, opened straight on one screen after a
@@ -37,7 +38,7 @@ async function prepare(query: URLSearchParams): Promise<Setup> {
     const answer = await new ApiService().get(
       `/trips/${encodeURIComponent(query.get('trip') ?? '')}/seats`,
     );
-    const trip = field(answer, 'trip');
+    const trip = at<SeatLayoutAnswer>(answer, 'trip');
     if (!isJsonObject(trip)) throw new Error('no trip record');
     // The screen's own code is fetched first: the figures time the screen, not the chunk.
     await deferred.preload('SeatSelection');

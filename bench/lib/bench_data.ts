@@ -56,28 +56,87 @@ export function addBenchData(dataDir: string, sizes: HistorySizes): BenchData {
   }
 }
 
-function insert(db: Database.Database, sizes: HistorySizes): BenchData {
+type Db = Database.Database;
+
+function insert(db: Db, sizes: HistorySizes): BenchData {
   const now = Date.now();
+  const users = addUsers(db, now);
+  const bigBus = addBigBus(db, now);
+  const booking = bookingStatements(db);
+  // A few sold seats on the big bus so the map shows every look.
+  for (const seatId of [bigBus.lowerSeatIds[4], bigBus.lowerSeatIds[11], bigBus.lowerSeatIds[20]]) {
+    const id = booking.add({
+      userId: users.demoId,
+      tripId: bigBus.tripId,
+      status: 'confirmed',
+      pnr: pnr(seatId),
+      phone: DEMO.phone,
+      total: 99950,
+      tag: `bb_${seatId}`,
+      at: now,
+      cancelledAt: null,
+    });
+    booking.addPassenger.run(id, seatId, 1, 'Seat Holder');
+    booking.addHold.run(bigBus.tripId, seatId, id);
+  }
+
+  const trips = historyTrips(db, now, bigBus);
+  const addHistory = historyWriter(db, now);
+  const historyBookings = addHistory(users.historyId, HISTORY_USER.phone, trips.history, {
+    count: sizes.history,
+    tag: 'hist',
+    pnrBase: HISTORY_PNR_BASE,
+  });
+  const longHistoryBookings = addHistory(
+    users.longHistoryId,
+    LONG_HISTORY_USER.phone,
+    trips.longHistory,
+    { count: sizes.longHistory, tag: 'long', pnrBase: LONG_HISTORY_PNR_BASE },
+  );
+  const race = raceTrip(db, now);
+
+  return {
+    bigBusTripId: bigBus.tripId,
+    bigBusLowerSeats: bigBus.lowerSeatIds.length,
+    raceTripId: race.id,
+    raceSeatIds: race.seatIds,
+    search: {
+      source_city_id: bigBus.route.source_city_id,
+      destination_city_id: bigBus.route.destination_city_id,
+      date: istDate(bigBus.departure),
+    },
+    historyBookings,
+    longHistoryBookings,
+    // The list shows the newest first, and the bookings were written oldest first.
+    cardPnr: {
+      history: (n) => pnr(HISTORY_PNR_BASE + historyBookings - n),
+      longHistory: (n) => pnr(LONG_HISTORY_PNR_BASE + longHistoryBookings - n),
+    },
+  };
+}
+
+/** The accounts with histories (and the one without), and the racers; all with the demo password. */
+function addUsers(db: Db, now: number) {
   const demo = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(DEMO.phone) as
     { id: number; password_hash: string } | undefined;
   if (!demo) throw new Error('the backend did not seed its demo account');
   const addUser = db.prepare(
     'INSERT INTO users (name, phone, password_hash, profile_photo_path, created_at, updated_at) VALUES (?, ?, ?, NULL, ?, ?)',
   );
-  const historyId = Number(
-    addUser.run('Frequent Traveller', HISTORY_USER.phone, demo.password_hash, now, now)
-      .lastInsertRowid,
-  );
-  addUser.run('New Traveller', EMPTY_USER.phone, demo.password_hash, now, now);
-  const longHistoryId = Number(
-    addUser.run('Frequent Traveller', LONG_HISTORY_USER.phone, demo.password_hash, now, now)
-      .lastInsertRowid,
-  );
-  RACE_USERS.forEach((u, i) =>
-    addUser.run(`Racer ${i + 1}`, u.phone, demo.password_hash, now, now),
-  );
+  const add = (name: string, phone: string) =>
+    Number(addUser.run(name, phone, demo.password_hash, now, now).lastInsertRowid);
+  const historyId = add('Frequent Traveller', HISTORY_USER.phone);
+  add('New Traveller', EMPTY_USER.phone);
+  const longHistoryId = add('Frequent Traveller', LONG_HISTORY_USER.phone);
+  RACE_USERS.forEach((u, i) => add(`Racer ${i + 1}`, u.phone));
+  return { demoId: demo.id, historyId, longHistoryId };
+}
 
-  // The two-deck bus: 10 rows of 1+2 berths on each deck, aisle in column 2.
+type Route = { id: number; source_city_id: number; destination_city_id: number };
+type BigBus = { tripId: number; lowerSeatIds: number[]; route: Route; departure: number };
+
+/** The two-deck bus on the first route, and its one trip, in two days. */
+function addBigBus(db: Db, now: number): BigBus {
   const operator = (
     db.prepare('SELECT id FROM operators ORDER BY id LIMIT 1').get() as { id: number }
   ).id;
@@ -88,6 +147,39 @@ function insert(db: Database.Database, sizes: HistorySizes): BenchData {
       )
       .run(operator, 'Bench Double Decker', 'AC Sleeper (1+2)', 'BENCH-60').lastInsertRowid,
   );
+  const lowerSeatIds = addDecks(db, busId);
+  const route = db
+    .prepare('SELECT id, source_city_id, destination_city_id FROM routes ORDER BY id LIMIT 1')
+    .get() as Route;
+  const serviceId = Number(
+    db
+      .prepare(
+        'INSERT INTO services (route_id, bus_id, departure_minutes, duration_minutes, price_paise) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(route.id, busId, 600, 300, 99950).lastInsertRowid,
+  );
+  const departure = now + 2 * DAY_MS;
+  const tripId = Number(
+    db
+      .prepare(
+        `INSERT INTO trips (service_id, route_id, bus_id, travel_date, departure_at, arrival_at, price_paise)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        serviceId,
+        route.id,
+        busId,
+        istDate(departure),
+        departure,
+        departure + 300 * 60_000,
+        99950,
+      ).lastInsertRowid,
+  );
+  return { tripId, lowerSeatIds, route, departure };
+}
+
+/** 10 rows of 1+2 berths on each deck, aisle in column 2; the lower deck's seat ids. */
+function addDecks(db: Db, busId: number): number[] {
   const addSeat = db.prepare(
     "INSERT INTO seats (bus_id, seat_number, row_no, col_no, deck, seat_type) VALUES (?, ?, ?, ?, ?, 'sleeper')",
   );
@@ -104,102 +196,34 @@ function insert(db: Database.Database, sizes: HistorySizes): BenchData {
       }
     }
   }
-  const route = db
-    .prepare('SELECT id, source_city_id, destination_city_id FROM routes ORDER BY id LIMIT 1')
-    .get() as {
-    id: number;
-    source_city_id: number;
-    destination_city_id: number;
-  };
-  const serviceId = Number(
-    db
-      .prepare(
-        'INSERT INTO services (route_id, bus_id, departure_minutes, duration_minutes, price_paise) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(route.id, busId, 600, 300, 99950).lastInsertRowid,
-  );
-  const departure = now + 2 * DAY_MS;
-  const bigBusTripId = Number(
-    db
-      .prepare(
-        `INSERT INTO trips (service_id, route_id, bus_id, travel_date, departure_at, arrival_at, price_paise)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        serviceId,
-        route.id,
-        busId,
-        istDate(departure),
-        departure,
-        departure + 300 * 60_000,
-        99950,
-      ).lastInsertRowid,
-  );
+  return lowerSeatIds;
+}
 
-  const addBooking = db.prepare(
-    `INSERT INTO bookings (user_id, trip_id, status, pnr, customer_phone, subtotal_paise, discount_paise, total_paise,
-       razorpay_order_id, razorpay_payment_id, hold_expires_at, created_at, confirmed_at, cancelled_at)
-     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const addPassenger = db.prepare(
-    "INSERT INTO booking_passengers (booking_id, seat_id, position, name, age, gender) VALUES (?, ?, ?, ?, 30, 'female')",
-  );
-  const addHold = db.prepare(
-    'INSERT INTO seat_holds (trip_id, seat_id, booking_id, expires_at) VALUES (?, ?, ?, NULL)',
-  );
+type HistoryTrip = { id: number; bus_id: number; price_paise: number };
 
-  // A few sold seats on the big bus so the map shows every look.
-  for (const seatId of [lowerSeatIds[4], lowerSeatIds[11], lowerSeatIds[20]]) {
-    const id = Number(
-      addBooking.run(
-        demo.id,
-        bigBusTripId,
-        'confirmed',
-        pnr(seatId),
-        DEMO.phone,
-        99950,
-        99950,
-        `order_bb_${seatId}`,
-        `pay_bb_${seatId}`,
-        now,
-        now,
-        now,
-        null,
-      ).lastInsertRowid,
-    );
-    addPassenger.run(id, seatId, 1, 'Seat Holder');
-    addHold.run(bigBusTripId, seatId, id);
-  }
-
-  // The histories: spread over upcoming trips, one to three passengers on distinct seats. The
-  // long one takes the latest trips, away from the day the load test searches.
-  const historyTrips = db
+/**
+ * The trips the histories spread over: upcoming ones; the long history takes the latest trips,
+ * away from the day the load test searches.
+ */
+function historyTrips(db: Db, now: number, bigBus: BigBus) {
+  const history = db
     .prepare(
       `SELECT t.id, t.bus_id, t.price_paise FROM trips t
        WHERE t.departure_at > ? AND t.id <> ? ORDER BY t.departure_at, t.id LIMIT 400`,
     )
-    .all(now + DAY_MS, bigBusTripId) as HistoryTrip[];
-  const longHistoryTrips = db
+    .all(now + DAY_MS, bigBus.tripId) as HistoryTrip[];
+  const longHistory = db
     .prepare(
       `SELECT t.id, t.bus_id, t.price_paise FROM trips t
        WHERE t.departure_at > ? AND t.travel_date <> ?
        ORDER BY t.departure_at DESC, t.id DESC LIMIT 2000`,
     )
-    .all(now + DAY_MS, istDate(departure)) as HistoryTrip[];
-  const seatList = db.prepare('SELECT id FROM seats WHERE bus_id = ? ORDER BY id');
-  const addHistory = historyWriter(db, now);
-  const historyBookings = addHistory(historyId, HISTORY_USER.phone, historyTrips, {
-    count: sizes.history,
-    tag: 'hist',
-    pnrBase: HISTORY_PNR_BASE,
-  });
-  const longHistoryBookings = addHistory(longHistoryId, LONG_HISTORY_USER.phone, longHistoryTrips, {
-    count: sizes.longHistory,
-    tag: 'long',
-    pnrBase: LONG_HISTORY_PNR_BASE,
-  });
+    .all(now + DAY_MS, istDate(bigBus.departure)) as HistoryTrip[];
+  return { history, longHistory };
+}
 
-  // The race trip: the last upcoming trip, its seats all free.
+/** The race trip: the last upcoming trip, its seats all free. */
+function raceTrip(db: Db, now: number): { id: number; seatIds: number[] } {
   const race = db
     .prepare(
       `SELECT t.id, t.bus_id FROM trips t WHERE t.departure_at > ?
@@ -207,45 +231,64 @@ function insert(db: Database.Database, sizes: HistorySizes): BenchData {
        ORDER BY t.departure_at DESC, t.id DESC LIMIT 1`,
     )
     .get(now + DAY_MS) as { id: number; bus_id: number };
-  const raceSeatIds = (seatList.all(race.bus_id) as { id: number }[]).map((r) => r.id);
-
-  return {
-    bigBusTripId,
-    bigBusLowerSeats: lowerSeatIds.length,
-    raceTripId: race.id,
-    raceSeatIds,
-    search: {
-      source_city_id: route.source_city_id,
-      destination_city_id: route.destination_city_id,
-      date: istDate(departure),
-    },
-    historyBookings,
-    longHistoryBookings,
-    // The list shows the newest first, and the bookings were written oldest first.
-    cardPnr: {
-      history: (n) => pnr(HISTORY_PNR_BASE + historyBookings - n),
-      longHistory: (n) => pnr(LONG_HISTORY_PNR_BASE + longHistoryBookings - n),
-    },
-  };
+  const seats = db.prepare('SELECT id FROM seats WHERE bus_id = ? ORDER BY id').all(race.bus_id);
+  return { id: race.id, seatIds: (seats as { id: number }[]).map((r) => r.id) };
 }
 
-type HistoryTrip = { id: number; bus_id: number; price_paise: number };
+type NewBooking = {
+  userId: number;
+  tripId: number;
+  status: 'confirmed' | 'cancelled';
+  pnr: string;
+  phone: string;
+  /** Paise, without a discount. */
+  total: number;
+  /** Names its order and payment ids. */
+  tag: string;
+  /** When it was made, confirmed and its hold ended. */
+  at: number;
+  cancelledAt: number | null;
+};
 
-/** Writes one account's history of bookings, newest last, over the given trips. */
-function historyWriter(db: Database.Database, now: number) {
-  const seatList = db.prepare('SELECT id FROM seats WHERE bus_id = ? ORDER BY id');
+/** Writes a booking, its passengers and the seats they hold. */
+function bookingStatements(db: Db) {
   const addBooking = db.prepare(
     `INSERT INTO bookings (user_id, trip_id, status, pnr, customer_phone, subtotal_paise, discount_paise, total_paise,
        razorpay_order_id, razorpay_payment_id, hold_expires_at, created_at, confirmed_at, cancelled_at)
      VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const addPassenger = db.prepare(
-    "INSERT INTO booking_passengers (booking_id, seat_id, position, name, age, gender) VALUES (?, ?, ?, ?, 30, 'female')",
-  );
-  const addHold = db.prepare(
-    'INSERT INTO seat_holds (trip_id, seat_id, booking_id, expires_at) VALUES (?, ?, ?, NULL)',
-  );
-  const seatsOf = new Map<number, number[]>();
+  return {
+    add: (b: NewBooking) =>
+      Number(
+        addBooking.run(
+          b.userId,
+          b.tripId,
+          b.status,
+          b.pnr,
+          b.phone,
+          b.total,
+          b.total,
+          `order_${b.tag}`,
+          `pay_${b.tag}`,
+          b.at,
+          b.at,
+          b.at,
+          b.cancelledAt,
+        ).lastInsertRowid,
+      ),
+    addPassenger: db.prepare(
+      "INSERT INTO booking_passengers (booking_id, seat_id, position, name, age, gender) VALUES (?, ?, ?, ?, 30, 'female')",
+    ),
+    addHold: db.prepare(
+      'INSERT INTO seat_holds (trip_id, seat_id, booking_id, expires_at) VALUES (?, ?, ?, NULL)',
+    ),
+  };
+}
+
+/** Writes one account's history of bookings, newest last, over the given trips. */
+function historyWriter(db: Db, now: number) {
+  const booking = bookingStatements(db);
+  const seatsOf = busSeats(db);
   return (
     userId: number,
     phone: string,
@@ -256,11 +299,7 @@ function historyWriter(db: Database.Database, now: number) {
     let made = 0;
     for (let i = 0; made < bookingCount && i < bookingCount * 4; i++) {
       const trip = trips[i % trips.length];
-      let seats = seatsOf.get(trip.bus_id);
-      if (!seats) {
-        seats = (seatList.all(trip.bus_id) as { id: number }[]).map((r) => r.id);
-        seatsOf.set(trip.bus_id, seats);
-      }
+      const seats = seatsOf(trip.bus_id);
       const count = 1 + (made % 3);
       const start = used.get(trip.id) ?? 0;
       if (start + count > seats.length) continue;
@@ -268,32 +307,40 @@ function historyWriter(db: Database.Database, now: number) {
       const status = made % 7 === 3 ? 'cancelled' : 'confirmed';
       const created = now - (bookingCount - made) * 60_000;
       const total = trip.price_paise * count;
-      const id = Number(
-        addBooking.run(
-          userId,
-          trip.id,
-          status,
-          pnr(pnrBase + made),
-          phone,
-          total,
-          total,
-          `order_${tag}_${made}`,
-          `pay_${tag}_${made}`,
-          created,
-          created,
-          created,
-          status === 'cancelled' ? now : null,
-        ).lastInsertRowid,
-      );
+      const id = booking.add({
+        userId,
+        tripId: trip.id,
+        status,
+        pnr: pnr(pnrBase + made),
+        phone,
+        total,
+        tag: `${tag}_${made}`,
+        at: created,
+        cancelledAt: status === 'cancelled' ? now : null,
+      });
       for (let p = 0; p < count; p++) {
-        addPassenger.run(id, seats[start + p], p + 1, `Passenger ${p + 1}`);
-        if (status === 'confirmed') addHold.run(trip.id, seats[start + p], id);
+        booking.addPassenger.run(id, seats[start + p], p + 1, `Passenger ${p + 1}`);
+        if (status === 'confirmed') booking.addHold.run(trip.id, seats[start + p], id);
       }
       made++;
     }
     if (made < bookingCount)
       throw new Error(`only ${made} of ${bookingCount} history bookings fit the seeded trips`);
     return made;
+  };
+}
+
+/** A bus's seat ids in order, each bus read once. */
+function busSeats(db: Db): (busId: number) => number[] {
+  const seatList = db.prepare('SELECT id FROM seats WHERE bus_id = ? ORDER BY id');
+  const seatsOf = new Map<number, number[]>();
+  return (busId) => {
+    let seats = seatsOf.get(busId);
+    if (!seats) {
+      seats = (seatList.all(busId) as { id: number }[]).map((r) => r.id);
+      seatsOf.set(busId, seats);
+    }
+    return seats;
   };
 }
 

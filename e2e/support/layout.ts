@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { PHONE_CONTEXT } from './journey';
+import { type LayoutFault, type ScreenMeasure, screenFaults } from './layout_rules';
+
+export type { LayoutFault } from './layout_rules';
 
 /**
  * The same phone at 200% browser zoom: the page lays out on half the CSS pixels, each drawn
@@ -13,12 +16,6 @@ export const ZOOMED_PHONE_CONTEXT: BrowserContextOptions = {
   deviceScaleFactor: 2,
 };
 
-export interface LayoutFault {
-  fault: 'page scrolls sideways' | 'clipped' | 'word broken' | 'too small';
-  text: string;
-  detail: string;
-}
-
 /**
  * Text the customer cannot read whole on the screen shown now: a page that scrolls sideways, text
  * cut off by its box (a one-line ellipsis, a fixed height, an ancestor that hides what overflows),
@@ -27,93 +24,64 @@ export interface LayoutFault {
  * so is text inside a region that scrolls, and the text of input fields.
  */
 export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
-  return page.evaluate(() => {
-    const faults: {
-      fault: 'page scrolls sideways' | 'clipped' | 'word broken' | 'too small';
-      text: string;
-      detail: string;
-    }[] = [];
-    const root = document.scrollingElement ?? document.documentElement;
-    if (root.scrollWidth > root.clientWidth + 1) {
-      faults.push({
-        fault: 'page scrolls sideways',
-        text: '',
-        detail: `${root.scrollWidth} wide in a ${root.clientWidth} window`,
-      });
+  return screenFaults(await page.evaluate(measureScreen));
+}
+
+/** In the page: the window's width and every shown text's boxes and word widths. */
+function measureScreen(): ScreenMeasure {
+  const root = document.scrollingElement ?? document.documentElement;
+  const canvas = document.createElement('canvas').getContext('2d')!;
+  const shown = (el: Element) => {
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      const s = getComputedStyle(n);
+      if (s.opacity === '0' || s.visibility === 'hidden' || s.display === 'none') return false;
     }
-    const canvas = document.createElement('canvas').getContext('2d')!;
-    const shown = (el: Element) => {
-      for (let n: Element | null = el; n; n = n.parentElement) {
-        const s = getComputedStyle(n);
-        if (s.opacity === '0' || s.visibility === 'hidden' || s.display === 'none') return false;
-      }
-      return el.getClientRects().length > 0;
-    };
-    // Texts: elements holding a text node of their own that is not white space.
-    const texts = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter(
-      (el) =>
-        !['SCRIPT', 'STYLE', 'INPUT', 'TEXTAREA', 'svg', 'SVG'].includes(el.tagName) &&
-        Array.from(el.childNodes).some(
-          (c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '',
-        ) &&
-        shown(el),
-    );
-    for (const el of texts) {
-      const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60);
-      const style = getComputedStyle(el);
-      // Icon glyphs (private-use characters) are drawings, not words.
-      if (/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(text)) continue;
-      const clamp = Number(style.webkitLineClamp);
-      const capped = Number.isFinite(clamp) && clamp >= 2;
-      if (!capped && style.overflow !== 'visible') {
-        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
-          faults.push({
-            fault: 'clipped',
-            text,
-            detail: `${el.scrollWidth}x${el.scrollHeight} of text in a ${el.clientWidth}x${el.clientHeight} box`,
-          });
-          continue;
-        }
-      }
-      // An ancestor that hides what overflows it (not one that scrolls) must hold the text whole.
-      const box = el.getBoundingClientRect();
-      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if (/(auto|scroll)/.test(s.overflowX + s.overflowY)) break;
-        if (!/(hidden|clip)/.test(s.overflowX + s.overflowY)) continue;
-        const r = a.getBoundingClientRect();
-        if (
-          box.left < r.left - 1 ||
-          box.right > r.right + 1 ||
-          box.top < r.top - 1 ||
-          box.bottom > r.bottom + 1
-        ) {
-          faults.push({
-            fault: 'clipped',
-            text,
-            detail: `text at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)} outside its ${Math.round(r.width)}x${Math.round(r.height)} container`,
-          });
-        }
-        break;
-      }
-      // A word wider than the text's own box is broken across lines.
-      const spacing = parseFloat(style.letterSpacing) || 0;
-      canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      const width = el.clientWidth || box.width;
-      for (const word of text.split(' ')) {
-        const need = canvas.measureText(word).width + spacing * word.length;
-        if (need > width + 1) {
-          faults.push({
-            fault: 'word broken',
-            text,
-            detail: `"${word}" needs ${Math.round(need)} in a ${Math.round(width)} box`,
-          });
-          break;
-        }
-      }
+    return el.getClientRects().length > 0;
+  };
+  // The nearest ancestor that hides what overflows it, unless one that scrolls comes first.
+  const clipOf = (el: Element) => {
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (/(auto|scroll)/.test(s.overflowX + s.overflowY)) return null;
+      if (/(hidden|clip)/.test(s.overflowX + s.overflowY))
+        return a.getBoundingClientRect().toJSON();
     }
-    return faults;
-  });
+    return null;
+  };
+  // Texts: elements holding a text node of their own that is not white space.
+  const texts = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter(
+    (el) =>
+      !['SCRIPT', 'STYLE', 'INPUT', 'TEXTAREA', 'svg', 'SVG'].includes(el.tagName) &&
+      Array.from(el.childNodes).some(
+        (c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '',
+      ) &&
+      shown(el),
+  );
+  const measures = [];
+  for (const el of texts) {
+    const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60);
+    // Icon glyphs (private-use characters) are drawings, not words.
+    if (/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(text)) continue;
+    const style = getComputedStyle(el);
+    const clamp = Number(style.webkitLineClamp);
+    const box = el.getBoundingClientRect();
+    const spacing = parseFloat(style.letterSpacing) || 0;
+    canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    measures.push({
+      text,
+      boxClips: !(Number.isFinite(clamp) && clamp >= 2) && style.overflow !== 'visible',
+      scroll: { width: el.scrollWidth, height: el.scrollHeight },
+      client: { width: el.clientWidth, height: el.clientHeight },
+      box: box.toJSON(),
+      clip: clipOf(el),
+      words: text.split(' ').map((word) => ({
+        word,
+        need: canvas.measureText(word).width + spacing * word.length,
+      })),
+      width: el.clientWidth || box.width,
+    });
+  }
+  return { scrollWidth: root.scrollWidth, clientWidth: root.clientWidth, texts: measures };
 }
 
 /** Fails when any text of the screen shown now is clipped, broken or scrolls the page sideways. */

@@ -54,23 +54,6 @@ export function AppButton({
   testID,
   children,
 }: Props) {
-  const label =
-    typeof children === 'string' ? (
-      <Text
-        selectable={false}
-        style={[
-          styles.label,
-          mode === 'text' ? (icon ? styles.labelTextAddons : styles.labelText) : null,
-          { color: textColor },
-          labelStyle,
-        ]}
-        testID={testID ? `${testID}-text` : undefined}
-      >
-        {children}
-      </Text>
-    ) : (
-      children
-    );
   return (
     <View
       style={[
@@ -90,18 +73,62 @@ export function AppButton({
         testID={testID}
         style={({ pressed }) => [styles.touch, pressed && !disabled && styles.pressed]}
       >
-        <View style={[styles.content, contentStyle]}>
-          {icon ? (
-            <Icon
-              name={icon}
-              size={18}
-              color={textColor}
-              style={mode === 'text' ? styles.iconText : styles.icon}
-            />
-          ) : null}
-          {label}
-        </View>
+        <ButtonContent
+          mode={mode}
+          icon={icon}
+          textColor={textColor}
+          contentStyle={contentStyle}
+          labelStyle={labelStyle}
+          testID={testID}
+        >
+          {children}
+        </ButtonContent>
       </Pressable>
+    </View>
+  );
+}
+
+type ContentProps = Pick<Props, 'icon' | 'contentStyle' | 'labelStyle' | 'testID' | 'children'> & {
+  mode: NonNullable<Props['mode']>;
+  textColor: string;
+};
+
+/** The icon and the label; a text label wraps when it has too little room on one line. */
+function ButtonContent({
+  mode,
+  icon,
+  textColor,
+  contentStyle,
+  labelStyle,
+  testID,
+  children,
+}: ContentProps) {
+  return (
+    <View style={[styles.content, contentStyle]}>
+      {icon ? (
+        <Icon
+          name={icon}
+          size={18}
+          color={textColor}
+          style={mode === 'text' ? styles.iconText : styles.icon}
+        />
+      ) : null}
+      {typeof children === 'string' ? (
+        <Text
+          selectable={false}
+          style={[
+            styles.label,
+            mode === 'text' ? (icon ? styles.labelTextAddons : styles.labelText) : null,
+            { color: textColor },
+            labelStyle,
+          ]}
+          testID={testID ? `${testID}-text` : undefined}
+        >
+          {children}
+        </Text>
+      ) : (
+        children
+      )}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { type ReactNode, useId, useLayoutEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { fonts, palette, radii, spacing } from '../theme';
@@ -45,7 +45,7 @@ export function AppDialog({ visible, title, message, onDismiss, actions, testID 
           <Dialog.Content>
             <Text style={styles.message}>{message}</Text>
           </Dialog.Content>
-          <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+          <View style={styles.actions}>{actions}</View>
         </ModalFocusScope>
       </Dialog>
     </Portal>
@@ -61,6 +61,17 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.surface, borderRadius: radii.card },
   title: { fontFamily: fonts.bold, color: palette.white },
   message: { fontFamily: fonts.regular, color: palette.white70 },
-  // Buttons that no longer fit side by side at large text go under one another.
-  actions: { flexWrap: 'wrap', rowGap: spacing(2) },
+  // Paper's Dialog.Actions row in MD3 (which would restyle each child as a Paper button: the app's
+  // buttons keep their own look). Buttons that no longer fit side by side at large text go under
+  // one another.
+  actions: {
+    flexDirection: 'row',
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: spacing(6),
+    paddingHorizontal: spacing(6),
+    flexWrap: 'wrap',
+    rowGap: spacing(2),
+  },
 });

@@ -49,43 +49,8 @@ export function BottomSheet({ visible, onDismiss, labelledBy, children, testID }
 }
 
 function SheetFrame({ onDismiss, labelledBy, children, testID }: Omit<Props, 'visible'>) {
-  const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [offset] = useState(() => new Animated.Value(height));
-
-  useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: nativeDriver }).start();
-  }, [offset]);
-
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onDismiss]);
-
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
-        // The scroll view below must not take over a drag that started on the handle.
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > DISMISS_DISTANCE || g.vy > DISMISS_VELOCITY) {
-            onDismiss();
-          } else {
-            Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriver }).start();
-          }
-        },
-        onPanResponderTerminate: () =>
-          Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriver }).start(),
-      }),
-    [offset, onDismiss],
-  );
-
+  const { offset, drag } = useSheetMotion(onDismiss);
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
       {/* Out of the Tab order: a keyboard closes the sheet with Escape. */}
@@ -123,6 +88,46 @@ function SheetFrame({ onDismiss, labelledBy, children, testID }: Omit<Props, 'vi
       </KeyboardAvoidingView>
     </View>
   );
+}
+
+/**
+ * The sheet's place below its top: it slides up on opening, follows a drag on its handle and
+ * closes when dragged far or flung down, else springs back. The back button closes it too.
+ */
+function useSheetMotion(onDismiss: () => void) {
+  const { height } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(height));
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: nativeDriver }).start();
+  }, [offset]);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onDismiss]);
+
+  const drag = useMemo(() => {
+    const springBack = () =>
+      Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriver }).start();
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
+      // The scroll view below must not take over a drag that started on the handle.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > DISMISS_DISTANCE || g.vy > DISMISS_VELOCITY) onDismiss();
+        else springBack();
+      },
+      onPanResponderTerminate: springBack,
+    });
+  }, [offset, onDismiss]);
+
+  return { offset, drag };
 }
 
 const styles = StyleSheet.create({

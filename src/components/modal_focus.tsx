@@ -34,48 +34,7 @@ export function ModalFocusScope({
 }: Props) {
   const scope = useRef<View>(null);
   useEscapeKey(true, onDismiss);
-
-  useEffect(() => {
-    const node = domNode(scope);
-    if (!isWeb) {
-      const frame = requestAnimationFrame(() =>
-        moveFocus((initialFocus?.current ?? scope.current) as never),
-      );
-      return () => cancelAnimationFrame(frame);
-    }
-    if (!node) return;
-    const opener = document.activeElement as HTMLElement | null;
-    const first = (initialFocus ? domNode(initialFocus) : null) ?? node;
-    first.focus({ preventScroll: true });
-    const keepInside = (e: KeyboardEvent) => {
-      if (e.key !== 'Tab') return;
-      const stops = tabStops(node);
-      if (stops.length === 0) {
-        e.preventDefault();
-        node.focus();
-        return;
-      }
-      const at = stops.indexOf(document.activeElement as HTMLElement);
-      const next = e.shiftKey
-        ? at <= 0
-          ? stops[stops.length - 1]
-          : null
-        : at === -1 || at === stops.length - 1
-          ? stops[0]
-          : null;
-      if (next) {
-        e.preventDefault();
-        next.focus();
-      }
-    };
-    document.addEventListener('keydown', keepInside, true);
-    return () => {
-      document.removeEventListener('keydown', keepInside, true);
-      if (opener && opener.isConnected && opener !== document.body) opener.focus();
-    };
-    // Opening and closing are this scope's mount and unmount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useFocusInside(scope, initialFocus);
 
   return (
     <View
@@ -96,6 +55,52 @@ export function ModalFocusScope({
       {children}
     </View>
   );
+}
+
+/**
+ * Focus for the scope's life: on a device the reader's focus moves in; in a browser the focus
+ * moves in, Tab and Shift+Tab wrap around inside, and on closing it goes back to the opener.
+ */
+function useFocusInside(scope: RefObject<View | null>, initialFocus?: RefObject<unknown>): void {
+  useEffect(() => {
+    const node = domNode(scope);
+    if (!isWeb) {
+      const frame = requestAnimationFrame(() =>
+        moveFocus((initialFocus?.current ?? scope.current) as never),
+      );
+      return () => cancelAnimationFrame(frame);
+    }
+    if (!node) return;
+    const opener = document.activeElement as HTMLElement | null;
+    const first = (initialFocus ? domNode(initialFocus) : null) ?? node;
+    first.focus({ preventScroll: true });
+    const keepInside = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab') return;
+      const stops = tabStops(node);
+      const next = stops.length === 0 ? node : wrapTarget(stops, e.shiftKey);
+      if (next) {
+        e.preventDefault();
+        next.focus();
+      }
+    };
+    document.addEventListener('keydown', keepInside, true);
+    return () => {
+      document.removeEventListener('keydown', keepInside, true);
+      if (opener && opener.isConnected && opener !== document.body) opener.focus();
+    };
+    // Opening and closing are this scope's mount and unmount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/**
+ * Where Tab (or Shift+Tab) must send the focus so that it stays among the stops: round from the
+ * last to the first and back, or in from outside; null where the browser's own move stays inside.
+ */
+function wrapTarget(stops: HTMLElement[], back: boolean): HTMLElement | null {
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  if (back) return at <= 0 ? stops[stops.length - 1] : null;
+  return at === -1 || at === stops.length - 1 ? stops[0] : null;
 }
 
 const styles = StyleSheet.create({

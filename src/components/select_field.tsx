@@ -1,24 +1,13 @@
-import { useEffect, useId, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Platform,
-  Pressable,
-  ScrollView,
-  type StyleProp,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
-import { Portal, Text, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { fonts, palette, radii, spacing, typeSizes } from '../theme';
-import { domNode, moveFocus, useEscapeKey, useFontScale, webAria } from './a11y';
+import { webAria } from './a11y';
 import { Icon } from './icon';
-import { type Box, placeMenu } from './menu_placement';
+import { type SelectOption, SelectMenu } from './select_menu';
+import { useSelectMenu } from './use_select_menu';
 
-export type SelectOption = { value: string; label: string };
+export type { SelectOption } from './select_menu';
 
 type Props = {
   label: string;
@@ -30,10 +19,6 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
-
-const ITEM_HEIGHT = 48;
-const LIST_PADDING = 8;
-const MENU_BORDER = 1;
 
 /** The name a drop-down is read by: its label, then the choice it shows ("Gender, Male"). */
 export function selectName(label: string, shown: string | undefined): string {
@@ -55,97 +40,28 @@ export function SelectField({
   style,
   testID,
 }: Props) {
-  const fieldRef = useRef<View>(null);
-  const menuRef = useRef<View>(null);
-  const firstItemRef = useRef<View>(null);
-  const [open, setOpen] = useState(false);
-  // Where the field is on screen, measured at each opening; the list stays invisible until then.
-  const [field, setField] = useState<Box | null>(null);
-  const screen = useWindowDimensions();
-  const fontScale = useFontScale();
-  const insets = useSafeAreaInsets();
-  const menuId = useId();
-  const selected = options.find((o) => o.value === value);
-  const focusIndex = Math.max(
-    0,
-    options.findIndex((o) => o.value === value),
-  );
-
-  const show = () => {
-    setField(null);
-    setOpen(true);
-    fieldRef.current?.measureInWindow((x, y, width, height) => setField({ x, y, width, height }));
-  };
-  const close = () => {
-    setOpen(false);
-    moveFocus(fieldRef.current);
-  };
-
-  useEscapeKey(open, close);
-
-  useEffect(() => {
-    if (!open) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      setOpen(false);
-      moveFocus(fieldRef.current);
-      return true;
-    });
-    return () => back.remove();
-  }, [open]);
-
-  // Once the list is placed, the focus goes to the chosen item (or the first one).
-  const placed = open && field !== null;
-  useEffect(() => {
-    if (placed) moveFocus(firstItemRef.current);
-  }, [placed]);
-
-  // Up, Down, Home and End move between the items; Tab leaves the list, closing it.
-  useEffect(() => {
-    const menu = domNode(menuRef);
-    if (!placed || !menu) return;
-    const onKey = (e: KeyboardEvent) => {
-      const items = Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
-      const at = items.indexOf(document.activeElement as HTMLElement);
-      const go = (i: number) => {
-        e.preventDefault();
-        items[(i + items.length) % items.length]?.focus();
-      };
-      if (e.key === 'ArrowDown') go(at + 1);
-      else if (e.key === 'ArrowUp') go(at - 1);
-      else if (e.key === 'Home') go(0);
-      else if (e.key === 'End') go(items.length - 1);
-      else if (e.key === 'Tab') {
-        e.preventDefault();
-        setOpen(false);
-        moveFocus(fieldRef.current);
-      }
-    };
-    menu.addEventListener('keydown', onKey);
-    return () => menu.removeEventListener('keydown', onKey);
-  }, [placed]);
-
-  const itemHeight = ITEM_HEIGHT * fontScale;
-  const listHeight = options.length * itemHeight + 2 * LIST_PADDING + 2 * MENU_BORDER;
-  const place = field ? placeMenu(field, screen, listHeight, insets) : null;
-
+  const { fieldRef, menuRef, firstItemRef, ...menu } = useSelectMenu(options, value, onChange);
   return (
     <View style={style}>
       <Pressable
         ref={fieldRef}
         accessibilityRole="button"
-        accessibilityLabel={selectName(label, selected?.label)}
+        accessibilityLabel={selectName(label, menu.selected?.label)}
         aria-disabled={!!disabled}
-        aria-expanded={open}
-        {...webAria({ 'aria-haspopup': 'menu', 'aria-controls': open ? menuId : undefined })}
+        aria-expanded={menu.open}
+        {...webAria({
+          'aria-haspopup': 'menu',
+          'aria-controls': menu.open ? menu.menuId : undefined,
+        })}
         disabled={disabled}
-        onPress={show}
+        onPress={menu.show}
         style={[fieldBoxStyles.field, error ? styles.fieldError : null]}
         testID={testID}
       >
         {/* Like an empty text field, the label rests inside the field until a choice is made. */}
         <View style={fieldBoxStyles.texts}>
-          {selected ? (
-            <LabelAndValue label={label} value={selected.label} />
+          {menu.selected ? (
+            <LabelAndValue label={label} value={menu.selected.label} />
           ) : (
             <Text style={styles.restingLabel}>{label}</Text>
           )}
@@ -153,60 +69,23 @@ export function SelectField({
         <Icon name="menu-down" size={24} color={palette.white54} />
       </Pressable>
       {error ? <Text style={styles.error}>{error}</Text> : null}
-      {open ? (
-        <Portal>
-          {/* A tap outside closes the list; it is no Tab stop, a keyboard uses Escape. */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel={`Close ${label}`}
-            focusable={false}
-            tabIndex={-1}
-          />
-          <View
-            ref={menuRef}
-            style={[styles.menu, place ?? styles.unplaced]}
-            accessibilityRole="menu"
-            accessibilityLabel={label}
-            nativeID={menuId}
-          >
-            <ScrollView
-              contentContainerStyle={styles.list}
-              keyboardShouldPersistTaps="handled"
-              showsVerticalScrollIndicator
-            >
-              {options.map((o, i) => (
-                <TouchableRipple
-                  key={o.value}
-                  ref={i === focusIndex ? firstItemRef : undefined}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={o.label}
-                  // A device's reader says "selected"; a browser's list opens on the chosen item.
-                  accessibilityState={{ selected: o.value === value }}
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(o.value);
-                    moveFocus(fieldRef.current);
-                  }}
-                  style={[styles.item, webItem]}
-                >
-                  <Text style={o.value === value ? styles.itemSelected : styles.itemText}>
-                    {o.label}
-                  </Text>
-                </TouchableRipple>
-              ))}
-            </ScrollView>
-          </View>
-        </Portal>
+      {menu.open ? (
+        <SelectMenu
+          label={label}
+          options={options}
+          value={value}
+          field={menu.field}
+          menuId={menu.menuId}
+          menuRef={menuRef}
+          firstItemRef={firstItemRef}
+          focusIndex={menu.focusIndex}
+          onClose={menu.close}
+          onChoose={menu.choose}
+        />
       ) : null}
     </View>
   );
 }
-
-// A browser shows which item has the keyboard focus in the theme's gold.
-const webItem =
-  Platform.OS === 'web' ? ({ outlineColor: palette.gold, outlineOffset: -2 } as ViewStyle) : null;
 
 /**
  * The small label over the value, as one text of two lines: a browser then reads the field's
@@ -265,28 +144,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing(3),
     paddingTop: spacing(1),
   },
-  menu: {
-    position: 'absolute',
-    backgroundColor: palette.surface,
-    borderRadius: radii.md,
-    borderWidth: MENU_BORDER,
-    borderColor: palette.white12,
-    overflow: 'hidden',
-    elevation: 8,
-    shadowColor: palette.black,
-    shadowOpacity: 0.54,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  // Drawn but not yet seen: the field's place on screen is not measured yet.
-  unplaced: { left: 0, top: 0, opacity: 0 },
-  list: { paddingVertical: LIST_PADDING },
-  item: {
-    minHeight: ITEM_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: spacing(4),
-    paddingVertical: spacing(3),
-  },
-  itemText: { fontFamily: fonts.regular, fontSize: typeSizes.xl, color: palette.white },
-  itemSelected: { fontFamily: fonts.semiBold, fontSize: typeSizes.xl, color: palette.gold },
 });

@@ -77,128 +77,37 @@ const isWeb = Platform.OS === 'web';
  * the field and wraps. Screen readers hear the label once, as the input's name, and any failed
  * check with it.
  */
-export function TextField({
-  label,
-  error,
-  refusal,
-  placeholder,
-  icon,
-  right,
-  style,
-  inputStyle,
-  testID,
-  multiline,
-  numberOfLines,
-  submitOnEnter,
-  onSubmitEditing,
-  returnKeyType,
-  ref,
-  ...input
-}: Props) {
-  const [focused, setFocused] = useState(false);
-  const [inputWidth, setInputWidth] = useState(0);
-  const [labelWidth, setLabelWidth] = useState(0);
+export function TextField({ style, ref, ...field }: Props) {
+  const { label, error, icon, right } = field;
+  const look = useLabelPlace(label, field.value !== '');
+  const { inputRef, setRefs } = useInputRef(ref);
   const errorId = useId();
-  const name = label ?? placeholder ?? '';
-  const hasValue = input.value !== '';
-  const check = error || refusal || null;
-  // The label stands above the field when it cannot rest on one line inside it.
-  const stacked = label !== undefined && inputWidth > 0 && labelWidth > inputWidth;
-  const floating = label !== undefined && !stacked && (focused || hasValue);
-  const resting = label !== undefined && !stacked && !floating;
-  const showHint = label === undefined || stacked || focused;
-
   // At rest white 12%, focused 2 wide in gold (in the error colour after a failed check).
   const outline = [
-    error ? styles.outlineError : input.editable === false ? styles.outlineOther : null,
-    focused ? styles.outlineFocused : null,
-    focused && !error ? styles.outlineGold : null,
+    error ? styles.outlineError : field.editable === false ? styles.outlineOther : null,
+    look.focused ? styles.outlineFocused : null,
+    look.focused && !error ? styles.outlineGold : null,
   ];
-  const labelColour = error ? styles.labelError : focused ? styles.labelFocused : styles.labelIdle;
-  const lines = multiline ? Math.max(numberOfLines ?? 1, 1) : 1;
-  const heightStyle = multiline ? { minHeight: lines * LINE_HEIGHT + 2 * INPUT_PADDING_Y } : null;
-  const sendKey =
-    isWeb && multiline && submitOnEnter && onSubmitEditing
-      ? enterSubmits(onSubmitEditing)
-      : undefined;
-  const inputRef = useRef<TextInput | null>(null);
-  const setRefs = (node: TextInput | null) => {
-    inputRef.current = node;
-    if (typeof ref === 'function') ref(node);
-    else if (ref) (ref as { current: TextInput | null }).current = node;
-  };
+  const labelColour = error
+    ? styles.labelError
+    : look.focused
+      ? styles.labelFocused
+      : styles.labelIdle;
 
   return (
     <View style={style}>
-      {stacked ? (
+      {look.stacked ? (
         <Text style={[styles.stackedLabel, labelColour]} {...hiddenFromReaders}>
           {label}
         </Text>
       ) : null}
       <View style={[styles.box, ...outline]}>
         {icon ? (
-          <Pressable
-            onPress={() => inputRef.current?.focus()}
-            style={[styles.iconSlot, multiline && styles.iconTop]}
-            accessible={false}
-            {...notAStop}
-          >
-            <Icon name={icon} size={24} color={palette.gold} />
-          </Pressable>
+          <IconSlot icon={icon} top={!!field.multiline} onPress={() => inputRef.current?.focus()} />
         ) : null}
-        <View style={styles.inputSlot}>
-          <TextInput
-            ref={setRefs}
-            {...input}
-            multiline={multiline}
-            numberOfLines={multiline ? lines : undefined}
-            placeholder={showHint ? placeholder : undefined}
-            placeholderTextColor={label === undefined ? palette.white54 : palette.white24}
-            accessibilityLabel={name}
-            accessibilityHint={!isWeb && check ? check : undefined}
-            {...webAria({
-              'aria-invalid': check ? true : undefined,
-              'aria-describedby': check ? errorId : undefined,
-            })}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            onLayout={(e: LayoutChangeEvent) => setInputWidth(e.nativeEvent.layout.width)}
-            onSubmitEditing={onSubmitEditing}
-            onKeyPress={sendKey}
-            returnKeyType={returnKeyType}
-            // "Next" keeps the keyboard up while the focus moves on.
-            submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
-            // A browser keeps the focus where Enter was pressed: a refused form may hand it
-            // back to this very field, which a blur after the submit would then take away.
-            {...(isWeb ? { blurOnSubmit: false } : null)}
-            cursorColor={palette.gold}
-            selectionColor={palette.gold40}
-            textAlignVertical={multiline ? 'top' : 'center'}
-            style={[
-              styles.input,
-              icon ? styles.inputAfterIcon : null,
-              right ? styles.inputBeforeControl : null,
-              heightStyle,
-              inputStyle,
-            ]}
-            testID={testID}
-          />
-          {resting ? (
-            <Text
-              style={[
-                styles.restingLabel,
-                icon ? styles.inputAfterIcon : null,
-                multiline && styles.restingTop,
-              ]}
-              pointerEvents="none"
-              {...hiddenFromReaders}
-            >
-              {label}
-            </Text>
-          ) : null}
-        </View>
+        <FieldInput field={field} look={look} errorId={errorId} setRef={setRefs} />
         {right ? <View style={styles.rightSlot}>{right}</View> : null}
-        {floating ? (
+        {look.floating ? (
           <Text
             style={[styles.floatingLabel, labelColour]}
             pointerEvents="none"
@@ -208,27 +117,15 @@ export function TextField({
           </Text>
         ) : null}
       </View>
-      {label !== undefined ? (
-        // Measures the label on one line, unconstrained, to tell whether it fits inside.
-        <View style={styles.measureClip} pointerEvents="none" {...hiddenFromReaders}>
-          <View style={styles.measure}>
-            <Text
-              style={styles.restingLabelText}
-              onLayout={(e: LayoutChangeEvent) => setLabelWidth(e.nativeEvent.layout.width)}
-            >
-              {label}
-            </Text>
-          </View>
-        </View>
-      ) : null}
+      {label !== undefined ? <LabelMeasure label={label} onWidth={look.onLabelWidth} /> : null}
       {error ? (
         <Text style={styles.error} nativeID={errorId}>
           {error}
         </Text>
-      ) : isWeb && refusal ? (
+      ) : isWeb && field.refusal ? (
         // Not drawn, yet read as the input's description.
         <Text style={styles.unseen} nativeID={errorId}>
-          {refusal}
+          {field.refusal}
         </Text>
       ) : null}
     </View>
@@ -247,6 +144,155 @@ function enterSubmits(submit: () => void) {
     e.preventDefault();
     submit();
   };
+}
+
+type InputProps = {
+  field: Omit<Props, 'style' | 'ref'>;
+  look: LabelPlace;
+  errorId: string;
+  setRef: (node: TextInput | null) => void;
+};
+
+/** The input itself, named by the label, with the label resting over it while empty. */
+function FieldInput({ field, look, errorId, setRef }: InputProps) {
+  const { label, error, refusal, placeholder, icon, right, inputStyle, testID, ...rest } = field;
+  const { multiline, numberOfLines, submitOnEnter, onSubmitEditing, returnKeyType, ...input } =
+    rest;
+  const check = error || refusal || null;
+  const lines = multiline ? Math.max(numberOfLines ?? 1, 1) : 1;
+  const heightStyle = multiline ? { minHeight: lines * LINE_HEIGHT + 2 * INPUT_PADDING_Y } : null;
+  const sendKey =
+    isWeb && multiline && submitOnEnter && onSubmitEditing
+      ? enterSubmits(onSubmitEditing)
+      : undefined;
+  return (
+    <View style={styles.inputSlot}>
+      <TextInput
+        ref={setRef}
+        {...input}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : undefined}
+        placeholder={look.showHint ? placeholder : undefined}
+        placeholderTextColor={label === undefined ? palette.white54 : palette.white24}
+        accessibilityLabel={label ?? placeholder ?? ''}
+        accessibilityHint={!isWeb && check ? check : undefined}
+        {...webAria({
+          'aria-invalid': check ? true : undefined,
+          'aria-describedby': check ? errorId : undefined,
+        })}
+        onFocus={look.onFocus}
+        onBlur={look.onBlur}
+        onLayout={look.onInputLayout}
+        onSubmitEditing={onSubmitEditing}
+        onKeyPress={sendKey}
+        returnKeyType={returnKeyType}
+        // "Next" keeps the keyboard up while the focus moves on.
+        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+        // A browser keeps the focus where Enter was pressed: a refused form may hand it
+        // back to this very field, which a blur after the submit would then take away.
+        {...(isWeb ? { blurOnSubmit: false } : null)}
+        cursorColor={palette.gold}
+        selectionColor={palette.gold40}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        style={[
+          styles.input,
+          icon ? styles.inputAfterIcon : null,
+          right ? styles.inputBeforeControl : null,
+          heightStyle,
+          inputStyle,
+        ]}
+        testID={testID}
+      />
+      {look.resting ? <RestingLabel label={label} afterIcon={!!icon} top={!!multiline} /> : null}
+    </View>
+  );
+}
+
+/**
+ * Where the label goes: above the field when it cannot rest on one line inside it, else floating
+ * on the outline while focused or filled, else resting inside. The hint shows where the label
+ * leaves it room.
+ */
+function useLabelPlace(label: string | undefined, hasValue: boolean) {
+  const [focused, setFocused] = useState(false);
+  const [inputWidth, setInputWidth] = useState(0);
+  const [labelWidth, setLabelWidth] = useState(0);
+  const stacked = label !== undefined && inputWidth > 0 && labelWidth > inputWidth;
+  const floating = label !== undefined && !stacked && (focused || hasValue);
+  return {
+    focused,
+    stacked,
+    floating,
+    resting: label !== undefined && !stacked && !floating,
+    showHint: label === undefined || stacked || focused,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    onInputLayout: (e: LayoutChangeEvent) => setInputWidth(e.nativeEvent.layout.width),
+    onLabelWidth: setLabelWidth,
+  };
+}
+
+type LabelPlace = ReturnType<typeof useLabelPlace>;
+
+/** The field's own hold on its input, passed on to the caller's ref as well. */
+function useInputRef(callerRef: Ref<TextInput> | undefined) {
+  const inputRef = useRef<TextInput | null>(null);
+  const setRefs = (node: TextInput | null) => {
+    inputRef.current = node;
+    attach(callerRef, node);
+  };
+  return { inputRef, setRefs };
+}
+
+function attach(ref: Ref<TextInput> | undefined, node: TextInput | null): void {
+  if (typeof ref === 'function') ref(node);
+  else if (ref) ref.current = node;
+}
+
+/** The decorative icon at the field's start; pressing it focuses the input. */
+function IconSlot({ icon, top, onPress }: { icon: IconName; top: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.iconSlot, top && styles.iconTop]}
+      accessible={false}
+      {...notAStop}
+    >
+      <Icon name={icon} size={24} color={palette.gold} />
+    </Pressable>
+  );
+}
+
+function RestingLabel(p: { label: string | undefined; afterIcon: boolean; top: boolean }) {
+  return (
+    <Text
+      style={[
+        styles.restingLabel,
+        p.afterIcon ? styles.inputAfterIcon : null,
+        p.top && styles.restingTop,
+      ]}
+      pointerEvents="none"
+      {...hiddenFromReaders}
+    >
+      {p.label}
+    </Text>
+  );
+}
+
+/** Measures the label on one line, unconstrained, to tell whether it fits inside. */
+function LabelMeasure({ label, onWidth }: { label: string; onWidth: (width: number) => void }) {
+  return (
+    <View style={styles.measureClip} pointerEvents="none" {...hiddenFromReaders}>
+      <View style={styles.measure}>
+        <Text
+          style={styles.restingLabelText}
+          onLayout={(e: LayoutChangeEvent) => onWidth(e.nativeEvent.layout.width)}
+        >
+          {label}
+        </Text>
+      </View>
+    </View>
+  );
 }
 
 /** The field's inner spacing across. */

@@ -56,6 +56,9 @@ function loadCheckout(): Promise<CheckoutConstructor> {
   return scriptLoad;
 }
 
+/** Reports an outcome only if none was reported before. */
+type Settle = (report: () => void) => void;
+
 class WebGatewayClient extends GatewayClientBase {
   private sheet: CheckoutInstance | null = null;
 
@@ -63,57 +66,14 @@ class WebGatewayClient extends GatewayClientBase {
     // Checkout.js keeps its sheet open for a retry after a failed attempt and may still report a
     // dismissal afterwards; the app expects exactly one outcome per open, so the first one wins.
     let settled = false;
-    const settle = (report: () => void) => {
+    const settle: Settle = (report) => {
       if (settled) return;
       settled = true;
       report();
     };
     loadCheckout().then(
       (Checkout) => {
-        if (this.cleared) return;
-        const sheet = new Checkout({
-          ...plainOptions(options),
-          handler: (response: Record<string, unknown> | undefined) =>
-            settle(() =>
-              this.emit('payment.success', {
-                paymentId: optionalText(response?.razorpay_payment_id),
-                orderId: optionalText(response?.razorpay_order_id),
-                signature: optionalText(response?.razorpay_signature),
-              }),
-            ),
-          modal: {
-            ondismiss: () =>
-              settle(() =>
-                this.emit('payment.error', {
-                  code: PAYMENT_CANCELLED,
-                  message: 'Payment cancelled',
-                }),
-              ),
-          },
-          external: {
-            wallets: EXTERNAL_WALLETS,
-            handler: (data: Record<string, unknown> | undefined) =>
-              settle(() =>
-                this.emit('payment.external_wallet', {
-                  walletName: optionalText(data?.external_wallet),
-                }),
-              ),
-          },
-        });
-        sheet.on('payment.failed', (response) => {
-          settle(() =>
-            this.emit('payment.error', {
-              code:
-                typeof response?.error?.code === 'number'
-                  ? response.error.code
-                  : PAYMENT_UNKNOWN_ERROR,
-              message: failureMessage(response?.error?.description, 'Payment failed'),
-            }),
-          );
-          sheet.close?.();
-        });
-        this.sheet = sheet;
-        sheet.open();
+        if (!this.cleared) this.showSheet(Checkout, options, settle);
       },
       (e: unknown) =>
         settle(() =>
@@ -126,6 +86,52 @@ class WebGatewayClient extends GatewayClientBase {
           }),
         ),
     );
+  }
+
+  private showSheet(Checkout: CheckoutConstructor, options: CheckoutOptions, settle: Settle) {
+    const sheet = new Checkout(this.sheetOptions(options, settle));
+    sheet.on('payment.failed', (response) => {
+      settle(() =>
+        this.emit('payment.error', {
+          code:
+            typeof response?.error?.code === 'number' ? response.error.code : PAYMENT_UNKNOWN_ERROR,
+          message: failureMessage(response?.error?.description, 'Payment failed'),
+        }),
+      );
+      sheet.close?.();
+    });
+    this.sheet = sheet;
+    sheet.open();
+  }
+
+  /** Checkout.js's options: the payment's, and a handler for each outcome it reports. */
+  private sheetOptions(options: CheckoutOptions, settle: Settle): Record<string, unknown> {
+    return {
+      ...plainOptions(options),
+      handler: (response: Record<string, unknown> | undefined) =>
+        settle(() =>
+          this.emit('payment.success', {
+            paymentId: optionalText(response?.razorpay_payment_id),
+            orderId: optionalText(response?.razorpay_order_id),
+            signature: optionalText(response?.razorpay_signature),
+          }),
+        ),
+      modal: {
+        ondismiss: () =>
+          settle(() =>
+            this.emit('payment.error', { code: PAYMENT_CANCELLED, message: 'Payment cancelled' }),
+          ),
+      },
+      external: {
+        wallets: EXTERNAL_WALLETS,
+        handler: (data: Record<string, unknown> | undefined) =>
+          settle(() =>
+            this.emit('payment.external_wallet', {
+              walletName: optionalText(data?.external_wallet),
+            }),
+          ),
+      },
+    };
   }
 
   protected closeSheet(): void {

@@ -32,40 +32,13 @@ export function withWriteThroughCache(
   const cache = new Map<string, string | null>();
   // Grows with every write or removal asked for, so a late completion can tell it was overtaken.
   const intent = new Map<string, number>();
-  // Keys whose removal the store has not confirmed yet.
-  const removing = new Set<string>();
-  // Operations reach the store one at a time, in the order they were asked for.
-  let queue: Promise<unknown> = Promise.resolve();
-  const inOrder = <T>(op: () => Promise<T>): Promise<T> => {
-    const run = queue.then(op, op);
-    queue = run.catch(() => {});
-    return run;
-  };
   const nextIntent = (key: string) => {
     const n = (intent.get(key) ?? 0) + 1;
     intent.set(key, n);
     return n;
   };
-
-  // Checked when its turn comes: a write that landed meanwhile has replaced the value to remove.
-  const removeOnce = (key: string) =>
-    inOrder(async () => {
-      if (!removing.has(key)) return;
-      try {
-        await backend.deleteItem(key);
-      } catch {
-        await backend.setItem(key, REMOVED);
-      }
-      removing.delete(key);
-    });
-
-  const retryRemoval = (key: string, attempt: number) => {
-    const wait = delays[Math.min(attempt, delays.length - 1)];
-    setTimeout(() => {
-      if (!removing.has(key)) return;
-      removeOnce(key).catch(() => retryRemoval(key, attempt + 1));
-    }, wait);
-  };
+  const inOrder = serially();
+  const removals = pendingRemovals(backend, inOrder, delays);
 
   return {
     async getItem(key) {
@@ -83,19 +56,55 @@ export function withWriteThroughCache(
         await backend.setItem(key, value);
         if (intent.get(key) !== mine) return;
         cache.set(key, value);
-        removing.delete(key);
+        removals.keys.delete(key);
       });
     },
     async deleteItem(key) {
       nextIntent(key);
       cache.set(key, null);
-      removing.add(key);
+      removals.keys.add(key);
       try {
-        await removeOnce(key);
+        await removals.removeOnce(key);
       } catch (e) {
-        retryRemoval(key, 0);
+        removals.retry(key, 0);
         throw e;
       }
     },
   };
+}
+
+type InOrder = <T>(op: () => Promise<T>) => Promise<T>;
+
+/** Operations reach the store one at a time, in the order they were asked for. */
+function serially(): InOrder {
+  let queue: Promise<unknown> = Promise.resolve();
+  return <T>(op: () => Promise<T>): Promise<T> => {
+    const run = queue.then(op, op);
+    queue = run.catch(() => {});
+    return run;
+  };
+}
+
+/** Keys whose removal the store has not confirmed yet, and the attempts at removing them. */
+function pendingRemovals(backend: TokenStore, inOrder: InOrder, delays: readonly number[]) {
+  const keys = new Set<string>();
+  // Checked when its turn comes: a write that landed meanwhile has replaced the value to remove.
+  const removeOnce = (key: string) =>
+    inOrder(async () => {
+      if (!keys.has(key)) return;
+      try {
+        await backend.deleteItem(key);
+      } catch {
+        await backend.setItem(key, REMOVED);
+      }
+      keys.delete(key);
+    });
+  const retry = (key: string, attempt: number) => {
+    const wait = delays[Math.min(attempt, delays.length - 1)];
+    setTimeout(() => {
+      if (!keys.has(key)) return;
+      removeOnce(key).catch(() => retry(key, attempt + 1));
+    }, wait);
+  };
+  return { keys, removeOnce, retry };
 }

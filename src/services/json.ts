@@ -303,199 +303,211 @@ type Frame =
   { kind: 'array'; value: JsonValue[] } | { kind: 'object'; value: JsonObject; key: string | null };
 
 const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
+const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
+const HEX4 = /^[0-9a-fA-F]{4}$/;
+// A digit, "." or "e" straight after a number means a malformed one such as 01 or 1.e5.
+const NUMBER_TAIL = /[0-9.eE+-]/;
+/** What each one-letter escape stands for, by the letter's code (\u is read apart). */
+const SHORT_ESCAPES: (string | undefined)[] = Array.from({ length: 128 }, () => undefined);
+for (const [letter, meaning] of [
+  ['"', '"'],
+  ['\\', '\\'],
+  ['/', '/'],
+  ['b', '\b'],
+  ['f', '\f'],
+  ['n', '\n'],
+  ['r', '\r'],
+  ['t', '\t'],
+]) {
+  SHORT_ESCAPES[letter.charCodeAt(0)] = meaning;
+}
 
-export function parseJsonStrict(text: string): JsonValue {
-  let i = 0;
-  const n = text.length;
-  const stack: Frame[] = [];
+/**
+ * One strict read of a text. Containers are pushed on a stack instead of recursed into: after
+ * each value the reader either starts the next value or expects what may follow it in the
+ * innermost open container.
+ */
+class StrictReader {
+  private i = 0;
+  private readonly n: number;
+  private readonly stack: Frame[] = [];
+  /** A value must start next: at the start, after "[", after "," in an array, after a key's ":". */
+  private valueDue = true;
+  private done = false;
+  private result: JsonValue | undefined;
 
-  const fail = (what: string): never => {
-    throw new FormatException(`${what} at offset ${i}`);
-  };
-  const skipWs = () => {
+  constructor(private readonly text: string) {
+    this.n = text.length;
+  }
+
+  read(): JsonValue {
+    while (!this.done) {
+      if (this.valueDue) {
+        this.valueDue = false;
+        this.startValue();
+      } else this.afterValue();
+    }
+    this.skipWs();
+    if (this.i < this.n) this.fail('Unexpected text after the value');
+    return this.result as JsonValue;
+  }
+
+  private fail(what: string): never {
+    throw new FormatException(`${what} at offset ${this.i}`);
+  }
+
+  private skipWs(): void {
+    const { text, n } = this;
+    let i = this.i;
     while (i < n && WS.has(text.charCodeAt(i))) i++;
-  };
+    this.i = i;
+  }
 
-  const readString = (): string => {
-    // at opening quote
-    i++;
-    let out = '';
-    let start = i;
-    for (;;) {
-      if (i >= n) fail('Unterminated string');
-      const c = text.charCodeAt(i);
-      if (c === 0x22) {
-        out += text.slice(start, i);
-        i++;
-        return out;
-      }
-      if (c < 0x20) fail('Control character in string');
-      if (c === 0x5c) {
-        out += text.slice(start, i);
-        i++;
-        if (i >= n) fail('Unterminated string');
-        const e = text[i];
-        switch (e) {
-          case '"':
-            out += '"';
-            break;
-          case '\\':
-            out += '\\';
-            break;
-          case '/':
-            out += '/';
-            break;
-          case 'b':
-            out += '\b';
-            break;
-          case 'f':
-            out += '\f';
-            break;
-          case 'n':
-            out += '\n';
-            break;
-          case 'r':
-            out += '\r';
-            break;
-          case 't':
-            out += '\t';
-            break;
-          case 'u': {
-            const hex = text.slice(i + 1, i + 5);
-            if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('Bad unicode escape');
-            out += String.fromCharCode(parseInt(hex, 16));
-            i += 4;
-            break;
-          }
-          default:
-            fail('Bad escape');
-        }
-        i++;
-        start = i;
-        continue;
-      }
-      i++;
-    }
-  };
+  // Reads a value start; a container is opened instead of recursed into.
+  private startValue(): void {
+    this.skipWs();
+    if (this.i >= this.n) this.fail('Unexpected end of input');
+    const c = this.text[this.i];
+    if (c === '{') this.openObject();
+    else if (c === '[') this.openArray();
+    else if (c === '"') this.emit(this.readString());
+    else if (c === '-' || (c >= '0' && c <= '9')) this.emit(this.readNumber());
+    else if (c === 't') this.emit(this.readLiteral('true', true));
+    else if (c === 'f') this.emit(this.readLiteral('false', false));
+    else if (c === 'n') this.emit(this.readLiteral('null', null));
+    else this.fail('Unexpected character');
+  }
 
-  const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
-  const readNumber = (): JsonValue => {
-    NUMBER.lastIndex = i;
-    const m = NUMBER.exec(text);
-    if (!m || m[0] === '-' || m[0].length === 0) fail('Bad number');
-    const token = m![0];
-    i += token.length;
-    // A digit, "." or "e" straight after the token means a malformed number such as 01 or 1.e5.
-    if (i < n && /[0-9.eE+-]/.test(text[i])) fail('Bad number');
-    const value = Number(token);
-    return m![1] !== undefined || m![2] !== undefined ? new JsonReal(value) : value;
-  };
+  private openObject(): void {
+    this.i++;
+    this.stack.push({ kind: 'object', value: {}, key: null });
+    this.skipWs();
+    if (this.text[this.i] === '}') this.close();
+    else this.readKey();
+  }
 
-  const readLiteral = (word: string, value: JsonValue): JsonValue => {
-    if (text.startsWith(word, i)) {
-      i += word.length;
-      return value;
-    }
-    return fail('Unexpected character');
-  };
+  private openArray(): void {
+    this.i++;
+    this.stack.push({ kind: 'array', value: [] });
+    this.skipWs();
+    if (this.text[this.i] === ']') this.close();
+    else this.valueDue = true;
+  }
 
-  let result: JsonValue | undefined;
-  let done = false;
+  /** Ends the innermost container at its closing bracket and places it. */
+  private close(): void {
+    this.i++;
+    this.emit(this.stack.pop()!.value);
+  }
 
-  // Places a finished value into its container, or ends the parse at top level.
-  const emit = (v: JsonValue) => {
-    const top = stack[stack.length - 1];
+  private readKey(): void {
+    this.skipWs();
+    if (this.text[this.i] !== '"') this.fail('Expected a key');
+    const key = this.readString();
+    this.skipWs();
+    if (this.text[this.i] !== ':') this.fail('Expected ":"');
+    this.i++;
+    (this.stack[this.stack.length - 1] as { key: string | null }).key = key;
+    this.valueDue = true;
+  }
+
+  // After a value inside a container: a separator or the container's end.
+  private afterValue(): void {
+    this.skipWs();
+    const top = this.stack[this.stack.length - 1];
+    const c = this.text[this.i];
+    const array = top.kind === 'array';
+    if (c === ',') {
+      this.i++;
+      if (array) this.valueDue = true;
+      else this.readKey();
+    } else if (c === (array ? ']' : '}')) this.close();
+    else if (this.i >= this.n) this.fail('Unexpected end of input');
+    else this.fail(array ? 'Expected "," or "]"' : 'Expected "," or "}"');
+  }
+
+  // Places a finished value into its container, or ends the read at top level.
+  private emit(v: JsonValue): void {
+    const top = this.stack[this.stack.length - 1];
     if (!top) {
-      result = v;
-      done = true;
+      this.result = v;
+      this.done = true;
     } else if (top.kind === 'array') {
       top.value.push(v);
     } else {
       setOwn(top.value, top.key as string, v);
       top.key = null;
     }
-  };
+  }
 
-  // Reads a value start; containers are pushed instead of recursed into.
-  const startValue = () => {
-    skipWs();
-    if (i >= n) fail('Unexpected end of input');
-    const c = text[i];
-    if (c === '{') {
-      i++;
-      stack.push({ kind: 'object', value: {}, key: null });
-      skipWs();
-      if (text[i] === '}') {
-        i++;
-        const f = stack.pop()!;
-        emit(f.value);
-      } else {
-        readKey();
+  // At the opening quote.
+  private readString(): string {
+    const { text, n } = this;
+    let i = this.i + 1;
+    let out = '';
+    let start = i;
+    for (;;) {
+      if (i >= n) this.failAt(i, 'Unterminated string');
+      const c = text.charCodeAt(i);
+      if (c === 0x22) {
+        this.i = i + 1;
+        return out + text.slice(start, i);
       }
-    } else if (c === '[') {
-      i++;
-      stack.push({ kind: 'array', value: [] });
-      skipWs();
-      if (text[i] === ']') {
-        i++;
-        const f = stack.pop()!;
-        emit(f.value);
-      } else {
-        pendingValue = true;
-      }
-    } else if (c === '"') emit(readString());
-    else if (c === '-' || (c >= '0' && c <= '9')) emit(readNumber());
-    else if (c === 't') emit(readLiteral('true', true));
-    else if (c === 'f') emit(readLiteral('false', false));
-    else if (c === 'n') emit(readLiteral('null', null));
-    else fail('Unexpected character');
-  };
-
-  const readKey = () => {
-    skipWs();
-    if (text[i] !== '"') fail('Expected a key');
-    const key = readString();
-    skipWs();
-    if (text[i] !== ':') fail('Expected ":"');
-    i++;
-    (stack[stack.length - 1] as { key: string | null }).key = key;
-    pendingValue = true;
-  };
-
-  let pendingValue = true;
-  while (!done) {
-    if (pendingValue) {
-      pendingValue = false;
-      startValue();
-      continue;
-    }
-    // After a value inside a container: expect a separator or the container's end.
-    skipWs();
-    const top = stack[stack.length - 1];
-    const c = text[i];
-    if (top.kind === 'array') {
-      if (c === ',') {
-        i++;
-        pendingValue = true;
-      } else if (c === ']') {
-        i++;
-        stack.pop();
-        emit(top.value);
-      } else fail(i >= n ? 'Unexpected end of input' : 'Expected "," or "]"');
-    } else {
-      if (c === ',') {
-        i++;
-        readKey();
-      } else if (c === '}') {
-        i++;
-        stack.pop();
-        emit(top.value);
-      } else fail(i >= n ? 'Unexpected end of input' : 'Expected "," or "}"');
+      if (c < 0x20) this.failAt(i, 'Control character in string');
+      if (c === 0x5c) {
+        out += text.slice(start, i);
+        this.i = i + 1;
+        out += this.readEscape();
+        i = this.i;
+        start = i;
+      } else i++;
     }
   }
-  skipWs();
-  if (i < n) fail('Unexpected text after the value');
-  return result as JsonValue;
+
+  /** The character an escape stands for, read from just after its backslash. */
+  private readEscape(): string {
+    const { text } = this;
+    const i = this.i;
+    if (i >= this.n) this.fail('Unterminated string');
+    const code = text.charCodeAt(i);
+    const short = code < 128 ? SHORT_ESCAPES[code] : undefined;
+    if (short !== undefined) {
+      this.i = i + 1;
+      return short;
+    }
+    if (text[i] !== 'u') this.fail('Bad escape');
+    const hex = text.slice(i + 1, i + 5);
+    if (!HEX4.test(hex)) this.fail('Bad unicode escape');
+    this.i = i + 5;
+    return String.fromCharCode(parseInt(hex, 16));
+  }
+
+  private failAt(i: number, what: string): never {
+    this.i = i;
+    return this.fail(what);
+  }
+
+  private readNumber(): JsonValue {
+    const { text, n } = this;
+    NUMBER.lastIndex = this.i;
+    const m = NUMBER.exec(text);
+    if (!m || m[0] === '-' || m[0].length === 0) this.fail('Bad number');
+    const token = m![0];
+    this.i += token.length;
+    if (this.i < n && NUMBER_TAIL.test(text[this.i])) this.fail('Bad number');
+    const value = Number(token);
+    return m![1] !== undefined || m![2] !== undefined ? new JsonReal(value) : value;
+  }
+
+  private readLiteral(word: string, value: JsonValue): JsonValue {
+    if (!this.text.startsWith(word, this.i)) this.fail('Unexpected character');
+    this.i += word.length;
+    return value;
+  }
+}
+
+export function parseJsonStrict(text: string): JsonValue {
+  return new StrictReader(text).read();
 }
 
 // ---------------------------------------------------------------------------------------------
