@@ -11,7 +11,7 @@ export const deferred: Deferred = {
   screens: {
     SearchResults: () => require('./screens/search_results_screen').SearchResultsScreen,
     SeatSelection: () => require('./screens/seat_selection_screen').SeatSelectionScreen,
-    Checkout: () => require('./screens/checkout_screen').CheckoutScreen,
+    Checkout: () => require('./screens/checkout/checkout_screen').CheckoutScreen,
     Ticket: () => require('./screens/ticket_screen').TicketScreen,
     MyBookings: () => require('./screens/my_bookings_screen').MyBookingsScreen,
     ContactUs: () => require('./screens/contact_us_screen').ContactUsScreen,
