@@ -14,7 +14,7 @@ const loaders: Record<DeferredScreen, () => Promise<ComponentType<object>>> = {
   SearchResults: () => import('./screens/search_results_screen').then((m) => m.SearchResultsScreen),
   SeatSelection: () => import('./screens/seat_selection_screen').then((m) => m.SeatSelectionScreen),
   Checkout: () => import('./screens/checkout/checkout_screen').then((m) => m.CheckoutScreen),
-  Ticket: () => import('./screens/ticket_screen').then((m) => m.TicketScreen),
+  Ticket: () => import('./screens/ticket/ticket_screen').then((m) => m.TicketScreen),
   MyBookings: () => import('./screens/my_bookings_screen').then((m) => m.MyBookingsScreen),
   ContactUs: () => import('./screens/contact_us_screen').then((m) => m.ContactUsScreen),
   Profile: () => import('./screens/profile_screen').then((m) => m.ProfileScreen),
