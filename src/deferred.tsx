@@ -11,8 +11,8 @@ export const deferred: Deferred = {
   screens: {
     SearchResults: () => require('./screens/search_results_screen').SearchResultsScreen,
     SeatSelection: () => require('./screens/seat_selection_screen').SeatSelectionScreen,
-    Checkout: () => require('./screens/checkout_screen').CheckoutScreen,
-    Ticket: () => require('./screens/ticket_screen').TicketScreen,
+    Checkout: () => require('./screens/checkout/checkout_screen').CheckoutScreen,
+    Ticket: () => require('./screens/ticket/ticket_screen').TicketScreen,
     MyBookings: () => require('./screens/my_bookings_screen').MyBookingsScreen,
     ContactUs: () => require('./screens/contact_us/contact_us_screen').ContactUsScreen,
     Profile: () => require('./screens/profile/profile_screen').ProfileScreen,

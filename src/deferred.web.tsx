@@ -13,8 +13,8 @@ import { fonts, palette } from './theme';
 const loaders: Record<DeferredScreen, () => Promise<ComponentType<object>>> = {
   SearchResults: () => import('./screens/search_results_screen').then((m) => m.SearchResultsScreen),
   SeatSelection: () => import('./screens/seat_selection_screen').then((m) => m.SeatSelectionScreen),
-  Checkout: () => import('./screens/checkout_screen').then((m) => m.CheckoutScreen),
-  Ticket: () => import('./screens/ticket_screen').then((m) => m.TicketScreen),
+  Checkout: () => import('./screens/checkout/checkout_screen').then((m) => m.CheckoutScreen),
+  Ticket: () => import('./screens/ticket/ticket_screen').then((m) => m.TicketScreen),
   MyBookings: () => import('./screens/my_bookings_screen').then((m) => m.MyBookingsScreen),
   ContactUs: () => import('./screens/contact_us/contact_us_screen').then((m) => m.ContactUsScreen),
   Profile: () => import('./screens/profile/profile_screen').then((m) => m.ProfileScreen),

@@ -26,6 +26,9 @@ export const palette = {
   gold40: 'rgba(212,175,55,0.40)',
   green: '#4CAF50',
   orange: '#FF9800',
+  /** The green and the orange at 20%: the tints under the ticket's status text. */
+  green20: '#4CAF5033',
+  orange20: '#FF980033',
   red: '#F44336',
   gold12: 'rgba(212,175,55,0.12)',
   gold15: 'rgba(212,175,55,0.15)',
@@ -64,6 +67,13 @@ export const palette = {
 export function withOpacity(hex: string, opacity: number): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${opacity})`;
+}
+
+/** The ticket's status chip: text and edge in the status colour, over a tint of it. */
+export function statusChipColours(confirmed: boolean): { colour: string; tint: string } {
+  return confirmed
+    ? { colour: palette.green, tint: palette.green20 }
+    : { colour: palette.orange, tint: palette.orange20 };
 }
 
 /** Type sizes in logical pixels at font scale 1. */

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { button, loginToHome, messageBar, text, textOf } from '../support/app';
+import {
+  assertLaidOut,
+  button,
+  drawnBox,
+  loginToHome,
+  messageBar,
+  text,
+  textOf,
+} from '../support/app';
 import { freshPhone, tomorrowInIndia } from '../support/api';
 import {
   fillPassengers,
@@ -12,7 +20,7 @@ import {
 } from '../support/booking_flow';
 import { decodeQr, pdfText } from '../support/documents';
 import { eventually, gone, seen, type Journey } from '../support/journey';
-import { assertNotCovered } from '../support/layout';
+import { assertNotCovered, assertTargets, assertTextFits } from '../support/layout';
 
 export async function bookJourney(j: Journey): Promise<void> {
   const { page, api } = j;
@@ -95,6 +103,7 @@ export async function bookJourney(j: Journey): Promise<void> {
   }
   await j.shot('ticket');
   await gone(paymentSheet(page));
+  await zoomedTicketFits(j, pnrText);
 
   // What the backend recorded is what was typed and paid.
   const { bookings } = (await api.request('GET', '/api/bookings', undefined, account.token)) as {
@@ -132,4 +141,41 @@ export async function bookJourney(j: Journey): Promise<void> {
   const { text: pdfBody } = await pdfText(pdf);
   assert.ok(pdfBody.includes(pnrText), `the PDF names the PNR ${pnrText}`);
   await j.shot('ticket-after-download');
+}
+
+/**
+ * At 200% zoom the ticket's text is whole, its code and PNR stay inside the white card, and the
+ * status, the cities and the arrow between them stay inside theirs without running into one
+ * another.
+ */
+async function zoomedTicketFits(j: Journey, pnr: string): Promise<void> {
+  const { page } = j;
+  await j.zoomed(async () => {
+    await assertTextFits(page, 'the ticket');
+    await assertTargets(page, 'the ticket');
+    const box = async (testId: string) => drawnBox(await seen(page.getByTestId(testId)), 'box');
+    const ink = async (t: string) => drawnBox(await seen(text(page, t)));
+    assertLaidOut(
+      {
+        'the QR code': await box('ticket-qr-code'),
+        'the PNR': await drawnBox(await seen(page.getByTestId('ticket-pnr'))),
+        'the hint': await ink('Scan this code before boarding'),
+      },
+      await box('ticket-qr'),
+    );
+    assertLaidOut(
+      {
+        STATUS: await ink('STATUS'),
+        'the status chip': await box('ticket-status'),
+        FROM: await ink('FROM'),
+        Mumbai: await ink('Mumbai'),
+        'the arrow': await drawnBox(await seen(page.getByTestId('ticket-route-arrow'))),
+        TO: await ink('TO'),
+        Pune: await ink('Pune'),
+      },
+      await box('ticket-details'),
+    );
+    assert.equal(await textOf(page.getByTestId('ticket-pnr')), pnr);
+  });
+  await j.zoomedShot('ticket', page.getByTestId('ticket-route'));
 }

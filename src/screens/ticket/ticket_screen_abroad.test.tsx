@@ -4,14 +4,14 @@
  */
 import { screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../test/support/render_app';
+import { renderApp } from '../../../test/support/render_app';
 import {
   type ScriptedBackend,
   startScriptedBackend,
   useScriptedBackend,
-} from '../../test/support/scripted_backend';
-import { type JsonObject, parseJson } from '../services/json';
-import { resetTransport } from '../services/transport';
+} from '../../../test/support/scripted_backend';
+import { type JsonObject, parseJson } from '../../services/json';
+import { resetTransport } from '../../services/transport';
 
 // On a phone abroad the ticket's times are the phone's, so they carry the zone's name: 8:00 PM in
 // New York must not be read as the bus's own 06:30 AM in India.

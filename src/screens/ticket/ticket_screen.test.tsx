@@ -2,17 +2,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { bookingRecord } from '../../test/support/booking_record';
-import { renderApp } from '../../test/support/render_app';
+import { bookingRecord } from '../../../test/support/booking_record';
+import { renderApp } from '../../../test/support/render_app';
 import {
   type ScriptedBackend,
   startScriptedBackend,
   useScriptedBackend,
-} from '../../test/support/scripted_backend';
-import { hideMessage } from '../components/message_bar';
-import type { RootStackParamList } from '../navigation';
-import { type JsonObject, parseJson } from '../services/json';
-import { resetTransport } from '../services/transport';
+} from '../../../test/support/scripted_backend';
+import { hideMessage } from '../../components/message_bar';
+import type { RootStackParamList } from '../../navigation';
+import { type JsonObject, parseJson } from '../../services/json';
+import { resetTransport } from '../../services/transport';
 
 // The device's file and share facilities do not exist under jest; record what reaches them.
 const mockShared: string[] = [];

@@ -1,23 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp } from '../../test/support/render_app';
+import { renderApp } from '../../../test/support/render_app';
 import {
   type ScriptedBackend,
   startScriptedBackend,
   useScriptedBackend,
-} from '../../test/support/scripted_backend';
-import { tapTwiceBeforeRedraw } from '../../test/support/taps';
-import { testGateway } from '../../test/support/test_payment_gateway';
-import { hideMessage } from '../components/message_bar';
-import { type JsonObject, parseJson } from '../services/json';
-import { resetTransport } from '../services/transport';
-import { amountInPaise, parseAge } from './checkout_screen';
+} from '../../../test/support/scripted_backend';
+import { tapTwiceBeforeRedraw } from '../../../test/support/taps';
+import { testGateway } from '../../../test/support/test_payment_gateway';
+import { hideMessage } from '../../components/message_bar';
+import { type JsonObject, parseJson } from '../../services/json';
+import { resetTransport } from '../../services/transport';
+import { amountInPaise, parseAge } from './checkout_rules';
 
 jest.mock(
-  '../platform/payment_gateway',
+  '../../platform/payment_gateway',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../../test/support/test_payment_gateway').gatewayModule,
+    require('../../../test/support/test_payment_gateway').gatewayModule,
 );
 
 const record = (json: string) => parseJson(json) as JsonObject;
@@ -185,6 +185,47 @@ describe('what the form starts with', () => {
   ])('$what', async ({ trip, seats, shown }) => {
     await openCheckout(trip, seats);
     expect(screen.getAllByText(/^Seat /).map((t) => t.props.children)).toEqual(shown);
+  });
+});
+
+describe('the keyboard’s Enter', () => {
+  test('in the last age it pays, with what the cards hold', async () => {
+    scriptBooking();
+    await openCheckout(tripAt('500'), [seat12, seat11]);
+    await fireEvent.changeText(screen.getByTestId('contact-phone'), '9876543210');
+    await fillPassenger(0, 'Asha', '30');
+    await fillPassenger(1, 'Ravi', '7');
+    // The first card's age hands on to the next card rather than paying.
+    await fireEvent(screen.getByTestId('passenger-age-0'), 'submitEditing');
+    expect(backend.requestsTo('POST', '/bookings')).toEqual([]);
+    await fireEvent(screen.getByTestId('passenger-age-1'), 'submitEditing');
+    await waitFor(() => expect(testGateway.current.opened).toHaveLength(1));
+    expect(JSON.parse(backend.requestsTo('POST', '/bookings')[0].text).passengers).toEqual([
+      { seat_id: 12, name: 'Asha', age: 30, gender: 'male' },
+      { seat_id: 11, name: 'Ravi', age: 7, gender: 'male' },
+    ]);
+  });
+
+  test('in the last age with a field left empty it refuses, as pay does', async () => {
+    await openCheckout(tripAt('500'), [seat12]);
+    await fireEvent.changeText(screen.getByTestId('passenger-age-0'), '30');
+    await fireEvent(screen.getByTestId('passenger-age-0'), 'submitEditing');
+    expect(screen.getByText('Required for ticket updates')).toBeTruthy();
+    expect(screen.getByText('Required')).toBeTruthy();
+    expect(backend.requests).toEqual([]);
+  });
+
+  test('in the promo box it applies the code', async () => {
+    backend.reply('POST', '/promo/apply', {
+      json: '{"promo_code":"SAVE100","discount_amount":100}',
+    });
+    await openCheckout(tripAt('500'), [seat12]);
+    await fireEvent.changeText(screen.getByTestId('promo-code'), 'save100');
+    await fireEvent(screen.getByTestId('promo-code'), 'submitEditing');
+    expect(await screen.findByText('PAY ₹400.0')).toBeTruthy();
+    expect(backend.requestsTo('POST', '/promo/apply').map((r) => r.text)).toEqual([
+      '{"code":"SAVE100","subtotal":500.0}',
+    ]);
   });
 });
 
