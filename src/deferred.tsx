@@ -9,8 +9,10 @@ import type { Deferred } from './deferred_types';
 
 export const deferred: Deferred = {
   screens: {
-    SearchResults: () => require('./screens/search_results_screen').SearchResultsScreen,
-    SeatSelection: () => require('./screens/seat_selection_screen').SeatSelectionScreen,
+    SearchResults: () =>
+      require('./screens/search_results/search_results_screen').SearchResultsScreen,
+    SeatSelection: () =>
+      require('./screens/seat_selection/seat_selection_screen').SeatSelectionScreen,
     Checkout: () => require('./screens/checkout/checkout_screen').CheckoutScreen,
     Ticket: () => require('./screens/ticket/ticket_screen').TicketScreen,
     MyBookings: () => require('./screens/my_bookings_screen').MyBookingsScreen,

@@ -11,8 +11,10 @@ import { fonts, palette } from './theme';
 // the first time it is needed.
 
 const loaders: Record<DeferredScreen, () => Promise<ComponentType<object>>> = {
-  SearchResults: () => import('./screens/search_results_screen').then((m) => m.SearchResultsScreen),
-  SeatSelection: () => import('./screens/seat_selection_screen').then((m) => m.SeatSelectionScreen),
+  SearchResults: () =>
+    import('./screens/search_results/search_results_screen').then((m) => m.SearchResultsScreen),
+  SeatSelection: () =>
+    import('./screens/seat_selection/seat_selection_screen').then((m) => m.SeatSelectionScreen),
   Checkout: () => import('./screens/checkout/checkout_screen').then((m) => m.CheckoutScreen),
   Ticket: () => import('./screens/ticket/ticket_screen').then((m) => m.TicketScreen),
   MyBookings: () => import('./screens/my_bookings_screen').then((m) => m.MyBookingsScreen),

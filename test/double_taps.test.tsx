@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { hideMessage } from '../src/components/message_bar';
-import { HELP_CARD_NAME } from '../src/screens/home_screen';
+import { HELP_CARD_NAME } from '../src/screens/home/home_screen';
 import type { RouteName } from '../src/navigation';
 import { type JsonObject, parseJson } from '../src/services/json';
 import { renderApp, type RenderAppOptions } from './support/render_app';

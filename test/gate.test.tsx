@@ -28,11 +28,11 @@ jest.mock('../src/screens/login/login_screen', () => {
     },
   };
 });
-jest.mock('../src/screens/home_screen', () => {
+jest.mock('../src/screens/home/home_screen', () => {
   const { Text } = jest.requireActual('react-native');
   return { HomeScreen: () => <Text>Hello</Text> };
 });
-jest.mock('../src/screens/push_ad_screen', () => {
+jest.mock('../src/screens/push_ad/push_ad_screen', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
     PushAdScreen: ({ ad, onClose }: { ad: Record<string, unknown>; onClose: () => void }) => (

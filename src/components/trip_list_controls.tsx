@@ -29,18 +29,8 @@ type TripListHeaderProps = {
 };
 
 /** Above the trip cards: the route and day searched, then the sort order and the filters. */
-export function TripListHeader({
-  route,
-  date,
-  sort,
-  onSort,
-  busTypes,
-  filters,
-  onToggleBusType,
-  onToggleSlot,
-  countLine,
-  onClearFilters,
-}: TripListHeaderProps) {
+export function TripListHeader(props: TripListHeaderProps) {
+  const { route, date, countLine, onClearFilters } = props;
   return (
     <View style={styles.header} testID="results-header">
       {route !== undefined ? (
@@ -51,19 +41,47 @@ export function TripListHeader({
       <Text style={styles.date} testID="results-date">
         {date}
       </Text>
-      <ChipGroup label="Sort by" kind="radiogroup" testID="sort-options">
-        {TRIP_SORTS.map((s) => (
-          <ChoiceChip
-            key={s.value}
-            kind="radio"
-            label={s.label}
-            accessibilityLabel={`Sort by ${s.label}`}
-            selected={sort === s.value}
-            onPress={() => onSort(s.value)}
-            testID={`sort-${s.value}`}
-          />
-        ))}
-      </ChipGroup>
+      <SortChips sort={props.sort} onSort={props.onSort} />
+      <FilterChips
+        busTypes={props.busTypes}
+        filters={props.filters}
+        onToggleBusType={props.onToggleBusType}
+        onToggleSlot={props.onToggleSlot}
+      />
+      {countLine !== undefined || onClearFilters !== undefined ? (
+        <CountRow countLine={countLine} onClearFilters={onClearFilters} />
+      ) : null}
+    </View>
+  );
+}
+
+function SortChips({ sort, onSort }: Pick<TripListHeaderProps, 'sort' | 'onSort'>) {
+  return (
+    <ChipGroup label="Sort by" kind="radiogroup" testID="sort-options">
+      {TRIP_SORTS.map((s) => (
+        <ChoiceChip
+          key={s.value}
+          kind="radio"
+          label={s.label}
+          accessibilityLabel={`Sort by ${s.label}`}
+          selected={sort === s.value}
+          onPress={() => onSort(s.value)}
+          testID={`sort-${s.value}`}
+        />
+      ))}
+    </ChipGroup>
+  );
+}
+
+type FilterChipsProps = Pick<
+  TripListHeaderProps,
+  'busTypes' | 'filters' | 'onToggleBusType' | 'onToggleSlot'
+>;
+
+/** The bus types of the answer (when it names any) and the departure slots, each a check box. */
+function FilterChips({ busTypes, filters, onToggleBusType, onToggleSlot }: FilterChipsProps) {
+  return (
+    <>
       {busTypes.length > 0 ? (
         <ChipGroup label="Bus type" kind="group" testID="bus-type-filters">
           {busTypes.map((type) => (
@@ -91,27 +109,34 @@ export function TripListHeader({
           />
         ))}
       </ChipGroup>
-      {countLine !== undefined || onClearFilters !== undefined ? (
-        <View style={styles.countRow}>
-          {countLine !== undefined ? (
-            <Text style={styles.count} testID="results-count">
-              {countLine}
-            </Text>
-          ) : null}
-          {onClearFilters !== undefined ? (
-            <Button
-              mode="text"
-              icon="filter-remove-outline"
-              onPress={onClearFilters}
-              textColor={palette.gold}
-              labelStyle={styles.clearLabel}
-              accessibilityLabel="CLEAR FILTERS"
-              testID="clear-filters-inline"
-            >
-              CLEAR FILTERS
-            </Button>
-          ) : null}
-        </View>
+    </>
+  );
+}
+
+/** "2 of 5 buses" and CLEAR FILTERS, each while it applies. */
+function CountRow({
+  countLine,
+  onClearFilters,
+}: Pick<TripListHeaderProps, 'countLine' | 'onClearFilters'>) {
+  return (
+    <View style={styles.countRow}>
+      {countLine !== undefined ? (
+        <Text style={styles.count} testID="results-count">
+          {countLine}
+        </Text>
+      ) : null}
+      {onClearFilters !== undefined ? (
+        <Button
+          mode="text"
+          icon="filter-remove-outline"
+          onPress={onClearFilters}
+          textColor={palette.gold}
+          labelStyle={styles.clearLabel}
+          accessibilityLabel="CLEAR FILTERS"
+          testID="clear-filters-inline"
+        >
+          CLEAR FILTERS
+        </Button>
       ) : null}
     </View>
   );

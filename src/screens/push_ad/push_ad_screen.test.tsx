@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { renderApp } from '../../test/support/render_app';
+import { renderApp } from '../../../test/support/render_app';
 import {
   type ScriptedBackend,
   startScriptedBackend,
   useScriptedBackend,
-} from '../../test/support/scripted_backend';
-import { urlLauncher } from '../platform/url_launcher';
-import { parseJson, type JsonObject } from '../services/json';
-import { resetTransport } from '../services/transport';
+} from '../../../test/support/scripted_backend';
+import { urlLauncher } from '../../platform/url_launcher';
+import { parseJson, type JsonObject } from '../../services/json';
+import { resetTransport } from '../../services/transport';
 import { PushAdScreen } from './push_ad_screen';
 
-jest.mock('../platform/url_launcher', () => ({ urlLauncher: { openUrl: jest.fn() } }));
+jest.mock('../../platform/url_launcher', () => ({ urlLauncher: { openUrl: jest.fn() } }));
 const openUrl = urlLauncher.openUrl as jest.Mock;
 
 let backend: ScriptedBackend;

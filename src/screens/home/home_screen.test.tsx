@@ -1,19 +1,19 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { hideMessage } from '../components/message_bar';
+import { hideMessage } from '../../components/message_bar';
 import { HELP_CARD_NAME } from './home_screen';
-import { type JsonObject, parseJson } from '../services/json';
-import * as records from '../services/records';
-import { resetTransport } from '../services/transport';
-import { renderApp } from '../../test/support/render_app';
-import { callsSettled } from '../../test/support/settled';
+import { type JsonObject, parseJson } from '../../services/json';
+import * as records from '../../services/records';
+import { resetTransport } from '../../services/transport';
+import { renderApp } from '../../../test/support/render_app';
+import { callsSettled } from '../../../test/support/settled';
 import {
   type Answer,
   type ScriptedBackend,
   startScriptedBackend,
   useScriptedBackend,
-} from '../../test/support/scripted_backend';
+} from '../../../test/support/scripted_backend';
 
 // The calendar needs real layout; a stand-in records what the field asks of it and whether its
 // dialog is open (the calendar is drawn only while it is).

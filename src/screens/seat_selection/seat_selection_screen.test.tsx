@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { hideMessage } from '../components/message_bar';
-import { type JsonObject, parseJson } from '../services/json';
-import * as records from '../services/records';
-import { resetTransport } from '../services/transport';
-import { renderApp } from '../../test/support/render_app';
-import { callsSettled } from '../../test/support/settled';
+import { hideMessage } from '../../components/message_bar';
+import { type JsonObject, parseJson } from '../../services/json';
+import * as records from '../../services/records';
+import { resetTransport } from '../../services/transport';
+import { renderApp } from '../../../test/support/render_app';
+import { callsSettled } from '../../../test/support/settled';
 import {
   type ScriptedBackend,
   startScriptedBackend,
   useScriptedBackend,
-} from '../../test/support/scripted_backend';
+} from '../../../test/support/scripted_backend';
 
 let backend: ScriptedBackend;
 beforeEach(async () => {
