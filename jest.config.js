@@ -7,6 +7,7 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-svg|react-native-qrcode-svg|react-native-vector-icons|react-native-razorpay|date-fns|color|color-string|color-convert|color-name)',
   ],
   setupFiles: ['<rootDir>/test/setup.ts'],
+  resolver: '<rootDir>/test/support/jest_resolver.js',
   moduleNameMapper: {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/icons/community_icons.ts',
     '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/icons/material_icons.ts',

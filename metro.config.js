@@ -1,9 +1,12 @@
 // Metro settings shared by the app and the bench entry (bench/harness/metro.config.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { calendarModule } = require('./src/components/calendar/replaced_parts');
 
 // Libraries (Paper's text fields and snackbar, the date picker) ask for the full icon families,
 // whose glyph maps alone are a large part of a bundle; they get the app's cut-down sets instead.
+// The date picker is read from its sources, some of its parts the app's own
+// (src/components/calendar/replaced_parts.js).
 const COMMUNITY = path.join(__dirname, 'src/icons/community_icons.ts');
 const MATERIAL = path.join(__dirname, 'src/icons/material_icons.ts');
 const ICON_SETS = {
@@ -21,6 +24,8 @@ function zenvaroConfig(projectRoot) {
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const iconSet = ICON_SETS[moduleName];
     if (iconSet) return { type: 'sourceFile', filePath: iconSet };
+    const part = calendarModule(context.originModulePath, moduleName);
+    if (part) return { type: 'sourceFile', filePath: part };
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);
   };
   return config;

@@ -16,6 +16,7 @@ const rect = (left: number, top: number, width: number, height: number) => ({
 const fits: TextMeasure = {
   text: 'Book now',
   boxClips: true,
+  capped: null,
   scroll: { width: 100, height: 20 },
   client: { width: 100, height: 20 },
   box: rect(10, 10, 100, 20),
@@ -45,6 +46,21 @@ describe('text fit rules', () => {
     [
       'capped with an ellipsis, or free to overflow',
       { boxClips: false, scroll: { width: 300, height: 60 } },
+      [],
+    ],
+    [
+      'capped at two lines, the top of a third in the padding under them',
+      {
+        boxClips: false,
+        capped: { lines: 2, paddingBottom: 14 },
+        scroll: { width: 100, height: 60 },
+        client: { width: 100, height: 54 },
+      },
+      ['clipped: a further line shows in the 14px of padding under its 2 lines'],
+    ],
+    [
+      'capped at two lines with padding, and no more to it',
+      { boxClips: false, capped: { lines: 2, paddingBottom: 14 } },
       [],
     ],
     [

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { button, field, openApp, text } from '../support/app';
 import { freshPhone, tomorrowInIndia } from '../support/api';
-import { openSeatMap, paymentSheet, seatCell } from '../support/booking_flow';
+import { calendarDayName, openSeatMap, paymentSheet, seatCell } from '../support/booking_flow';
 import {
   assertFocusInside,
   assertFocusOn,
@@ -120,6 +120,11 @@ export async function keyboardJourney(j: Journey): Promise<void> {
   const calendar = await seen(page.getByRole('dialog', { name: 'Select date' }));
   await assertFocusInside(page, calendar, 'the calendar');
   await j.shot('calendar');
+  // Every control of the calendar is a full target, and the day shown says that it is chosen.
+  await assertTargets(page, 'the calendar', '');
+  await seen(calendar.getByRole('button', { name: `${calendarDayName(date)}, selected` }));
+  // The year list is no Tab stop while it is not shown.
+  assert.equal(await calendar.getByRole('button', { name: /^\d{4}$/ }).count(), 0);
   await page.keyboard.press('Escape');
   await gone(page.getByRole('dialog', { name: 'Select date' }));
   await assertFocusOn(page, dateField, 'the date field');

@@ -1,8 +1,15 @@
+import assert from 'node:assert/strict';
 import { button, goBack, login, text } from '../support/app';
 import { freshPhone, tomorrowInIndia } from '../support/api';
-import { fillPassengers, openSeatMap, pickSeats, searchTrips } from '../support/booking_flow';
-import { assertTargets, assertTextFits } from '../support/layout';
-import { seen, type Journey } from '../support/journey';
+import {
+  calendarDayName,
+  fillPassengers,
+  openSeatMap,
+  pickSeats,
+  searchTrips,
+} from '../support/booking_flow';
+import { assertTargets, assertTextFits, smallTargets } from '../support/layout';
+import { gone, seen, type Journey } from '../support/journey';
 
 /**
  * The booking road and the support screen at 200% browser zoom (the phone's 412 pixels become
@@ -35,6 +42,7 @@ export async function zoomJourney(j: Journey): Promise<void> {
   await seen(text(page, 'Hello, Suresh'), 30_000);
   await check('home');
   await j.shot('home');
+  await zoomedCalendar(j, date);
 
   await searchTrips(j, 'Mumbai', 'Pune', { day: date });
   await check('search results');
@@ -52,4 +60,38 @@ export async function zoomJourney(j: Journey): Promise<void> {
   await seen(text(page, '24/7 Customer Support'));
   await check('contact');
   await j.shot('contact');
+}
+
+/**
+ * The calendar at 200% zoom: its text whole, every day reachable (the last week scrolls into
+ * view rather than being cut off) and each day at least 48 tall. Seven columns of 48 do not fit
+ * in 206 pixels, so a day is as wide as its column there.
+ */
+async function zoomedCalendar(j: Journey, shownDay: string): Promise<void> {
+  const { page } = j;
+  await page.getByTestId('home-date').click();
+  const calendar = await seen(page.getByRole('dialog', { name: 'Select date' }));
+  await assertTextFits(page, 'calendar');
+  const small = await smallTargets(page);
+  const days = /^\w+day, \d{1,2} \w+ \d{4}/;
+  assert.deepEqual(
+    small.filter((t) => !days.test(t.name) || t.height < 48),
+    [],
+    'calendar controls under 48 x 48, beside days as narrow as their column',
+  );
+  const [y, m] = shownDay.split('-').map(Number);
+  const lastDay = new Date(Date.UTC(y, m, 0)).toISOString().slice(0, 10);
+  const last = calendar.getByRole('button', { name: new RegExp(`^${calendarDayName(lastDay)}`) });
+  await last.scrollIntoViewIfNeeded();
+  assert.ok(
+    await last.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return r.bottom <= window.innerHeight && hit !== null && el.contains(hit);
+    }),
+    `the month's last day, ${lastDay}, can be scrolled to and pressed`,
+  );
+  await j.shot('calendar-last-week');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await gone(calendar);
 }

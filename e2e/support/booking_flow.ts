@@ -31,13 +31,23 @@ export function fieldDate(isoDay: string): string {
   return `${String(d).padStart(2, '0')} ${month} ${y}`;
 }
 
+/** What the calendar calls a "yyyy-MM-dd" day: "Monday, 21 December 2026". */
+export function calendarDayName(isoDay: string): string {
+  const [y, m, d] = isoDay.split('-').map(Number);
+  const at = new Date(Date.UTC(y, m - 1, d));
+  const part = (o: Intl.DateTimeFormatOptions) =>
+    at.toLocaleString('en-US', { ...o, timeZone: 'UTC' });
+  return `${part({ weekday: 'long' })}, ${d} ${part({ month: 'long' })} ${y}`;
+}
+
 /** Picks a day in the home screen's calendar; the calendar opens on the month of the day shown. */
 export async function pickDay(j: Journey, isoDay: string, { page = j.page, as = '' }: On = {}) {
   await page.getByTestId('home-date').click();
   const dialog = await seen(page.getByRole('dialog').filter({ hasText: 'Select date' }));
   await j.shot(`${as}date-picker`, page);
-  const day = String(Number(isoDay.slice(8, 10)));
-  await (await seen(dialog.getByRole('button', { name: day, exact: true }))).click();
+  // A day is named by its date, then "today" or "selected" where it is.
+  const day = new RegExp(`^${calendarDayName(isoDay)}(,|$)`);
+  await (await seen(dialog.getByRole('button', { name: day }))).click();
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await gone(page.getByRole('dialog').filter({ hasText: 'Select date' }));
   await eventually(async () =>

@@ -67,9 +67,11 @@ function measureScreen(): ScreenMeasure {
     const box = el.getBoundingClientRect();
     const spacing = parseFloat(style.letterSpacing) || 0;
     canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const lines = Number.isFinite(clamp) && clamp >= 2 ? clamp : 0;
     measures.push({
       text,
-      boxClips: !(Number.isFinite(clamp) && clamp >= 2) && style.overflow !== 'visible',
+      boxClips: lines === 0 && style.overflow !== 'visible',
+      capped: lines ? { lines, paddingBottom: parseFloat(style.paddingBottom) || 0 } : null,
       scroll: { width: el.scrollWidth, height: el.scrollHeight },
       client: { width: el.clientWidth, height: el.clientHeight },
       box: box.toJSON(),
@@ -144,8 +146,8 @@ export async function smallTargets(page: Page, min = 48, except = ''): Promise<S
 }
 
 /**
- * The calendar is react-native-paper-dates' own: its day, month and header buttons are 40 to 46
- * pixels and no prop of the library sizes them.
+ * The calendar: at 200% zoom its week is 206 pixels wide, so a day is as wide as its column
+ * (29) though 52 tall; checks that cannot allow for that leave it out.
  */
 export const CALENDAR = '[role="dialog"][aria-label="Select date"]';
 

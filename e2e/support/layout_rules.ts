@@ -22,6 +22,8 @@ export interface TextMeasure {
   text: string;
   /** Its own box hides what overflows (it is not capped at two or more lines with an ellipsis). */
   boxClips: boolean;
+  /** Capped at two or more lines with an ellipsis: how many, and the padding under the last. */
+  capped: { lines: number; paddingBottom: number } | null;
   scroll: Size;
   client: Size;
   box: Rect;
@@ -54,12 +56,19 @@ export function screenFaults(m: ScreenMeasure): LayoutFault[] {
 }
 
 /**
- * A text cut off by its own box (then nothing more is said of it), cut off by an ancestor that
+ * A text cut off by its own box or showing part of a line past its cap (then nothing more is
+ * said of it), cut off by an ancestor that
  * hides what overflows, or with a word wider than its box, broken across lines. A pixel of
  * rounding is allowed each way.
  */
 export function textFaults(t: TextMeasure): LayoutFault[] {
-  const { scroll, client, box, clip } = t;
+  const { scroll, client, box, clip, capped } = t;
+  // A capped text is cut at its padding's edge: padding under its last line shows the top of
+  // the next one.
+  if (capped && capped.paddingBottom > 0 && scroll.height > client.height + 1) {
+    const detail = `a further line shows in the ${capped.paddingBottom}px of padding under its ${capped.lines} lines`;
+    return [{ fault: 'clipped', text: t.text, detail }];
+  }
   if (t.boxClips && (scroll.width > client.width + 1 || scroll.height > client.height + 1)) {
     const detail = `${scroll.width}x${scroll.height} of text in a ${client.width}x${client.height} box`;
     return [{ fault: 'clipped', text: t.text, detail }];

@@ -53,48 +53,56 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
           tabIndex={0}
           {...webAria({ role: 'region', 'aria-label': 'Offers' })}
         >
-          {banners.map((banner, i) => {
-            const view = bannerView(banner);
-            const title = view.title;
-            return (
-              <View
-                // Banners carry no id of their own; their place in the list is their identity here.
-                key={`banner-${i}`}
-                style={[
-                  styles.page,
-                  webPage,
-                  { width: pageWidth },
-                  i < banners.length - 1 && { marginRight: PAGE_GAP },
-                ]}
-                testID="banner-page"
-              >
-                <Image
-                  source={{ uri: view.imageUrl }}
-                  style={StyleSheet.absoluteFill}
-                  resizeMode="cover"
-                  accessibilityLabel={title}
-                  testID="banner-image"
-                />
-                <LinearGradient
-                  colors={['transparent', palette.black70]}
-                  style={StyleSheet.absoluteFill}
-                  pointerEvents="none"
-                />
-                {title !== '' && (
-                  <Text style={styles.title} numberOfLines={2}>
-                    {title}
-                  </Text>
-                )}
-              </View>
-            );
-          })}
+          {banners.map((banner, i) => (
+            <BannerPage
+              // Banners carry no id of their own; their place in the list is their identity here.
+              key={`banner-${i}`}
+              banner={banner}
+              width={pageWidth}
+              last={i === banners.length - 1}
+            />
+          ))}
         </ScrollView>
       )}
     </View>
   );
 }
 
+type BannerPageProps = { banner: JsonObject; width: number; last: boolean };
+
+/** One banner: its picture covering the page, a dark gradient and its title at the bottom. */
+function BannerPage({ banner, width, last }: BannerPageProps) {
+  const view = bannerView(banner);
+  const title = view.title;
+  return (
+    <View style={[styles.page, webPage, { width }, !last && styles.gap]} testID="banner-page">
+      <Image
+        source={{ uri: view.imageUrl }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        accessibilityLabel={title}
+        testID="banner-image"
+      />
+      <LinearGradient
+        colors={['transparent', palette.black70]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      {/* The margin sits around the two lines, not inside them: a browser clips a capped text
+          at its padding's edge, which would show the top of a third line. */}
+      {title !== '' && (
+        <View style={styles.titleBox}>
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  gap: { marginRight: PAGE_GAP },
   strip: { height: BANNER_HEIGHT, marginBottom: spacing(5) },
   page: {
     height: BANNER_HEIGHT,
@@ -103,12 +111,11 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     justifyContent: 'flex-end',
   },
+  titleBox: { paddingHorizontal: spacing(4), paddingBottom: spacing(3.5) },
   title: {
     color: palette.white,
     fontWeight: 'bold',
     fontSize: typeSizes.xxl,
     fontFamily: fonts.bold,
-    paddingHorizontal: spacing(4),
-    paddingBottom: spacing(3.5),
   },
 });

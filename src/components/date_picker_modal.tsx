@@ -1,8 +1,9 @@
-import { useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import {
   Modal,
   type ModalProps,
   Platform,
+  ScrollView,
   StyleSheet,
   TouchableWithoutFeedback,
   useWindowDimensions,
@@ -17,6 +18,9 @@ import { domNode, notAStop } from './a11y';
 registerTranslation('en', en);
 
 const PICKER_TITLE = 'Select date';
+
+/** The height the calendar needs for a month of six weeks, its bars and its title. */
+const CALENDAR_HEIGHT = 600;
 
 type DialogProps = {
   locale: string;
@@ -50,7 +54,7 @@ export function DatePickerModal({
   label = PICKER_TITLE,
 }: DialogProps) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   // The name reaches the dialog element on the web; a device's modal window is named by its title.
   const named = { 'aria-label': label } as Partial<ModalProps>;
   const content = useRef<View>(null);
@@ -83,24 +87,36 @@ export function DatePickerModal({
             width > 650 ? dialogStyles.contentBig : null,
           ]}
         >
-          <DatePickerModalContent
-            locale={locale}
-            mode="single"
-            date={date}
-            validRange={validRange}
-            onDismiss={onDismiss}
-            onConfirm={onConfirm}
-            saveLabel={saveLabel}
-            label={label}
-            allowEditing={false}
-          />
+          <FitHeight short={height < CALENDAR_HEIGHT}>
+            <DatePickerModalContent
+              locale={locale}
+              mode="single"
+              date={date}
+              validRange={validRange}
+              onDismiss={onDismiss}
+              onConfirm={onConfirm}
+              saveLabel={saveLabel}
+              label={label}
+              allowEditing={false}
+            />
+          </FitHeight>
         </View>
       </View>
     </Modal>
   );
 }
 
+/**
+ * The calendar sizes its month to the room it is given; in a short window (a zoomed page) it is
+ * given its full height and scrolls, so that the last weeks are not cut off.
+ */
+function FitHeight({ short, children }: { short: boolean; children: ReactNode }) {
+  if (!short) return children;
+  return <ScrollView contentContainerStyle={dialogStyles.fullHeight}>{children}</ScrollView>;
+}
+
 const dialogStyles = StyleSheet.create({
+  fullHeight: { flexGrow: 1, minHeight: CALENDAR_HEIGHT },
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, width: '100%' },
   contentBig: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
