@@ -147,6 +147,34 @@ const screens: [name: string, open: () => Promise<void>][] = [
     },
   ],
   [
+    'advert with a long title and a link',
+    async () => {
+      backend.reply('GET', '/push-ad', {
+        json: '{"push_ad":{"image_path":"ad.png","title":"First ride? Take ₹100 off with FLAT100 on any sleeper","link_url":"https://zenvaro.example/offer"}}',
+      });
+      await renderApp({ auth: { isAuthenticated: false } });
+      await screen.findByLabelText('View Offer');
+    },
+  ],
+  [
+    'home with the calendar open',
+    async () => {
+      await renderApp({ initialRoute: 'Home', auth: signedIn });
+      await fireEvent.press(await screen.findByTestId('home-date'));
+      // The month is drawn once the calendar has been given its size.
+      const sized = (node: TestInstance): TestInstance[] => [
+        ...(typeof node.type === 'string' && node.props.onLayout ? [node] : []),
+        ...node.children.flatMap((c) => (typeof c === 'string' ? [] : sized(c))),
+      ];
+      for (const node of sized(screen.root!)) {
+        await fireEvent(node, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 700 } },
+        });
+      }
+      await screen.findAllByRole('button', { name: /^\w+day, \d{1,2} \w+ \d{4}/ });
+    },
+  ],
+  [
     'home with both cities chosen',
     async () => {
       await renderApp({ initialRoute: 'Home', auth: signedIn });

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 import { getTranslation } from 'react-native-paper-dates/src/translations/utils';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MIN_TARGET } from '../a11y';
+import { AppButton } from '../app_button';
 
 /** The props the library's dialog hands its header. */
 type CalendarBarProps = {
@@ -16,7 +17,10 @@ type CalendarBarProps = {
   closeIcon?: string;
 };
 
-/** The calendar's top bar: close at the left, save at the right, each a 48 × 48 target at least. */
+/**
+ * The calendar's top bar: close at the left, save at the right, each a 48 × 48 target at least;
+ * the save label wraps under large text, where Paper's holds it to one line.
+ */
 export default function CalendarBar({
   saveLabel,
   saveLabelDisabled = false,
@@ -28,6 +32,8 @@ export default function CalendarBar({
 }: CalendarBarProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const text = saveLabel || getTranslation(locale, 'save');
+  const label = uppercase ? text.toUpperCase() : text;
   return (
     <View style={[styles.bar, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <IconButton
@@ -38,18 +44,16 @@ export default function CalendarBar({
         style={styles.close}
         testID="react-native-paper-dates-close"
       />
-      <Button
-        mode="text"
+      <AppButton
         textColor={theme.colors.primary}
         onPress={onSave}
         disabled={saveLabelDisabled}
-        uppercase={uppercase}
-        contentStyle={styles.saveContent}
         style={styles.save}
+        accessibilityLabel={label}
         testID="react-native-paper-dates-save"
       >
-        {saveLabel || getTranslation(locale, 'save')}
-      </Button>
+        {label}
+      </AppButton>
     </View>
   );
 }
@@ -65,5 +69,4 @@ const styles = StyleSheet.create({
   },
   close: { width: MIN_TARGET, height: MIN_TARGET, margin: 2, borderRadius: MIN_TARGET / 2 },
   save: { marginRight: 4 },
-  saveContent: { minHeight: MIN_TARGET, paddingHorizontal: 8 },
 });
