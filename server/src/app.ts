@@ -6,7 +6,6 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { OtpService } from './auth/otp.js';
@@ -51,8 +50,6 @@ export interface App {
   db: Db;
   ctx: AppContext;
 }
-
-export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 function makeGateway(config: ServerConfig, db: Db, clock: Clock): PaymentGateway {
   if (config.paymentGateway === 'razorpay') {
@@ -170,7 +167,7 @@ function errorHandler(logger: boolean) {
   };
 }
 
-async function registerPlugins(server: FastifyInstance, config: ServerConfig): Promise<void> {
+async function registerRateLimit(server: FastifyInstance, config: ServerConfig): Promise<void> {
   await server.register(rateLimit, {
     global: true,
     max: config.rateLimitPerMinute,
@@ -183,9 +180,6 @@ async function registerPlugins(server: FastifyInstance, config: ServerConfig): P
       statusCode: 429,
       message: `Too many requests. Please try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
     }),
-  });
-  await server.register(multipart, {
-    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
   });
 }
 
@@ -229,7 +223,7 @@ async function buildServer(opts: BuildOptions, ctx: AppContext): Promise<Fastify
   const server = createServer(config, opts.logger ?? false);
   server.setErrorHandler(errorHandler(opts.logger ?? false));
   securityHeaders(server, config);
-  await registerPlugins(server, config);
+  await registerRateLimit(server, config);
   if (config.env === 'development') allowAnyOrigin(server);
   await server.register(fastifyStatic, {
     root: ctx.storageDir,

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
 import {
+  bookAndPay,
   call,
   freshPhone,
   loginDemo,
@@ -302,6 +303,79 @@ describe('security headers', () => {
     assert.equal(photo.headers.get('content-type'), 'image/png');
     assert.equal(photo.headers.get('x-content-type-options'), 'nosniff');
   });
+
+  test('API answers of every kind carry the whole header set, errors and preflights included', async () => {
+    const names = [
+      'content-security-policy',
+      'x-content-type-options',
+      'referrer-policy',
+      'x-frame-options',
+      'strict-transport-security',
+      'access-control-allow-origin',
+      'access-control-allow-methods',
+      'access-control-allow-headers',
+      'access-control-max-age',
+    ];
+    const locked = "default-src 'none'; frame-ancestors 'none'";
+    const always = {
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'x-frame-options': 'DENY',
+    };
+    const open = { 'access-control-allow-origin': '*' };
+    const preflight = {
+      ...open,
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': 'Authorization, Content-Type, Accept',
+      'access-control-max-age': '600',
+    };
+    const hsts = { 'strict-transport-security': 'max-age=31536000; includeSubDomains' };
+    const prod = await startServer({ env: production });
+    try {
+      const token = await loginDemo(server);
+      const trip = await mumbaiPuneTrip(server, 4);
+      const seat = (await seatsOf(server, trip.id)).trip.bus.seats[5].id;
+      const booking = await bookAndPay(server, token, trip.id, [seat]);
+      const searchBody = JSON.stringify({
+        source_city_id: trip.route.source_city.id,
+        destination_city_id: trip.route.destination_city.id,
+        date: trip.departure_time.slice(0, 10),
+      });
+      const json = { 'Content-Type': 'application/json' };
+      const search = { body: searchBody, headers: json };
+      const refused = { body: '{}', headers: json };
+      const broken = { body: '{"a', headers: json };
+      const owner = { headers: { Authorization: `Bearer ${token}` } };
+      const dev = { 'content-security-policy': locked, ...open };
+      const inProd = { 'content-security-policy': locked, ...hsts };
+      const ticket = `GET /api/bookings/${booking.id}/ticket`;
+      const pdf = { 'content-security-policy': "frame-ancestors 'none'", ...open };
+      const cases: [string, TestServer, string, RequestInit, number, object][] = [
+        ['a search', server, 'POST /api/trips/search', search, 200, dev],
+        ['a refused search', server, 'POST /api/trips/search', refused, 422, dev],
+        ['broken JSON', server, 'POST /api/trips/search', broken, 400, dev],
+        ['an unknown path', server, 'GET /api/nope', {}, 404, dev],
+        ['a missing session', server, 'GET /api/user', {}, 401, dev],
+        ['a ticket', server, ticket, owner, 200, pdf],
+        ['a preflight', server, 'OPTIONS /api/trips/search', {}, 204, { ...dev, ...preflight }],
+        ['a search in production', prod, 'POST /api/trips/search', search, 200, inProd],
+        ['a refusal in production', prod, 'POST /api/trips/search', refused, 422, inProd],
+        ['a preflight in production', prod, 'OPTIONS /api/trips/search', {}, 404, inProd],
+      ];
+      for (const [name, s, request, init, status, expected] of cases) {
+        const [method, url] = request.split(' ');
+        const res = await fetch(s.url + url, { method, ...init });
+        await res.arrayBuffer();
+        assert.equal(res.status, status, name);
+        const got = Object.fromEntries(
+          names.filter((n) => res.headers.has(n)).map((n) => [n, res.headers.get(n)]),
+        );
+        assert.deepEqual(got, { ...always, ...expected }, name);
+      }
+    } finally {
+      await prod.close();
+    }
+  });
 });
 
 describe('contact form', () => {
@@ -414,6 +488,17 @@ describe('hostile input', () => {
       assert.ok(res.status >= 400 && res.status < 500, `${name}: ${res.status}`);
       assert.equal(typeof JSON.parse(text).message, 'string', name);
       assert.doesNotMatch(text, /at .*\.(ts|js):\d+/, name);
+    }
+  });
+
+  test('a form sent to a JSON route is refused, not read as an empty body', async () => {
+    const form = new FormData();
+    form.append('phone', '9876543210');
+    form.append('password', 'zenvaro123');
+    for (const url of ['/api/login', '/api/trips/search', '/api/contact']) {
+      const res = await fetch(server.url + url, { method: 'POST', body: form });
+      assert.equal(res.status, 415, url);
+      assert.deepEqual(await res.json(), { message: 'Unsupported content type.' }, url);
     }
   });
 

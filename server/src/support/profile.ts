@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
-import type { MultipartFile } from '@fastify/multipart';
+import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword } from '../auth/passwords.js';
 import { bearerOf, requireUser, revokeAllTokens, userRecord } from '../auth/tokens.js';
@@ -16,6 +16,7 @@ import { checkPassword, checkPhone } from '../http/input.js';
 import { sniffImage } from './images.js';
 import type { ProfileAnswer } from '../../../src/protocol/index.js';
 
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const PHOTO_DIR = 'profile_photos';
 const SNIFF_BYTES = 16;
 
@@ -224,5 +225,11 @@ async function updateProfile(ctx: AppContext, request: FastifyRequest): Promise<
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/api/profile/update', (request) => updateProfile(ctx, request));
+  // The only route that takes a form: the form parser's hooks stay off every other request.
+  void app.register(async (forms) => {
+    await forms.register(multipart, {
+      limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+    });
+    forms.post('/api/profile/update', (request) => updateProfile(ctx, request));
+  });
 }
