@@ -48,25 +48,30 @@ const PDF_POLICY = "frame-ancestors 'none'";
 /** Standard response headers on every answer, pages, API, images and errors alike. */
 export function securityHeaders(server: FastifyInstance, config: ServerConfig): void {
   const app = appPolicy(config);
-  const production = config.env === 'production';
-  server.addHook('onSend', async (request, reply, payload) => {
+  const fixed: Readonly<Record<string, string>> = Object.freeze({
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Frame-Options': 'DENY',
+    // Only where TLS is certain; a development server on plain http must stay reachable.
+    ...(config.env === 'production'
+      ? { 'Strict-Transport-Security': 'max-age=31536000; includeSubDomains' }
+      : {}),
+  });
+  const policyOf = (url: string, type: unknown): string => {
+    if (!SERVER_PATHS.test(url)) return app;
+    return String(type ?? '')
+      .toLowerCase()
+      .startsWith('application/pdf')
+      ? PDF_POLICY
+      : LOCKED_POLICY;
+  };
+  // A callback hook, not an async one: it runs on every answer, and a promise per answer costs
+  // more than the headers do.
+  server.addHook('onSend', (request, reply, payload, done) => {
     // Chosen by path, not by content type: a 304 has none, and its headers replace the cached
     // page's, policy included.
-    const type = String(reply.getHeader('content-type') ?? '').toLowerCase();
-    reply.header(
-      'Content-Security-Policy',
-      !SERVER_PATHS.test(request.url)
-        ? app
-        : type.startsWith('application/pdf')
-          ? PDF_POLICY
-          : LOCKED_POLICY,
-    );
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    reply.header('X-Frame-Options', 'DENY');
-    // Only where TLS is certain; a development server on plain http must stay reachable.
-    if (production)
-      reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
-    return payload;
+    reply.header('Content-Security-Policy', policyOf(request.url, reply.getHeader('content-type')));
+    reply.headers(fixed);
+    done(null, payload);
   });
 }
