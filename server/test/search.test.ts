@@ -52,6 +52,12 @@ describe('query plans', () => {
       /SEARCH t USING INDEX trips_by_route_date \(route_id=\? AND travel_date=\? AND departure_at>\? AND departure_at<\?\)/,
     ],
     [
+      "trip search: each trip's sold and held seats counted from an index alone",
+      TRIP_SEARCH_SQL,
+      [0, 1, 2, '2030-01-01', 0, 1, 0],
+      /SEARCH h USING COVERING INDEX seat_holds_by_trip_expiry \(trip_id=\?\)/,
+    ],
+    [
       'bookings list: newest first straight from its index',
       USER_BOOKINGS_SQL,
       [1],
@@ -111,6 +117,116 @@ describe('search answers', () => {
       };
       assert.equal(JSON.stringify(found), JSON.stringify(expected));
       assert.equal(found.bus.total_seats, 40);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('is byte for byte the seat layout records with their free seats, through catalogue edits', async () => {
+    const s = await startServer();
+    try {
+      const db = s.app.db;
+      const insert = (sql: string, ...values: unknown[]) =>
+        Number(db.prepare(sql).run(...values).lastInsertRowid);
+      const city = (name: string) =>
+        insert('INSERT INTO cities (name, state) VALUES (?, ?)', name, 'Goa "North"');
+      const [from, to] = [city('Vasco \\ da Gama'), city('Panjim\u2028☀️')];
+      const route = insert(
+        'INSERT INTO routes (source_city_id, destination_city_id, distance_km) VALUES (?, ?, 35)',
+        from,
+        to,
+      );
+      const operator = (name: string, rating: number | null) =>
+        insert('INSERT INTO operators (name, rating) VALUES (?, ?)', name, rating);
+      const bus = (operatorId: number, registration: string) =>
+        insert(
+          "INSERT INTO buses (operator_id, name, bus_type, registration_number) VALUES (?, 'Mandovi </script>', 'AC Sleeper', ?)",
+          operatorId,
+          registration,
+        );
+      const seat = (busId: number, n: number, deck: string) =>
+        insert(
+          "INSERT INTO seats (bus_id, seat_number, row_no, col_no, deck, seat_type) VALUES (?, ?, ?, 1, ?, 'sleeper')",
+          busId,
+          `S${n}`,
+          n,
+          deck,
+        );
+      const whole = bus(operator('Kadamba "Express"', 4.0), 'GA-01-\u0007');
+      const unrated = bus(operator('Paulo\ttravels', null), 'GA-02');
+      for (const n of [1, 2, 3]) seat(whole, n, n === 3 ? 'upper' : 'lower');
+      seat(unrated, 1, 'lower');
+      const date = istDateInDays(s, 2);
+      const midnight = Date.parse(`${date}T00:00:00+05:30`);
+      const trip = (busId: number, hour: number, paise: number) =>
+        insert(
+          `INSERT INTO trips (service_id, route_id, bus_id, travel_date, departure_at, arrival_at, price_paise)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          insert(
+            'INSERT INTO services (route_id, bus_id, departure_minutes, duration_minutes, price_paise) VALUES (?, ?, 0, 61, 100)',
+            route,
+            busId,
+          ),
+          route,
+          busId,
+          date,
+          midnight + hour * 3_600_000,
+          midnight + hour * 3_600_000 + 61 * 60_000 + 29_999,
+          paise,
+        );
+      // Whole rupees, paise, a single paisa; one bus twice.
+      const trips = [trip(whole, 9, 75000), trip(unrated, 10, 45005), trip(whole, 11, 1)];
+
+      const assertAnswer = async (label: string) => {
+        const expected = [];
+        for (const id of trips) {
+          const layout = await seatsOf(s, id);
+          const { seats, ...listed } = layout.trip.bus;
+          const taken = layout.booked_seats.length + layout.locked_seats.length;
+          expected.push({ ...layout.trip, bus: listed, available_seats: seats.length - taken });
+        }
+        const res = await search(s, { source_city_id: from, destination_city_id: to, date });
+        assert.equal(res.status, 200, label);
+        assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8', label);
+        assert.equal(res.text, JSON.stringify({ trips: expected }), label);
+      };
+      await assertAnswer('as inserted');
+      const token = await loginDemo(s);
+      await bookAndPay(s, token, trips[0], [(await seatsOf(s, trips[0])).trip.bus.seats[0].id]);
+      await assertAnswer('a seat sold');
+      const edits: [string, () => void][] = [
+        [
+          'an operator renamed',
+          () =>
+            db
+              .prepare(
+                "UPDATE operators SET name = 'Kadamba' WHERE id = (SELECT operator_id FROM buses WHERE id = ?)",
+              )
+              .run(whole),
+        ],
+        [
+          'a city renamed',
+          () => db.prepare("UPDATE cities SET name = 'Ponda \\ Panaji' WHERE id = ?").run(to),
+        ],
+        ['a seat added on a new deck', () => seat(unrated, 2, 'upper')],
+        [
+          'a route lengthened',
+          () => db.prepare('UPDATE routes SET distance_km = 36.5 WHERE id = ?').run(route),
+        ],
+        [
+          'a bus moved to another operator',
+          () =>
+            db
+              .prepare(
+                'UPDATE buses SET operator_id = (SELECT operator_id FROM buses WHERE id = ?) WHERE id = ?',
+              )
+              .run(whole, unrated),
+        ],
+      ];
+      for (const [label, edit] of edits) {
+        edit();
+        await assertAnswer(label);
+      }
     } finally {
       await s.close();
     }

@@ -1,48 +1,47 @@
 import type { Db } from '../db/database.js';
 import { perDatabase } from '../db/statements.js';
-import { DAY_MS } from '../time.js';
-import {
-  TRIP_COLUMNS,
-  TRIP_COLUMN_NAMES,
-  TRIP_JOINS,
-  tripRecord,
-  tripRecordSchema,
-  tripRowOf,
-} from './trips.js';
+import { rupees } from '../money.js';
+import { DAY_MS, formatIst } from '../time.js';
+import { type Catalogue, catalogueAt } from './catalogue.js';
+import { durationMinutes } from './trips.js';
 
 /**
- * Trips of one route on one IST day that have not left yet, in departure order. A trip's
- * travel_date is the IST day of its departure, so the route/date index serves every condition
- * and hands the rows over already sorted. Parameters: now, source, destination, date, start of
- * the day, end of the day, now (plain `?`: better-sqlite3 binds an argument list much faster
- * than an object of named values).
+ * Trips of one route on one IST day that have not left yet, in departure order, with the seats
+ * sold or held and the catalogue's change count. A trip's travel_date is the IST day of its
+ * departure, so the route/date index serves every condition and hands the rows over already
+ * sorted. Parameters: now, source, destination, date, start of the day, end of the day, now
+ * (plain `?`: better-sqlite3 binds an argument list much faster than an object of named values).
  */
-export const TRIP_SEARCH_SQL = `SELECT ${TRIP_COLUMNS}, b.seat_count AS total_seats,
+export const TRIP_SEARCH_SQL = `SELECT t.id, t.departure_at, t.arrival_at, t.price_paise,
+    t.bus_id, t.route_id,
     (SELECT COUNT(*) FROM seat_holds h
-     WHERE h.trip_id = t.id AND (h.expires_at IS NULL OR h.expires_at > ?)) AS taken
-  FROM trips t ${TRIP_JOINS}
+     WHERE h.trip_id = t.id AND (h.expires_at IS NULL OR h.expires_at > ?)) AS taken,
+    (SELECT changes FROM catalogue_version WHERE id = 1) AS changes
+  FROM trips t JOIN routes r ON r.id = t.route_id
   WHERE r.source_city_id = ? AND r.destination_city_id = ?
     AND t.travel_date = ? AND t.departure_at >= ? AND t.departure_at < ?
     AND t.departure_at > ?
   ORDER BY t.departure_at, t.id`;
 
-const SEARCH_COLUMN_NAMES = [...TRIP_COLUMN_NAMES, 'total_seats', 'taken'];
-const TOTAL_SEATS = SEARCH_COLUMN_NAMES.indexOf('total_seats');
-const TAKEN = SEARCH_COLUMN_NAMES.indexOf('taken');
+type SearchValues = [
+  id: number,
+  departureAt: number,
+  arrivalAt: number,
+  pricePaise: number,
+  busId: number,
+  routeId: number,
+  taken: number,
+  changes: number,
+];
+const CHANGES = 7;
 
-const statements = perDatabase((db) => {
-  const search = db.prepare(TRIP_SEARCH_SQL).raw();
-  const names = search.columns().map((c) => c.name);
-  if (names.join() !== SEARCH_COLUMN_NAMES.join())
-    throw new Error(`trip search columns out of order: ${names.join()}`);
-  return {
-    search,
-    cities: db.prepare(
-      `SELECT EXISTS (SELECT 1 FROM cities WHERE id = ?) AS source,
-              EXISTS (SELECT 1 FROM cities WHERE id = ?) AS destination`,
-    ),
-  };
-});
+const statements = perDatabase((db) => ({
+  search: db.prepare(TRIP_SEARCH_SQL).raw(),
+  cities: db.prepare(
+    `SELECT EXISTS (SELECT 1 FROM cities WHERE id = ?) AS source,
+            EXISTS (SELECT 1 FROM cities WHERE id = ?) AS destination`,
+  ),
+}));
 
 export interface SearchInput {
   source: number;
@@ -53,7 +52,27 @@ export interface SearchInput {
   start: number;
 }
 
-export function searchTrips(db: Db, input: SearchInput, now: number) {
+/**
+ * One trip record as JSON, written as JSON.stringify writes tripRecord's with the free seats:
+ * the same keys in the same order, numbers as JavaScript prints them.
+ */
+function tripJson(values: SearchValues, catalogue: Catalogue): string {
+  const [id, departureAt, arrivalAt, pricePaise, busId, routeId, taken] = values;
+  const bus = catalogue.buses.get(busId);
+  const route = catalogue.routes.get(routeId);
+  // The foreign keys make this impossible; a wrong answer would be worse than a failed one.
+  if (bus === undefined || route === undefined)
+    throw new Error(`trip ${id}: bus ${busId} or route ${routeId} is missing from the catalogue`);
+  return (
+    `{"id":${id},"price":${rupees(pricePaise)},` +
+    `"departure_time":"${formatIst(departureAt)}","arrival_time":"${formatIst(arrivalAt)}",` +
+    `"duration_minutes":${durationMinutes(departureAt, arrivalAt)},${bus.json},` +
+    `"route":${route},"available_seats":${bus.seats - taken}}`
+  );
+}
+
+/** The search's answer as JSON text, or undefined when no trip is found. */
+export function searchAnswer(db: Db, input: SearchInput, now: number): string | undefined {
   const { source, destination, date, start } = input;
   const rows = statements(db).search.all(
     now,
@@ -63,23 +82,13 @@ export function searchTrips(db: Db, input: SearchInput, now: number) {
     start,
     start + DAY_MS,
     now,
-  ) as unknown[][];
-  return rows.map((values) => {
-    const total = values[TOTAL_SEATS] as number;
-    return tripRecord(tripRowOf(values), {
-      total_seats: total,
-      available_seats: total - (values[TAKEN] as number),
-    });
-  });
+  ) as SearchValues[];
+  if (rows.length === 0) return undefined;
+  const catalogue = catalogueAt(db, rows[0][CHANGES]);
+  let json = '{"trips":[';
+  for (let i = 0; i < rows.length; i++) json += (i === 0 ? '' : ',') + tripJson(rows[i], catalogue);
+  return json + ']}';
 }
-
-/** The search answer's response schema: Fastify then writes it without JSON.stringify. */
-export const searchAnswerSchema = {
-  type: 'object',
-  properties: {
-    trips: { type: 'array', items: tripRecordSchema(['total_seats', 'available_seats']) },
-  },
-};
 
 /** Whether each city exists, in one query; a destination of 0 is never one. */
 export function knownCities(

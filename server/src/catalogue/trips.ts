@@ -144,6 +144,58 @@ export interface TripExtras {
   available_seats?: number;
 }
 
+export const durationMinutes = (departureAt: number, arrivalAt: number) =>
+  Math.round((arrivalAt - departureAt) / 60_000);
+
+type BusColumns = Pick<
+  TripRow,
+  'bus_id' | 'bus_name' | 'bus_type' | 'registration_number' | 'bus_decks'
+>;
+
+export const busRecord = (row: BusColumns, extras: TripExtras = {}) =>
+  ({
+    id: row.bus_id,
+    name: row.bus_name,
+    bus_type: row.bus_type,
+    registration_number: row.registration_number,
+    decks: deckList(row.bus_decks),
+    total_seats: extras.total_seats,
+    seats: extras.seats,
+  }) satisfies TripRecord['bus'];
+
+export const operatorRecord = (
+  row: Pick<TripRow, 'operator_id' | 'operator_name' | 'operator_rating'>,
+) =>
+  ({
+    id: row.operator_id,
+    name: row.operator_name,
+    rating: row.operator_rating,
+  }) satisfies TripRecord['operator'];
+
+type RouteColumns = Pick<
+  TripRow,
+  | 'route_id'
+  | 'distance_km'
+  | 'source_id'
+  | 'source_name'
+  | 'source_state'
+  | 'destination_id'
+  | 'destination_name'
+  | 'destination_state'
+>;
+
+export const routeRecord = (row: RouteColumns) =>
+  ({
+    id: row.route_id,
+    distance_km: row.distance_km,
+    source_city: { id: row.source_id, name: row.source_name, state: row.source_state },
+    destination_city: {
+      id: row.destination_id,
+      name: row.destination_name,
+      state: row.destination_state,
+    },
+  }) satisfies TripRecord['route'];
+
 // One object shape whatever the extras (no spreads), which keeps building records cheap.
 export function tripRecord(row: TripRow, extras: TripExtras = {}) {
   return {
@@ -151,27 +203,10 @@ export function tripRecord(row: TripRow, extras: TripExtras = {}) {
     price: rupees(row.price_paise),
     departure_time: formatIst(row.departure_at),
     arrival_time: formatIst(row.arrival_at),
-    duration_minutes: Math.round((row.arrival_at - row.departure_at) / 60_000),
-    bus: {
-      id: row.bus_id,
-      name: row.bus_name,
-      bus_type: row.bus_type,
-      registration_number: row.registration_number,
-      decks: deckList(row.bus_decks),
-      total_seats: extras.total_seats,
-      seats: extras.seats,
-    },
-    operator: { id: row.operator_id, name: row.operator_name, rating: row.operator_rating },
-    route: {
-      id: row.route_id,
-      distance_km: row.distance_km,
-      source_city: { id: row.source_id, name: row.source_name, state: row.source_state },
-      destination_city: {
-        id: row.destination_id,
-        name: row.destination_name,
-        state: row.destination_state,
-      },
-    },
+    duration_minutes: durationMinutes(row.departure_at, row.arrival_at),
+    bus: busRecord(row, extras),
+    operator: operatorRecord(row),
+    route: routeRecord(row),
     available_seats: extras.available_seats,
   } satisfies TripRecord;
 }

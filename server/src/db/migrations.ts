@@ -8,6 +8,19 @@ export interface Migration {
   sql: string;
 }
 
+/** Triggers that add one to catalogue_version.changes on every row written in `tables`. */
+function countedChanges(tables: string[]): string {
+  return tables
+    .flatMap((table) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (op) =>
+          `CREATE TRIGGER ${table}_${op.toLowerCase()}_counted AFTER ${op} ON ${table} BEGIN ` +
+          'UPDATE catalogue_version SET changes = changes + 1; END;',
+      ),
+    )
+    .join('\n');
+}
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -296,6 +309,25 @@ export const migrations: Migration[] = [
           decks = (SELECT group_concat(DISTINCT deck) FROM seats s WHERE s.bus_id = buses.id)
         WHERE id IN (OLD.bus_id, NEW.bus_id);
       END;
+    `,
+  },
+  {
+    version: 4,
+    name: 'a count of catalogue changes; seat holds counted from an index',
+    sql: `
+      -- A search counts each trip's sold and held seats: with the expiry in an index that needs
+      -- no visit to the table.
+      CREATE INDEX seat_holds_by_trip_expiry ON seat_holds (trip_id, expires_at);
+
+      -- Searches keep buses, operators, routes and cities in memory and read them again when this
+      -- count has moved, whichever connection changed them. The seat triggers above update the
+      -- bus, so a seat change counts too.
+      CREATE TABLE catalogue_version (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        changes INTEGER NOT NULL
+      );
+      INSERT INTO catalogue_version (id, changes) VALUES (1, 0);
+      ${countedChanges(['cities', 'operators', 'buses', 'routes'])}
     `,
   },
 ];
