@@ -48,13 +48,13 @@ describe('query plans', () => {
     [
       'trip search: route, day and departure all from the route/date index',
       TRIP_SEARCH_SQL,
-      [0, 1, 2, '2030-01-01', 0, 1, 0],
+      [0, 0, 1, 2, '2030-01-01', 0, 1, 0],
       /SEARCH t USING INDEX trips_by_route_date \(route_id=\? AND travel_date=\? AND departure_at>\? AND departure_at<\?\)/,
     ],
     [
       "trip search: each trip's sold and held seats counted from an index alone",
       TRIP_SEARCH_SQL,
-      [0, 1, 2, '2030-01-01', 0, 1, 0],
+      [0, 0, 1, 2, '2030-01-01', 0, 1, 0],
       /SEARCH h USING COVERING INDEX seat_holds_by_trip_expiry \(trip_id=\?\)/,
     ],
     [
@@ -122,7 +122,7 @@ describe('search answers', () => {
     }
   });
 
-  test('is byte for byte the seat layout records with their free seats, through catalogue edits', async () => {
+  test('is byte for byte the seat layout records with their free seats, after every kind of change', async () => {
     const s = await startServer();
     try {
       const db = s.app.db;
@@ -176,55 +176,83 @@ describe('search answers', () => {
         );
       // Whole rupees, paise, a single paisa; one bus twice.
       const trips = [trip(whole, 9, 75000), trip(unrated, 10, 45005), trip(whole, 11, 1)];
+      const listed = db.prepare(
+        'SELECT id FROM trips WHERE route_id = ? AND departure_at > ? ORDER BY departure_at, id',
+      );
 
+      // Each search follows the one before, so an answer kept too long shows.
       const assertAnswer = async (label: string) => {
         const expected = [];
-        for (const id of trips) {
+        for (const { id } of listed.all(route, s.now()) as { id: number }[]) {
           const layout = await seatsOf(s, id);
-          const { seats, ...listed } = layout.trip.bus;
+          const { seats, ...bus } = layout.trip.bus;
           const taken = layout.booked_seats.length + layout.locked_seats.length;
-          expected.push({ ...layout.trip, bus: listed, available_seats: seats.length - taken });
+          expected.push({ ...layout.trip, bus, available_seats: seats.length - taken });
         }
+        assert.ok(expected.length > 0, label);
         const res = await search(s, { source_city_id: from, destination_city_id: to, date });
         assert.equal(res.status, 200, label);
         assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8', label);
         assert.equal(res.text, JSON.stringify({ trips: expected }), label);
       };
-      await assertAnswer('as inserted');
       const token = await loginDemo(s);
-      await bookAndPay(s, token, trips[0], [(await seatsOf(s, trips[0])).trip.bus.seats[0].id]);
-      await assertAnswer('a seat sold');
-      const edits: [string, () => void][] = [
+      const firstSeat = async (tripId: number) => (await seatsOf(s, tripId)).trip.bus.seats[0].id;
+      const sql =
+        (text: string, ...values: unknown[]) =>
+        () =>
+          db.prepare(text).run(...values);
+      const events: [string, () => unknown][] = [
+        ['as inserted', () => {}],
+        ['a seat sold', async () => bookAndPay(s, token, trips[0], [await firstSeat(trips[0])])],
+        [
+          'a seat held',
+          async () =>
+            call(s, 'POST', '/api/bookings', {
+              token,
+              body: {
+                trip_id: trips[1],
+                customer_phone: '9876501234',
+                promo_code: null,
+                passengers: [passenger(await firstSeat(trips[1]))],
+              },
+            }),
+        ],
+        ['the hold run out', () => s.advance(11 * 60_000)],
         [
           'an operator renamed',
-          () =>
-            db
-              .prepare(
-                "UPDATE operators SET name = 'Kadamba' WHERE id = (SELECT operator_id FROM buses WHERE id = ?)",
-              )
-              .run(whole),
+          sql(
+            "UPDATE operators SET name = 'Kadamba' WHERE id = (SELECT operator_id FROM buses WHERE id = ?)",
+            whole,
+          ),
         ],
-        [
-          'a city renamed',
-          () => db.prepare("UPDATE cities SET name = 'Ponda \\ Panaji' WHERE id = ?").run(to),
-        ],
+        ['a city renamed', sql("UPDATE cities SET name = 'Ponda \\ Panaji' WHERE id = ?", to)],
         ['a seat added on a new deck', () => seat(unrated, 2, 'upper')],
-        [
-          'a route lengthened',
-          () => db.prepare('UPDATE routes SET distance_km = 36.5 WHERE id = ?').run(route),
-        ],
+        ['a route lengthened', sql('UPDATE routes SET distance_km = 36.5 WHERE id = ?', route)],
         [
           'a bus moved to another operator',
-          () =>
-            db
-              .prepare(
-                'UPDATE buses SET operator_id = (SELECT operator_id FROM buses WHERE id = ?) WHERE id = ?',
-              )
-              .run(whole, unrated),
+          sql(
+            'UPDATE buses SET operator_id = (SELECT operator_id FROM buses WHERE id = ?) WHERE id = ?',
+            whole,
+            unrated,
+          ),
         ],
+        ['a trip repriced', sql('UPDATE trips SET price_paise = 99999 WHERE id = ?', trips[2])],
+        ['a trip added', () => trip(unrated, 12, 30000)],
+        [
+          'a trip repriced by another connection',
+          () => {
+            const other = new Database(path.join(s.dataDir, 'zenvaro.db'));
+            try {
+              other.prepare('UPDATE trips SET price_paise = 12345 WHERE id = ?').run(trips[1]);
+            } finally {
+              other.close();
+            }
+          },
+        ],
+        ['the first trip gone', () => s.advance(midnight + 9 * 3_600_000 - s.now())],
       ];
-      for (const [label, edit] of edits) {
-        edit();
+      for (const [label, event] of events) {
+        await event();
         await assertAnswer(label);
       }
     } finally {

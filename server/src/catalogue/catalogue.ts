@@ -11,7 +11,7 @@ export interface ListedBus {
 
 /**
  * Buses with their operators and routes with their cities, written as JSON once: they change
- * rarely and every listed trip repeats them. Kept until catalogue_version.changes moves.
+ * rarely and every listed trip repeats them. Kept until the catalogue count of change_counts moves.
  */
 export interface Catalogue {
   changes: number;
@@ -21,7 +21,7 @@ export interface Catalogue {
 }
 
 const statements = perDatabase((db) => ({
-  changes: db.prepare('SELECT changes FROM catalogue_version').pluck(),
+  changes: db.prepare('SELECT catalogue FROM change_counts WHERE id = 1').pluck(),
   buses: db.prepare(
     `SELECT b.id AS bus_id, b.name AS bus_name, b.bus_type, b.registration_number,
        b.decks AS bus_decks, b.seat_count,

@@ -7,16 +7,19 @@ import { durationMinutes } from './trips.js';
 
 /**
  * Trips of one route on one IST day that have not left yet, in departure order, with the seats
- * sold or held and the catalogue's change count. A trip's travel_date is the IST day of its
- * departure, so the route/date index serves every condition and hands the rows over already
- * sorted. Parameters: now, source, destination, date, start of the day, end of the day, now
- * (plain `?`: better-sqlite3 binds an argument list much faster than an object of named values).
+ * sold or held, the next running hold to run out and the catalogue's change count. A trip's
+ * travel_date is the IST day of its departure, so the route/date index serves every condition
+ * and hands the rows over already sorted. Parameters: now, now, source, destination, date,
+ * start of the day, end of the day, now (plain `?`: better-sqlite3 binds an argument list much
+ * faster than an object of named values).
  */
 export const TRIP_SEARCH_SQL = `SELECT t.id, t.departure_at, t.arrival_at, t.price_paise,
     t.bus_id, t.route_id,
     (SELECT COUNT(*) FROM seat_holds h
      WHERE h.trip_id = t.id AND (h.expires_at IS NULL OR h.expires_at > ?)) AS taken,
-    (SELECT changes FROM catalogue_version WHERE id = 1) AS changes
+    (SELECT MIN(h.expires_at) FROM seat_holds h
+     WHERE h.trip_id = t.id AND h.expires_at > ?) AS next_expiry,
+    (SELECT catalogue FROM change_counts WHERE id = 1) AS catalogue
   FROM trips t JOIN routes r ON r.id = t.route_id
   WHERE r.source_city_id = ? AND r.destination_city_id = ?
     AND t.travel_date = ? AND t.departure_at >= ? AND t.departure_at < ?
@@ -31,11 +34,13 @@ type SearchValues = [
   busId: number,
   routeId: number,
   taken: number,
-  changes: number,
+  nextExpiry: number | null,
+  catalogue: number,
 ];
-const CHANGES = 7;
+const CATALOGUE = 8;
 
 const statements = perDatabase((db) => ({
+  counts: db.prepare('SELECT catalogue, trips FROM change_counts WHERE id = 1').raw(),
   search: db.prepare(TRIP_SEARCH_SQL).raw(),
   cities: db.prepare(
     `SELECT EXISTS (SELECT 1 FROM cities WHERE id = ?) AS source,
@@ -71,23 +76,60 @@ function tripJson(values: SearchValues, catalogue: Catalogue): string {
   );
 }
 
-/** The search's answer as JSON text, or undefined when no trip is found. */
-export function searchAnswer(db: Db, input: SearchInput, now: number): string | undefined {
+interface Answer {
+  bytes: Buffer;
+  builtAt: number;
+  /** The first departure or running hold's end among the trips: the answer changes then. */
+  until: number;
+}
+
+function buildAnswer(db: Db, input: SearchInput, now: number): Answer | undefined {
   const { source, destination, date, start } = input;
-  const rows = statements(db).search.all(
-    now,
-    source,
-    destination,
-    date,
-    start,
-    start + DAY_MS,
-    now,
-  ) as SearchValues[];
+  const q = statements(db);
+  const rows = q.search.all(now, now, source, destination, date, start, start + DAY_MS, now);
   if (rows.length === 0) return undefined;
-  const catalogue = catalogueAt(db, rows[0][CHANGES]);
+  const catalogue = catalogueAt(db, (rows[0] as SearchValues)[CATALOGUE]);
   let json = '{"trips":[';
-  for (let i = 0; i < rows.length; i++) json += (i === 0 ? '' : ',') + tripJson(rows[i], catalogue);
-  return json + ']}';
+  let until = Infinity;
+  for (const [i, row] of (rows as SearchValues[]).entries()) {
+    json += (i === 0 ? '' : ',') + tripJson(row, catalogue);
+    until = Math.min(until, row[1], row[7] ?? Infinity);
+  }
+  return { bytes: Buffer.from(`${json}]}`), builtAt: now, until };
+}
+
+/** Answers kept by route and day; all are dropped when a change count moves. */
+interface Kept {
+  catalogue: number;
+  trips: number;
+  answers: Map<string, Answer>;
+}
+const KEPT_ANSWERS = 500;
+const kept = perDatabase((): Kept => ({ catalogue: -1, trips: -1, answers: new Map() }));
+
+/**
+ * The search's answer as JSON, or undefined when no trip is found. A search repeats the last
+ * one's bytes for the same route and day while nothing it shows can have changed: no trip,
+ * hold or catalogue row written (counted by triggers, from any connection), no trip left, no
+ * hold run out, and the clock not turned back.
+ */
+export function searchAnswer(db: Db, input: SearchInput, now: number): Buffer | undefined {
+  const known = kept(db);
+  const [catalogue, trips] = statements(db).counts.get() as [number, number];
+  if (catalogue !== known.catalogue || trips !== known.trips) {
+    known.answers.clear();
+    known.catalogue = catalogue;
+    known.trips = trips;
+  }
+  const key = `${input.source} ${input.destination} ${input.date}`;
+  const last = known.answers.get(key);
+  if (last !== undefined && last.builtAt <= now && now < last.until) return last.bytes;
+  const answer = buildAnswer(db, input, now);
+  known.answers.delete(key);
+  if (answer === undefined) return undefined;
+  if (known.answers.size >= KEPT_ANSWERS) known.answers.delete(known.answers.keys().next().value!);
+  known.answers.set(key, answer);
+  return answer.bytes;
 }
 
 /** Whether each city exists, in one query; a destination of 0 is never one. */

@@ -8,14 +8,14 @@ export interface Migration {
   sql: string;
 }
 
-/** Triggers that add one to catalogue_version.changes on every row written in `tables`. */
-function countedChanges(tables: string[]): string {
+/** Triggers that add one to the column `count` of change_counts for every row written in `tables`. */
+function countedChanges(count: string, tables: string[]): string {
   return tables
     .flatMap((table) =>
       ['INSERT', 'UPDATE', 'DELETE'].map(
         (op) =>
           `CREATE TRIGGER ${table}_${op.toLowerCase()}_counted AFTER ${op} ON ${table} BEGIN ` +
-          'UPDATE catalogue_version SET changes = changes + 1; END;',
+          `UPDATE change_counts SET ${count} = ${count} + 1; END;`,
       ),
     )
     .join('\n');
@@ -313,21 +313,24 @@ export const migrations: Migration[] = [
   },
   {
     version: 4,
-    name: 'a count of catalogue changes; seat holds counted from an index',
+    name: 'counts of catalogue and trip changes; seat holds counted from an index',
     sql: `
-      -- A search counts each trip's sold and held seats: with the expiry in an index that needs
-      -- no visit to the table.
+      -- A search counts each trip's sold and held seats and finds the next hold to run out: with
+      -- the expiry in an index that needs no visit to the table.
       CREATE INDEX seat_holds_by_trip_expiry ON seat_holds (trip_id, expires_at);
 
-      -- Searches keep buses, operators, routes and cities in memory and read them again when this
-      -- count has moved, whichever connection changed them. The seat triggers above update the
-      -- bus, so a seat change counts too.
-      CREATE TABLE catalogue_version (
+      -- Searches keep what they show in memory and read it again when a count has moved,
+      -- whichever connection made the change: catalogue counts changes of buses, operators,
+      -- routes and cities (the seat triggers above update the bus, so seats count too), trips
+      -- those of trips and seat holds.
+      CREATE TABLE change_counts (
         id INTEGER PRIMARY KEY CHECK (id = 1),
-        changes INTEGER NOT NULL
+        catalogue INTEGER NOT NULL,
+        trips INTEGER NOT NULL
       );
-      INSERT INTO catalogue_version (id, changes) VALUES (1, 0);
-      ${countedChanges(['cities', 'operators', 'buses', 'routes'])}
+      INSERT INTO change_counts (id, catalogue, trips) VALUES (1, 0, 0);
+      ${countedChanges('catalogue', ['cities', 'operators', 'buses', 'routes'])}
+      ${countedChanges('trips', ['trips', 'seat_holds'])}
     `,
   },
 ];
