@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type onRequestHookHandler,
 } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -167,37 +168,53 @@ function errorHandler(logger: boolean) {
   };
 }
 
+/**
+ * The general limit, on every route without its own. Local clients (the app in development,
+ * browser tests) are not throttled by it, but traffic relayed by a proxy on this machine is; the
+ * OTP routes set their own limit that applies to everyone. A local client is let through before
+ * the limiter, whose promises every request would pay for otherwise.
+ */
 async function registerRateLimit(server: FastifyInstance, config: ServerConfig): Promise<void> {
   await server.register(rateLimit, {
-    global: true,
+    global: false,
     max: config.rateLimitPerMinute,
     timeWindow: 60_000,
-    // Local clients (the app in development, browser tests) are not throttled by the general
-    // limit, but traffic relayed by a proxy on this machine is; the OTP routes set their own
-    // limit that applies to everyone.
     allowList: (request) => isLocalClient(request),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       message: `Too many requests. Please try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
     }),
   });
+  const limiter = server.rateLimit();
+  const limit: onRequestHookHandler = function (request, reply, done) {
+    if (isLocalClient(request)) return done();
+    limiter.call(this, request, reply).then(() => done(), done);
+  };
+  server.addHook('onRoute', (route) => {
+    if (route.config?.rateLimit != null) return;
+    route.onRequest = [...[route.onRequest ?? []].flat(), limit];
+  });
 }
 
 /**
  * Development clients may run on another origin (the Expo dev server); tokens travel in a
- * header, never in cookies, so an open origin exposes nothing.
+ * header, never in cookies, so an open origin exposes nothing. Every answer carries the header
+ * (set with the security headers) and preflights are answered here, outside the rate limit.
  */
-function allowAnyOrigin(server: FastifyInstance): void {
-  server.addHook('onRequest', (request, reply, done) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method !== 'OPTIONS') return done();
-    // Answered here; the request goes no further.
-    reply
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
-      .header('Access-Control-Max-Age', '600')
-      .code(204)
-      .send();
+const OPEN_ORIGIN = { 'Access-Control-Allow-Origin': '*' };
+
+function answerPreflights(server: FastifyInstance): void {
+  server.route({
+    method: 'OPTIONS',
+    url: '/*',
+    config: { rateLimit: false },
+    handler: (_request, reply) =>
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send(),
   });
 }
 
@@ -222,9 +239,10 @@ async function buildServer(opts: BuildOptions, ctx: AppContext): Promise<Fastify
   const { config } = opts;
   const server = createServer(config, opts.logger ?? false);
   server.setErrorHandler(errorHandler(opts.logger ?? false));
-  securityHeaders(server, config);
+  const development = config.env === 'development';
+  securityHeaders(server, config, development ? OPEN_ORIGIN : {});
   await registerRateLimit(server, config);
-  if (config.env === 'development') allowAnyOrigin(server);
+  if (development) answerPreflights(server);
   await server.register(fastifyStatic, {
     root: ctx.storageDir,
     prefix: '/storage/',

@@ -45,8 +45,15 @@ const LOCKED_POLICY = "default-src 'none'; frame-ancestors 'none'";
 // The browser's PDF viewer is a plugin that default-src 'none' would block.
 const PDF_POLICY = "frame-ancestors 'none'";
 
-/** Standard response headers on every answer, pages, API, images and errors alike. */
-export function securityHeaders(server: FastifyInstance, config: ServerConfig): void {
+/**
+ * Standard response headers on every answer, pages, API, images and errors alike, and `extra`
+ * headers that go on every answer too.
+ */
+export function securityHeaders(
+  server: FastifyInstance,
+  config: ServerConfig,
+  extra: Record<string, string> = {},
+): void {
   const app = appPolicy(config);
   const fixed: Readonly<Record<string, string>> = Object.freeze({
     'X-Content-Type-Options': 'nosniff',
@@ -56,6 +63,7 @@ export function securityHeaders(server: FastifyInstance, config: ServerConfig): 
     ...(config.env === 'production'
       ? { 'Strict-Transport-Security': 'max-age=31536000; includeSubDomains' }
       : {}),
+    ...extra,
   });
   const policyOf = (url: string, type: unknown): string => {
     if (!SERVER_PATHS.test(url)) return app;
@@ -65,8 +73,8 @@ export function securityHeaders(server: FastifyInstance, config: ServerConfig): 
       ? PDF_POLICY
       : LOCKED_POLICY;
   };
-  // A callback hook, not an async one: it runs on every answer, and a promise per answer costs
-  // more than the headers do.
+  // The one hook every answer runs, and a callback one: a promise per answer costs more than the
+  // headers do.
   server.addHook('onSend', (request, reply, payload, done) => {
     // Chosen by path, not by content type: a 304 has none, and its headers replace the cached
     // page's, policy included.
