@@ -16,7 +16,7 @@ import { checkPassword, checkPhone } from '../http/input.js';
 import { sniffImage } from './images.js';
 import type { ProfileAnswer } from '../../../src/protocol/index.js';
 
-export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const PHOTO_DIR = 'profile_photos';
 const SNIFF_BYTES = 16;
 
