@@ -37,6 +37,8 @@ type SearchValues = [
   nextExpiry: number | null,
   catalogue: number,
 ];
+const DEPARTURE_AT = 1;
+const NEXT_EXPIRY = 7;
 const CATALOGUE = 8;
 
 const statements = perDatabase((db) => ({
@@ -85,15 +87,24 @@ interface Answer {
 
 function buildAnswer(db: Db, input: SearchInput, now: number): Answer | undefined {
   const { source, destination, date, start } = input;
-  const q = statements(db);
-  const rows = q.search.all(now, now, source, destination, date, start, start + DAY_MS, now);
+  const end = start + DAY_MS;
+  const rows = statements(db).search.all(
+    now,
+    now,
+    source,
+    destination,
+    date,
+    start,
+    end,
+    now,
+  ) as SearchValues[];
   if (rows.length === 0) return undefined;
-  const catalogue = catalogueAt(db, (rows[0] as SearchValues)[CATALOGUE]);
+  const catalogue = catalogueAt(db, rows[0][CATALOGUE]);
   let json = '{"trips":[';
   let until = Infinity;
-  for (const [i, row] of (rows as SearchValues[]).entries()) {
+  for (const [i, row] of rows.entries()) {
     json += (i === 0 ? '' : ',') + tripJson(row, catalogue);
-    until = Math.min(until, row[1], row[7] ?? Infinity);
+    until = Math.min(until, row[DEPARTURE_AT], row[NEXT_EXPIRY] ?? Infinity);
   }
   return { bytes: Buffer.from(`${json}]}`), builtAt: now, until };
 }
