@@ -3,12 +3,13 @@ import { button, goBack, login, text } from '../support/app';
 import { freshPhone, tomorrowInIndia } from '../support/api';
 import {
   calendarDayName,
+  calendarMonthName,
   fillPassengers,
   openSeatMap,
   pickSeats,
   searchTrips,
 } from '../support/booking_flow';
-import { assertTargets, assertTextFits, smallTargets } from '../support/layout';
+import { assertNothingOver, assertTargets, assertTextFits, smallTargets } from '../support/layout';
 import { gone, seen, type Journey } from '../support/journey';
 
 /**
@@ -63,15 +64,22 @@ export async function zoomJourney(j: Journey): Promise<void> {
 }
 
 /**
- * The calendar at 200% zoom: its text whole, every day reachable (the last week scrolls into
- * view rather than being cut off) and each day at least 48 tall. Seven columns of 48 do not fit
- * in 206 pixels, so a day is as wide as its column there.
+ * The calendar at 200% zoom: its text whole, the month arrows clear of the month's name, every
+ * day reachable (the last week scrolls into view rather than being cut off) and each day at least
+ * 48 tall. Seven columns of 48 do not fit in 206 pixels, so a day is as wide as its column there.
  */
 async function zoomedCalendar(j: Journey, shownDay: string): Promise<void> {
   const { page } = j;
   await page.getByTestId('home-date').click();
   const calendar = await seen(page.getByRole('dialog', { name: 'Select date' }));
   await assertTextFits(page, 'calendar');
+  const arrow = (name: string) => calendar.getByRole('button', { name, exact: true });
+  await assertNothingOver(
+    calendar.getByRole('button', { name: calendarMonthName(shownDay), exact: true }),
+    { Previous: arrow('Previous'), Next: arrow('Next') },
+    'the month label',
+  );
+  await j.shot('calendar');
   const small = await smallTargets(page);
   const days = /^\w+day, \d{1,2} \w+ \d{4}/;
   assert.deepEqual(
@@ -79,19 +87,40 @@ async function zoomedCalendar(j: Journey, shownDay: string): Promise<void> {
     [],
     'calendar controls under 48 x 48, beside days as narrow as their column',
   );
+  // The last day of the month shown, then of the first month with six weeks (the tallest).
+  const lastDayReachable = async (year: number, month: number) => {
+    const lastDay = new Date(Date.UTC(year, month, 0)).toISOString().slice(0, 10);
+    const last = calendar.getByRole('button', {
+      name: new RegExp(`^${calendarDayName(lastDay)}`),
+    });
+    await last.scrollIntoViewIfNeeded();
+    assert.ok(
+      await last.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return r.bottom <= window.innerHeight && hit !== null && el.contains(hit);
+      }),
+      `the month's last day, ${lastDay}, can be scrolled to and pressed`,
+    );
+  };
   const [y, m] = shownDay.split('-').map(Number);
-  const lastDay = new Date(Date.UTC(y, m, 0)).toISOString().slice(0, 10);
-  const last = calendar.getByRole('button', { name: new RegExp(`^${calendarDayName(lastDay)}`) });
-  await last.scrollIntoViewIfNeeded();
-  assert.ok(
-    await last.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return r.bottom <= window.innerHeight && hit !== null && el.contains(hit);
-    }),
-    `the month's last day, ${lastDay}, can be scrolled to and pressed`,
-  );
+  await lastDayReachable(y, m);
   await j.shot('calendar-last-week');
+  const sixWeeks = (turns: number) => {
+    const first = new Date(Date.UTC(y, m - 1 + turns, 1));
+    const length = new Date(Date.UTC(y, m + turns, 0)).getUTCDate();
+    return first.getUTCDay() + length > 35;
+  };
+  let turns = 0;
+  while (!sixWeeks(turns)) turns++;
+  if (turns > 0) {
+    for (let i = 0; i < turns; i++) await arrow('Next').click();
+    const shown = new Date(Date.UTC(y, m - 1 + turns, 1));
+    const [y6, m6] = [shown.getUTCFullYear(), shown.getUTCMonth() + 1];
+    await seen(calendar.getByRole('button', { name: calendarMonthName(`${y6}-${m6}-01`) }));
+    await lastDayReachable(y6, m6);
+    await j.shot('calendar-six-weeks');
+  }
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await gone(calendar);
 }

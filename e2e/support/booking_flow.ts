@@ -40,6 +40,16 @@ export function calendarDayName(isoDay: string): string {
   return `${part({ weekday: 'long' })}, ${d} ${part({ month: 'long' })} ${y}`;
 }
 
+/** The calendar's month label for a "yyyy-MM-dd" day: "December 2026". */
+export function calendarMonthName(isoDay: string): string {
+  const [y, m] = isoDay.split('-').map(Number);
+  const month = new Date(Date.UTC(y, m - 1, 1)).toLocaleString('en-US', {
+    month: 'long',
+    timeZone: 'UTC',
+  });
+  return `${month} ${y}`;
+}
+
 /** Picks a day in the home screen's calendar; the calendar opens on the month of the day shown. */
 export async function pickDay(j: Journey, isoDay: string, { page = j.page, as = '' }: On = {}) {
   await page.getByTestId('home-date').click();

@@ -157,6 +157,25 @@ export async function assertTargets(page: Page, where: string, except = CALENDAR
   assert.deepEqual(small, [], `controls under 48 x 48 on ${where}`);
 }
 
+/** Fails when any of `others` is drawn over part of `shown` (both as they are on the screen now). */
+export async function assertNothingOver(
+  shown: Locator,
+  others: Record<string, Locator>,
+  what: string,
+): Promise<void> {
+  const s = await shown.boundingBox();
+  assert.ok(s, `${what} is on screen`);
+  for (const [name, other] of Object.entries(others)) {
+    const o = await other.boundingBox();
+    assert.ok(o, `${name} is on screen`);
+    const overlap =
+      s.x < o.x + o.width && o.x < s.x + s.width && s.y < o.y + o.height && o.y < s.y + s.height;
+    const box = (r: typeof s) =>
+      `${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}x${Math.round(r.height)}`;
+    assert.ok(!overlap, `${name} (${box(o)}) is drawn over ${what} (${box(s)})`);
+  }
+}
+
 /**
  * Fails when the message bar shown now covers any part of a control once the control is
  * scrolled into view, as the customer would scroll to press it.

@@ -21,6 +21,8 @@ const PICKER_TITLE = 'Select date';
 
 /** The height the calendar needs for a month of six weeks, its bars and its title. */
 const CALENDAR_HEIGHT = 600;
+/** A zoomed page's calendar also holds the line the month arrows move to, below the month's name. */
+const ARROWS_LINE = 56;
 
 type DialogProps = {
   locale: string;
@@ -116,7 +118,7 @@ function FitHeight({ short, children }: { short: boolean; children: ReactNode })
 }
 
 const dialogStyles = StyleSheet.create({
-  fullHeight: { flexGrow: 1, minHeight: CALENDAR_HEIGHT },
+  fullHeight: { flexGrow: 1, minHeight: CALENDAR_HEIGHT + ARROWS_LINE },
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, width: '100%' },
   contentBig: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },

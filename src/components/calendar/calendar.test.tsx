@@ -97,14 +97,16 @@ describe('the calendar', () => {
       new Date(2026, 11, 20),
       new Date(2027, 2, 20),
     );
+    // On a device the months beside the one shown are drawn too, each with its arrows.
     for (const name of ['Close', 'Previous', 'Next']) {
-      const control = screen.getByLabelText(name);
-      // Paper draws the icon button's box around the pressable the name is on.
-      const box = (n: TestInstance | null): TestInstance | null =>
-        !n ? null : StyleSheet.flatten(n.props.style)?.width !== undefined ? n : box(n.parent);
-      expect(StyleSheet.flatten(box(control)?.props.style)).toEqual(
-        expect.objectContaining({ width: 48, height: 48 }),
-      );
+      for (const control of screen.getAllByLabelText(name)) {
+        // Paper draws the icon button's box around the pressable the name is on.
+        const box = (n: TestInstance | null): TestInstance | null =>
+          !n ? null : StyleSheet.flatten(n.props.style)?.width !== undefined ? n : box(n.parent);
+        expect(StyleSheet.flatten(box(control)?.props.style)).toEqual(
+          expect.objectContaining({ width: 48, height: 48 }),
+        );
+      }
     }
     await fireEvent.press(screen.getByLabelText('Close'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -116,5 +118,37 @@ describe('the calendar', () => {
     expect(years()).toHaveLength(0);
     await fireEvent.press(screen.getByRole('button', { name: 'December 2026' }));
     expect(years().length).toBeGreaterThan(0);
+  });
+
+  test('each day stands in the column of its weekday', async () => {
+    await openCalendar(new Date(2026, 11, 21), new Date(2026, 11, 20), new Date(2027, 2, 20));
+    const days = screen.root!.queryAll((n) =>
+      String(n.props.testID).startsWith('react-native-paper-dates-day-'),
+    );
+    // November 2026 starts on a Sunday, December on a Tuesday, January 2027 on a Friday.
+    expect(days.length).toBeGreaterThanOrEqual(31 + 30 + 31);
+    for (const day of days) {
+      const [year, month, date] = day.props.testID.split('-').slice(-3).map(Number);
+      const cell = day.parent!;
+      const week = cell.parent!;
+      expect(week.children).toHaveLength(7);
+      expect([day.props.testID, week.children.indexOf(cell)]).toEqual([
+        day.props.testID,
+        new Date(year, month, date).getDay(),
+      ]);
+    }
+  });
+
+  test('Next and Previous turn the month', async () => {
+    await openCalendar(new Date(2026, 11, 21), new Date(2026, 11, 20), new Date(2027, 2, 20));
+    const month = (name: string) => screen.queryByRole('button', { name });
+    expect(month('December 2026')).toBeTruthy();
+    expect(month('February 2027')).toBeNull();
+    await fireEvent.press(screen.getAllByLabelText('Next')[0]);
+    expect(month('February 2027')).toBeTruthy();
+    await fireEvent.press(screen.getAllByLabelText('Previous')[0]);
+    await fireEvent.press(screen.getAllByLabelText('Previous')[0]);
+    expect(month('October 2026')).toBeTruthy();
+    expect(month('February 2027')).toBeNull();
   });
 });

@@ -16,6 +16,11 @@ const PARTS = {
   './Day': 'calendar_day.tsx',
   // The close and save bar with full-size targets.
   './DatePickerModalHeader': 'calendar_bar.tsx',
+  // A month shown alone lays out its name, arrows and day names in the page, so that under large
+  // text the arrows move below the name instead of covering it; the pager hands it the arrows'
+  // actions and leaves out the header the library draws over the month.
+  './Month': 'calendar_month.tsx',
+  './Swiper': 'calendar_pager.tsx',
   // The year list, mounted only while it is shown, so its hidden years are no Tab stops.
   './YearPicker': 'year_picker.tsx',
 };
