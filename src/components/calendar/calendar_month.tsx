@@ -15,6 +15,7 @@ import {
 } from 'react-native-paper-dates/src/Date/dateUtils';
 import { getTranslation } from 'react-native-paper-dates/src/translations/utils';
 
+import { typeSizes } from '../../theme';
 import Day, { EmptyDay } from './calendar_day';
 import { IconButton, TouchableRipple } from './calendar_paper';
 
@@ -46,35 +47,128 @@ function Month(props: MonthProps) {
 
 export default memo(Month);
 
-function OneDayMonth({
-  locale,
-  index,
-  date,
-  validRange,
-  disableWeekDays,
-  startWeekOnMonday,
-  startYear,
-  endYear,
-  onPressYear,
-  selectingYear,
-  onPressDate,
-  primaryColor,
-  roundness,
-}: OneDayMonthProps) {
-  const theme = useTheme();
+function OneDayMonth(props: OneDayMonthProps) {
+  const { locale, index, startYear, endYear, onPressYear, selectingYear, roundness } = props;
   const turns = useContext(MonthNavigation);
   if (!turns) throw new Error('a month shown alone is drawn inside the month pager');
-  const { isDisabled, isWithinValidRange } = useRangeChecker(validRange);
-
   const shown = useMemo(
     () => addMonths(new Date(), getRealIndex(index, startYear, endYear)),
     [index, startYear, endYear],
   );
   const year = shown.getFullYear();
-  const month = shown.getMonth();
   const name = `${new Intl.DateTimeFormat(locale, { month: 'long' }).format(shown)} ${year}`;
+  return (
+    <View>
+      <MonthHeader
+        name={name}
+        locale={locale}
+        turns={turns}
+        roundness={roundness}
+        selectingYear={selectingYear}
+        onPressName={() => onPressYear(year)}
+      />
+      <DayNames
+        disableWeekDays={props.disableWeekDays}
+        locale={locale}
+        startWeekOnMonday={props.startWeekOnMonday}
+      />
+      <MonthWeeks {...props} year={year} month={shown.getMonth()} />
+    </View>
+  );
+}
 
-  const weeks = useMemo(() => {
+type HeaderProps = {
+  name: string;
+  locale: string | undefined;
+  turns: MonthTurns;
+  roundness: number;
+  selectingYear: boolean;
+  onPressName: () => void;
+};
+
+/** The month's name (which opens the year list) and the arrows, wrapping below it when needed. */
+function MonthHeader({ name, locale, turns, roundness, selectingYear, onPressName }: HeaderProps) {
+  const theme = useTheme();
+  const iconColour = theme.colors.onSurfaceVariant;
+  return (
+    <View style={styles.header}>
+      <View style={styles.nameLine}>
+        <TouchableRipple
+          onPress={onPressName}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          style={[styles.name, { borderRadius: roundness }]}
+        >
+          <View style={[styles.nameInner, { borderRadius: roundness }]}>
+            <Text
+              style={[styles.nameText, { ...theme.fonts.titleSmall, color: iconColour }]}
+              selectable={false}
+            >
+              {name}
+            </Text>
+            <View style={styles.menuIcon}>
+              <Icon size={24} color={iconColour} source={selectingYear ? 'menu-up' : 'menu-down'} />
+            </View>
+          </View>
+        </TouchableRipple>
+      </View>
+      <View style={styles.arrows}>
+        <IconButton
+          icon="chevron-left"
+          accessibilityLabel={getTranslation(locale, 'previous')}
+          onPress={turns.onPrev}
+          testID="react-native-paper-dates-prev-month"
+        />
+        <IconButton
+          icon="chevron-right"
+          accessibilityLabel={getTranslation(locale, 'next')}
+          onPress={turns.onNext}
+          testID="react-native-paper-dates-next-month"
+        />
+      </View>
+    </View>
+  );
+}
+
+type WeeksProps = OneDayMonthProps & { year: number; month: number };
+
+function MonthWeeks(props: WeeksProps) {
+  const theme = useTheme();
+  const weeks = useMonthGrid(props);
+  return (
+    <View style={styles.weeks}>
+      {weeks.map((days, week) => (
+        <View key={week} style={styles.week}>
+          {days.map((d) =>
+            d.dayOfMonth === null ? (
+              <EmptyDay key={d.column} />
+            ) : (
+              <Day
+                key={d.column}
+                theme={theme}
+                day={d.dayOfMonth}
+                month={props.month}
+                year={props.year}
+                selected={d.selected}
+                isToday={d.isToday}
+                disabled={d.disabled}
+                primaryColor={props.primaryColor}
+                onPressDate={props.onPressDate}
+              />
+            ),
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The month's weeks of shown weekdays; a cell outside the month has no day. */
+function useMonthGrid(props: WeeksProps) {
+  const { year, month, index, date, startWeekOnMonday, startYear, endYear } = props;
+  const { validRange, disableWeekDays } = props;
+  const { isDisabled, isWithinValidRange } = useRangeChecker(validRange);
+  return useMemo(() => {
     const today = new Date();
     const before = getFirstDayOfMonth({ year, month, startWeekOnMonday });
     const length = getDaysInMonth({ year, month });
@@ -105,81 +199,6 @@ function OneDayMonth({
     isDisabled,
     isWithinValidRange,
   ]);
-
-  const iconColour = theme.colors.onSurfaceVariant;
-  return (
-    <View>
-      <View style={styles.header}>
-        <View style={styles.nameLine}>
-          <TouchableRipple
-            onPress={() => onPressYear(year)}
-            accessibilityRole="button"
-            accessibilityLabel={name}
-            style={[styles.name, { borderRadius: roundness }]}
-          >
-            <View style={[styles.nameInner, { borderRadius: roundness }]}>
-              <Text
-                style={[styles.nameText, { ...theme.fonts.titleSmall, color: iconColour }]}
-                selectable={false}
-              >
-                {name}
-              </Text>
-              <View style={styles.menuIcon}>
-                <Icon
-                  size={24}
-                  color={iconColour}
-                  source={selectingYear ? 'menu-up' : 'menu-down'}
-                />
-              </View>
-            </View>
-          </TouchableRipple>
-        </View>
-        <View style={styles.arrows}>
-          <IconButton
-            icon="chevron-left"
-            accessibilityLabel={getTranslation(locale, 'previous')}
-            onPress={turns.onPrev}
-            testID="react-native-paper-dates-prev-month"
-          />
-          <IconButton
-            icon="chevron-right"
-            accessibilityLabel={getTranslation(locale, 'next')}
-            onPress={turns.onNext}
-            testID="react-native-paper-dates-next-month"
-          />
-        </View>
-      </View>
-      <DayNames
-        disableWeekDays={disableWeekDays}
-        locale={locale}
-        startWeekOnMonday={startWeekOnMonday}
-      />
-      <View style={styles.weeks}>
-        {weeks.map((days, week) => (
-          <View key={week} style={styles.week}>
-            {days.map((d) =>
-              d.dayOfMonth === null ? (
-                <EmptyDay key={d.column} />
-              ) : (
-                <Day
-                  key={d.column}
-                  theme={theme}
-                  day={d.dayOfMonth}
-                  month={month}
-                  year={year}
-                  selected={d.selected}
-                  isToday={d.isToday}
-                  disabled={d.disabled}
-                  primaryColor={primaryColor}
-                  onPressDate={onPressDate}
-                />
-              ),
-            )}
-          </View>
-        ))}
-      </View>
-    </View>
-  );
 }
 
 // At normal size the library's measures: the name and arrows on one line of 56, 8 above the day
@@ -196,7 +215,7 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, alignSelf: 'flex-start' },
   nameInner: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   // Without the library's 0.7 opacity, which leaves the name under 4.5:1 on the dialog.
-  nameText: { flexShrink: 1, fontSize: 14 },
+  nameText: { flexShrink: 1, fontSize: typeSizes.md },
   menuIcon: { padding: 8 },
   arrows: { flexDirection: 'row', alignItems: 'center', height: 56, marginLeft: 'auto' },
   weeks: { marginTop: 12 },
