@@ -15,7 +15,7 @@ export const deferred: Deferred = {
       require('./screens/seat_selection/seat_selection_screen').SeatSelectionScreen,
     Checkout: () => require('./screens/checkout/checkout_screen').CheckoutScreen,
     Ticket: () => require('./screens/ticket/ticket_screen').TicketScreen,
-    MyBookings: () => require('./screens/my_bookings_screen').MyBookingsScreen,
+    MyBookings: () => require('./screens/my_bookings/my_bookings_screen').MyBookingsScreen,
     ContactUs: () => require('./screens/contact_us/contact_us_screen').ContactUsScreen,
     Profile: () => require('./screens/profile/profile_screen').ProfileScreen,
   },

@@ -17,7 +17,8 @@ const loaders: Record<DeferredScreen, () => Promise<ComponentType<object>>> = {
     import('./screens/seat_selection/seat_selection_screen').then((m) => m.SeatSelectionScreen),
   Checkout: () => import('./screens/checkout/checkout_screen').then((m) => m.CheckoutScreen),
   Ticket: () => import('./screens/ticket/ticket_screen').then((m) => m.TicketScreen),
-  MyBookings: () => import('./screens/my_bookings_screen').then((m) => m.MyBookingsScreen),
+  MyBookings: () =>
+    import('./screens/my_bookings/my_bookings_screen').then((m) => m.MyBookingsScreen),
   ContactUs: () => import('./screens/contact_us/contact_us_screen').then((m) => m.ContactUsScreen),
   Profile: () => import('./screens/profile/profile_screen').then((m) => m.ProfileScreen),
 };

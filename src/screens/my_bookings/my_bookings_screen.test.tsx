@@ -2,19 +2,19 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderApp } from '../../test/support/render_app';
+import { renderApp } from '../../../test/support/render_app';
 import {
   type ScriptedBackend,
   startScriptedBackend,
   useScriptedBackend,
-} from '../../test/support/scripted_backend';
-import { canCancel } from '../records/booking_view';
-import { hideMessage } from '../components/message_bar';
-import { openTicketPdf } from '../platform/ticket_opener';
-import { parseJson, type JsonObject } from '../services/json';
-import { resetTransport } from '../services/transport';
+} from '../../../test/support/scripted_backend';
+import { canCancel } from '../../records/booking_view';
+import { hideMessage } from '../../components/message_bar';
+import { openTicketPdf } from '../../platform/ticket_opener';
+import { parseJson, type JsonObject } from '../../services/json';
+import { resetTransport } from '../../services/transport';
 
-jest.mock('../platform/ticket_opener', () => ({ openTicketPdf: jest.fn() }));
+jest.mock('../../platform/ticket_opener', () => ({ openTicketPdf: jest.fn() }));
 const openPdf = openTicketPdf as jest.Mock;
 
 const HOUR = 3600_000;
@@ -236,6 +236,47 @@ describe('cancelling', () => {
     ).toBeTruthy();
     expect(backend.requestsTo('GET', '/bookings')).toHaveLength(1);
     expect(actionsOf('ZV7K2Q')).toEqual(['View E-Ticket', 'Download PDF', 'Cancel Booking']);
+  });
+
+  test('cancellations of two cards may overlap; each success reloads the list', async () => {
+    backend.reply(
+      'GET',
+      '/bookings',
+      answer(booking({ id: 1, pnr: 'A1' }), booking({ id: 2, pnr: 'B2' })),
+    );
+    const held: (() => void)[] = [];
+    for (const id of [1, 2]) {
+      backend.reply(
+        'POST',
+        `/bookings/${id}/cancel`,
+        () => new Promise((r) => held.push(() => r({ json: '{}' }))),
+      );
+    }
+    await openBookings();
+    await screen.findByText('PNR: B2');
+    for (const pnr of ['A1', 'B2']) {
+      await fireEvent.press(card(pnr).getByLabelText('Cancel Booking'));
+      await fireEvent.press(screen.getByLabelText('Yes, Cancel'));
+      await waitFor(() => expect(screen.queryByText('Yes, Cancel')).toBeNull());
+    }
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(backend.requestsTo('POST', '/bookings/1/cancel')).toHaveLength(1);
+    expect(backend.requestsTo('POST', '/bookings/2/cancel')).toHaveLength(1);
+    held.forEach((release) => release());
+    await waitFor(() => expect(backend.requestsTo('GET', '/bookings')).toHaveLength(3));
+  });
+
+  test('a card whose id is not an integer sends nothing: cancel and download report a failure', async () => {
+    backend.reply('GET', '/bookings', answer(booking().replace('"id":7', '"id":"7"')));
+    await openBookings();
+    await fireEvent.press(await screen.findByLabelText('Cancel Booking'));
+    await fireEvent.press(screen.getByLabelText('Yes, Cancel'));
+    expect(await screen.findByText(/^Failed to cancel booking: .*id/)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Download PDF'));
+    expect(await screen.findByText('Could not launch ticket download')).toBeTruthy();
+    expect(openPdf).not.toHaveBeenCalled();
+    expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(backend.requestsTo('GET', '/bookings')).toHaveLength(1);
   });
 
   test('a failed reload after a cancel keeps the cards', async () => {
