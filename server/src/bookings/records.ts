@@ -1,9 +1,16 @@
 import type { Db } from '../db/database.js';
 import { perDatabase } from '../db/statements.js';
-import { TRIP_COLUMNS, TRIP_JOINS, tripRecord, type TripRow } from '../catalogue/trips.js';
+import {
+  TRIP_COLUMN_NAMES,
+  TRIP_COLUMNS,
+  TRIP_JOINS,
+  tripRecord,
+  tripRowOf,
+  type TripRow,
+} from '../catalogue/trips.js';
 import { rupees } from '../money.js';
 import { isoUtc } from '../time.js';
-import type { BookingRecord } from '../../../src/protocol/index.js';
+import type { BookingRecord, TripRecord } from '../../../src/protocol/index.js';
 
 export interface BookingRow {
   id: number;
@@ -36,35 +43,58 @@ export interface PassengerRow {
   col_no: number;
 }
 
-interface ListedPassengerRow extends PassengerRow {
-  booking_id: number;
+type PassengerValues = [
+  ...[booking_id: number, id: number, seat_id: number, name: string, age: number, gender: string],
+  ...[seat_number: string, deck: string, row_no: number, col_no: number, position: number],
+];
+
+const PASSENGER_COLUMNS = `p.booking_id, p.id, p.seat_id, p.name, p.age, p.gender,
+  s.seat_number, s.deck, s.row_no, s.col_no, p.position`;
+
+const statements = perDatabase((db) => {
+  const trips = db
+    .prepare(
+      `SELECT ${TRIP_COLUMNS} FROM trips t ${TRIP_JOINS}
+       WHERE t.id IN (SELECT value FROM json_each(?))`,
+    )
+    .raw();
+  const names = trips.columns().map((c) => c.name);
+  if (names.join() !== TRIP_COLUMN_NAMES.join())
+    throw new Error(`booked trip columns out of order: ${names.join()}`);
+  return {
+    trips,
+    promoCodes: db.prepare(
+      'SELECT id, code FROM promo_codes WHERE id IN (SELECT value FROM json_each(?))',
+    ),
+    // Put in order here rather than by SQLite, whose sort of a long history's passengers costs
+    // as much as finding them.
+    passengers: db
+      .prepare(
+        `SELECT ${PASSENGER_COLUMNS}
+         FROM booking_passengers p JOIN seats s ON s.id = p.seat_id
+         WHERE p.booking_id IN (SELECT value FROM json_each(?))`,
+      )
+      .raw(),
+  };
+});
+
+/** What the records of some bookings draw on besides the bookings themselves. */
+interface BookingParts {
+  trips: Map<number, TripRow>;
+  promoCodes: Map<number, string>;
+  /** Each booking's passengers in the order they were entered. */
+  passengers: Map<number, PassengerRow[]>;
 }
 
-const statements = perDatabase((db) => ({
-  trips: db.prepare(
-    `SELECT ${TRIP_COLUMNS} FROM trips t ${TRIP_JOINS}
-     WHERE t.id IN (SELECT value FROM json_each(?))`,
-  ),
-  promoCodes: db.prepare(
-    'SELECT id, code FROM promo_codes WHERE id IN (SELECT value FROM json_each(?))',
-  ),
-  passengers: db.prepare(
-    `SELECT p.booking_id, p.id, p.seat_id, p.name, p.age, p.gender,
-            s.seat_number, s.deck, s.row_no, s.col_no
-     FROM booking_passengers p JOIN seats s ON s.id = p.seat_id
-     WHERE p.booking_id IN (SELECT value FROM json_each(?))
-     ORDER BY p.booking_id, p.position`,
-  ),
-}));
-
-/** Builds one answer record per booking with three queries however many bookings there are. */
-export function bookingRecords(db: Db, bookings: BookingRow[], now: number) {
-  if (bookings.length === 0) return [];
+/** Three queries however many bookings there are. */
+function bookingParts(db: Db, bookings: BookingRow[]): BookingParts {
   const q = statements(db);
   const ids = (values: number[]) => JSON.stringify([...new Set(values)]);
-  const trips = new Map(
-    (q.trips.all(ids(bookings.map((b) => b.trip_id))) as TripRow[]).map((t) => [t.trip_id, t]),
-  );
+  const trips = new Map<number, TripRow>();
+  for (const values of q.trips.all(ids(bookings.map((b) => b.trip_id))) as unknown[][]) {
+    const trip = tripRowOf(values);
+    trips.set(trip.trip_id, trip);
+  }
   const promoCodes = new Map(
     (
       q.promoCodes.all(
@@ -72,22 +102,45 @@ export function bookingRecords(db: Db, bookings: BookingRow[], now: number) {
       ) as { id: number; code: string }[]
     ).map((p) => [p.id, p.code]),
   );
-  const passengers = new Map<number, ListedPassengerRow[]>();
-  const rows = q.passengers.all(ids(bookings.map((b) => b.id))) as ListedPassengerRow[];
-  for (const p of rows) {
-    const list = passengers.get(p.booking_id);
-    if (list) list.push(p);
-    else passengers.set(p.booking_id, [p]);
+  const placed = new Map<number, { at: number; row: PassengerRow }[]>();
+  for (const values of q.passengers.all(ids(bookings.map((b) => b.id))) as PassengerValues[]) {
+    const [bookingId, id, seat_id, name, age, gender, seat_number, deck, row_no, col_no, at] =
+      values;
+    const row = { id, seat_id, name, age, gender, seat_number, deck, row_no, col_no };
+    const list = placed.get(bookingId);
+    if (list) list.push({ at, row });
+    else placed.set(bookingId, [{ at, row }]);
   }
-  return bookings.map((b) =>
-    recordOf(
-      b,
-      trips.get(b.trip_id)!,
-      b.promo_code_id === null ? null : (promoCodes.get(b.promo_code_id) ?? null),
-      passengers.get(b.id) ?? [],
-      now,
-    ),
-  );
+  const passengers = new Map<number, PassengerRow[]>();
+  for (const [bookingId, list] of placed) {
+    passengers.set(
+      bookingId,
+      list.sort((a, b) => a.at - b.at).map((p) => p.row),
+    );
+  }
+  return { trips, promoCodes, passengers };
+}
+
+function promoCodeOf(parts: BookingParts, b: BookingRow): string | null {
+  return b.promo_code_id === null ? null : (parts.promoCodes.get(b.promo_code_id) ?? null);
+}
+
+/**
+ * Builds one answer record per booking with three queries however many bookings there are. A
+ * long history has many bookings per trip: each trip's record is built once and shared.
+ */
+export function bookingRecords(db: Db, bookings: BookingRow[], now: number) {
+  if (bookings.length === 0) return [];
+  const parts = bookingParts(db, bookings);
+  const trips = new Map<number, TripRecord>();
+  return bookings.map((b) => {
+    let trip = trips.get(b.trip_id);
+    if (trip === undefined) {
+      trip = tripRecord(parts.trips.get(b.trip_id)!);
+      trips.set(b.trip_id, trip);
+    }
+    return recordOf(b, trip, promoCodeOf(parts, b), parts.passengers.get(b.id) ?? [], now);
+  });
 }
 
 export function bookingRecord(db: Db, b: BookingRow, now: number) {
@@ -101,7 +154,7 @@ export function displayStatus(b: BookingRow, now: number): string {
 
 function recordOf(
   b: BookingRow,
-  trip: TripRow,
+  trip: TripRecord,
   promoCode: string | null,
   passengers: PassengerRow[],
   now: number,
@@ -123,7 +176,7 @@ function recordOf(
     created_at: isoUtc(b.created_at),
     confirmed_at: b.confirmed_at === null ? null : isoUtc(b.confirmed_at),
     cancelled_at: b.cancelled_at === null ? null : isoUtc(b.cancelled_at),
-    trip: tripRecord(trip),
+    trip,
     passengers: passengers.map((p) => ({
       id: p.id,
       name: p.name,

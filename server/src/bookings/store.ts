@@ -5,15 +5,80 @@ import type { BookingRow } from './records.js';
 
 const PNR_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
+/** The columns of BookingRow, in the order bookingRowOf reads them. */
+const BOOKING_COLUMNS = [
+  'id',
+  'user_id',
+  'trip_id',
+  'status',
+  'pnr',
+  'customer_phone',
+  'subtotal_paise',
+  'discount_paise',
+  'total_paise',
+  'promo_code_id',
+  'razorpay_order_id',
+  'razorpay_payment_id',
+  'hold_expires_at',
+  'created_at',
+  'confirmed_at',
+  'cancelled_at',
+] as const satisfies readonly (keyof BookingRow)[];
+
+type ValuesOf<T extends readonly (keyof BookingRow)[]> = {
+  -readonly [I in keyof T]: BookingRow[T[I]];
+};
+type BookingValues = ValuesOf<typeof BOOKING_COLUMNS>;
+
+/** A BookingRow from a `.raw()` row of BOOKING_COLUMNS: cheaper than better-sqlite3's naming. */
+function bookingRowOf(values: unknown[]): BookingRow {
+  const [
+    id,
+    user_id,
+    trip_id,
+    status,
+    pnr,
+    customer_phone,
+    subtotal_paise,
+    discount_paise,
+    total_paise,
+    promo_code_id,
+    razorpay_order_id,
+    razorpay_payment_id,
+    hold_expires_at,
+    created_at,
+    confirmed_at,
+    cancelled_at,
+  ] = values as unknown as BookingValues;
+  return {
+    id,
+    user_id,
+    trip_id,
+    status,
+    pnr,
+    customer_phone,
+    subtotal_paise,
+    discount_paise,
+    total_paise,
+    promo_code_id,
+    razorpay_order_id,
+    razorpay_payment_id,
+    hold_expires_at,
+    created_at,
+    confirmed_at,
+    cancelled_at,
+  };
+}
+
 /** A customer's bookings, newest first, straight from the (user_id, created_at, id) index. */
-export const USER_BOOKINGS_SQL =
-  'SELECT * FROM bookings WHERE user_id = ? ORDER BY created_at DESC, id DESC';
+export const USER_BOOKINGS_SQL = `SELECT ${BOOKING_COLUMNS.join(', ')} FROM bookings
+  WHERE user_id = ? ORDER BY created_at DESC, id DESC`;
 
 const statements = perDatabase((db) => ({
   byId: db.prepare('SELECT * FROM bookings WHERE id = ?'),
   own: db.prepare('SELECT * FROM bookings WHERE id = ? AND user_id = ?'),
   ofOrder: db.prepare('SELECT * FROM bookings WHERE razorpay_order_id = ? AND user_id = ?'),
-  ofUser: db.prepare(USER_BOOKINGS_SQL),
+  ofUser: db.prepare(USER_BOOKINGS_SQL).raw(),
   pnrTaken: db.prepare('SELECT 1 FROM bookings WHERE pnr = ?'),
   hold: db.prepare(
     `SELECT h.booking_id, h.expires_at, b.user_id FROM seat_holds h
@@ -37,7 +102,7 @@ export function bookingOfOrder(db: Db, orderId: string, userId: number): Booking
 
 /** Newest first. */
 export function userBookings(db: Db, userId: number): BookingRow[] {
-  return statements(db).ofUser.all(userId) as BookingRow[];
+  return (statements(db).ofUser.all(userId) as unknown[][]).map(bookingRowOf);
 }
 
 export interface SeatHold {
