@@ -1,6 +1,3 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 import { FormatException } from '../services/json';
 
 export type DatePattern = 'dd MMM yyyy' | 'yyyy-MM-dd' | 'hh:mm a' | 'dd MMM yyyy, h:mm a';
@@ -44,9 +41,35 @@ export function parseBackendDateTime(s: string): Date {
   return date;
 }
 
-/** Formats a local date with one of the app's en_US patterns. */
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * Formats a local date with one of the app's en_US patterns, as date-fns writes them. Written
+ * out rather than through a pattern formatter: a list formats a date for every card it draws,
+ * and the general formatter's first calls cost a good part of drawing the first cards.
+ */
 export function formatDate(d: Date, pattern: DatePattern): string {
-  return format(d, pattern, { locale: enUS });
+  if (Number.isNaN(d.getTime())) throw new RangeError('Invalid time value');
+  const year = d.getFullYear();
+  // Years before 1 count back from 1 BC, four digits at least.
+  const yyyy = String(year > 0 ? year : 1 - year).padStart(4, '0');
+  const day = two(d.getDate());
+  const hours = d.getHours();
+  const minutes = two(d.getMinutes());
+  const h12 = hours % 12 === 0 ? 12 : hours % 12;
+  const ampm = hours < 12 ? 'AM' : 'PM';
+  switch (pattern) {
+    case 'dd MMM yyyy':
+      return `${day} ${MONTHS[d.getMonth()]} ${yyyy}`;
+    case 'yyyy-MM-dd':
+      return `${yyyy}-${two(d.getMonth() + 1)}-${day}`;
+    case 'hh:mm a':
+      return `${two(h12)}:${minutes} ${ampm}`;
+    case 'dd MMM yyyy, h:mm a':
+      return `${day} ${MONTHS[d.getMonth()]} ${yyyy}, ${h12}:${minutes} ${ampm}`;
+  }
 }
 
 /** India's offset from UTC, in the sign convention of Date.getTimezoneOffset (UTC+05:30). */

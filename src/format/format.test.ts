@@ -1,5 +1,8 @@
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+
 import { FormatException, parseJson, real } from '../services/json';
-import { formatDate, parseBackendDateTime } from './dates';
+import { type DatePattern, formatDate, parseBackendDateTime } from './dates';
 import { rupees, rupeesComputed } from './money';
 
 describe('money', () => {
@@ -47,6 +50,33 @@ describe('backend dates', () => {
     expect(formatDate(d, 'dd MMM yyyy, h:mm a')).toBe('05 Mar 2025, 6:05 PM');
     expect(formatDate(d, 'hh:mm a')).toBe('06:05 PM');
     expect(formatDate(new Date(2025, 2, 5, 0, 0), 'hh:mm a')).toBe('12:00 AM');
+  });
+
+  test('every pattern writes what date-fns writes, across hours, months, years and odd years', () => {
+    const patterns: DatePattern[] = ['dd MMM yyyy', 'yyyy-MM-dd', 'hh:mm a', 'dd MMM yyyy, h:mm a'];
+    const dates = [
+      ...Array.from(
+        { length: 24 * 60 },
+        (_, i) => new Date(2025, 0, 1 + (i % 365), i % 24, i % 60),
+      ),
+      new Date(2025, 11, 31, 23, 59),
+      new Date(2024, 1, 29, 12, 0),
+      new Date(2025, 2, 5, 0, 0),
+    ];
+    for (const year of [1, 99, 999, 10_000, 0, -44]) {
+      const d = new Date(2025, 6, 9, 13, 7);
+      d.setFullYear(year);
+      dates.push(d);
+    }
+    for (const d of dates) {
+      for (const pattern of patterns) {
+        expect([d.toString(), formatDate(d, pattern)]).toEqual([
+          d.toString(),
+          format(d, pattern, { locale: enUS }),
+        ]);
+      }
+    }
+    expect(() => formatDate(new Date(Number.NaN), 'hh:mm a')).toThrow(RangeError);
   });
 
   test.each([
