@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CardAction } from '../../components/card_action';
-import { Icon, type IconName } from '../../components/icon';
+import type { IconName } from '../../components/icon';
 import { bookingView } from '../../records/booking_view';
 import type { JsonObject } from '../../services/json';
 import { cardStyle, fonts, palette, spacing, typeSizes } from '../../theme';
+import { CardAction, cardActionLook } from './card_action';
+import { Glyph, glyphLook } from './glyph';
 import { StatusBadge } from './status_badge';
 
 export type BookingActions = {
@@ -60,7 +61,7 @@ function Route({ from, to }: { from: string; to: string }) {
         <Text style={styles.caption}>From</Text>
         <Text style={styles.cityName}>{from}</Text>
       </View>
-      <Icon name="arrow-right" size={20} color={palette.gold} />
+      <Glyph name="arrow-right" look={glyphs.arrow} />
       <View style={[styles.city, styles.cityEnd]}>
         <Text style={styles.caption}>To</Text>
         <Text style={[styles.cityName, styles.right]}>{to}</Text>
@@ -72,7 +73,7 @@ function Route({ from, to }: { from: string; to: string }) {
 function DetailLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.line}>
-      <Icon name={icon} size={16} color={palette.white54} />
+      <Glyph name={icon} look={glyphs.detail} />
       <Text style={styles.detail}>{text}</Text>
     </View>
   );
@@ -90,33 +91,25 @@ function Actions({ booking, confirmed, cancellable, ...on }: ActionsProps) {
     <View style={styles.actions}>
       {confirmed ? (
         <CardAction
-          mode="contained"
+          look={looks.viewTicket}
           icon="qrcode"
           label="View E-Ticket"
-          tint={palette.gold}
-          color={palette.background}
-          labelStyle={styles.actionLabel}
           onPress={() => on.onViewTicket(booking)}
         />
       ) : null}
       {confirmed ? (
         <CardAction
-          mode="outlined"
+          look={looks.download}
           icon="download"
           label="Download PDF"
-          tint={palette.gold}
-          color={palette.gold}
-          labelStyle={styles.actionLabel}
           onPress={() => on.onDownload(booking)}
         />
       ) : null}
       {cancellable ? (
         <CardAction
-          mode="text"
+          look={looks.cancel}
           icon="cancel"
           label="Cancel Booking"
-          color={palette.redAccent}
-          labelStyle={styles.actionLabel}
           onPress={() => on.onCancel(booking)}
         />
       ) : null}
@@ -180,5 +173,21 @@ const styles = StyleSheet.create({
     fontSize: typeSizes.title,
   },
   actions: { alignItems: 'flex-end', gap: spacing(1.5), flexShrink: 1, flexGrow: 1 },
-  actionLabel: { fontFamily: fonts.semiBold, fontSize: typeSizes.sm },
 });
+
+const glyphs = { arrow: glyphLook(20, palette.gold), detail: glyphLook(16, palette.white54) };
+
+const actionLabel = { fontFamily: fonts.semiBold, fontSize: typeSizes.sm };
+const looks = {
+  viewTicket: cardActionLook('contained', {
+    color: palette.background,
+    tint: palette.gold,
+    labelStyle: actionLabel,
+  }),
+  download: cardActionLook('outlined', {
+    color: palette.gold,
+    tint: palette.gold,
+    labelStyle: actionLabel,
+  }),
+  cancel: cardActionLook('text', { color: palette.redAccent, labelStyle: actionLabel }),
+};

@@ -1,10 +1,13 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { bookingView } from '../../records/booking_view';
 import type { JsonObject } from '../../services/json';
 import { fonts, palette, spacing, typeSizes } from '../../theme';
 import { BookingCard, type BookingActions } from './booking_card';
+
+/** A card without actions at the normal text size, the shortest there is, with its margin (dp). */
+const SHORTEST_CARD = 270;
 
 function bookingKey(booking: JsonObject, index: number): string {
   const id = bookingView(booking).idText;
@@ -18,6 +21,7 @@ export function BookingList({
   onDownload,
   onCancel,
 }: BookingActions & { bookings: JsonObject[] }) {
+  const { height } = useWindowDimensions();
   const renderItem = useCallback(
     ({ item }: { item: JsonObject }) => (
       <BookingCard
@@ -34,9 +38,10 @@ export function BookingList({
       data={bookings}
       keyExtractor={bookingKey}
       renderItem={renderItem}
-      // A card is a third to a quarter of a phone screen: the first draw fills the screen and a
-      // little more, and a long history keeps a few screens' worth of cards at any time.
-      initialNumToRender={6}
+      // The first draw fills the window with the shortest cards and one more, and no more: the
+      // first cards are painted that much sooner, and later batches follow as the list scrolls.
+      // A long history keeps a few screens' worth of cards at any time.
+      initialNumToRender={Math.ceil(height / SHORTEST_CARD) + 1}
       maxToRenderPerBatch={8}
       windowSize={5}
       contentContainerStyle={styles.list}

@@ -1,94 +1,101 @@
-import { memo, useMemo } from 'react';
-import { StyleSheet, type TextStyle, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { memo } from 'react';
+import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
-import { paperTheme, withOpacity } from '../theme';
-import { MIN_TARGET } from './a11y';
+import { MIN_TARGET } from '../../components/a11y';
+import type { IconName } from '../../components/icon';
+import { paperTheme, withOpacity } from '../../theme';
+import { Glyph, type GlyphLook, glyphLook } from './glyph';
 
 export type CardActionMode = 'contained' | 'outlined' | 'text';
 
-type Props = {
-  mode: CardActionMode;
-  label: string;
-  icon: string;
-  /** Label and icon colour. */
-  color: string;
-  /** Face of a contained button; edge of an outlined one. */
-  tint?: string;
-  labelStyle?: TextStyle;
-  onPress: () => void;
-};
-
-/**
- * One of a list card's action buttons: drawn exactly as Paper's Button in the same mode (its
- * ripple, icon and label components, its sizes), without the parts a card never uses. A Paper
- * Button merges the whole theme again and animates a shadow for every instance, which made the
- * buttons most of the cost of drawing a list of cards.
- */
-export const CardAction = memo(function CardAction({
-  mode,
-  label: text,
-  icon,
-  color,
-  tint,
-  labelStyle,
-  onPress,
-}: Props) {
-  const box = useMemo(() => {
-    if (mode === 'contained')
-      return [styles.button, styles.contained, tint && { backgroundColor: tint }];
-    if (mode === 'outlined') return [styles.button, styles.outlined, tint && { borderColor: tint }];
-    return styles.button;
-  }, [mode, tint]);
-  const label = useMemo(
-    () => [mode === 'text' ? styles.labelTextMode : styles.label, { color }, labelStyle],
-    [mode, color, labelStyle],
-  );
-  const size = labelStyle?.fontSize ?? ICON_SIZE;
-  return (
-    <View style={box}>
-      <TouchableRipple
-        borderless
-        onPress={onPress}
-        accessibilityLabel={text}
-        accessibilityRole="button"
-        rippleColor={withOpacity(color, 0.12)}
-        style={mode === 'outlined' ? styles.rippleInsideEdge : styles.ripple}
-      >
-        <View style={styles.content}>
-          <View style={mode === 'text' ? styles.iconTextMode : styles.icon}>
-            <Icon source={icon} size={size} color={color} />
-          </View>
-          {/* Wraps rather than being cut when large text leaves the card too little room. */}
-          <Text variant="labelLarge" selectable={false} style={label}>
-            {text}
-          </Text>
-        </View>
-      </TouchableRipple>
-    </View>
-  );
-});
+/** How one kind of action is drawn; made once, outside any draw. */
+export type CardActionLook = { box: ViewStyle; label: TextStyle; glyph: GlyphLook; ripple: string };
 
 const ICON_SIZE = 18;
 const RADIUS = 5 * paperTheme.roundness;
 const OUTLINE_WIDTH = 1;
 
-// Paper's Button styles for these modes (MD3, with an icon, not compact).
-const styles = StyleSheet.create({
-  button: { minWidth: 64, borderStyle: 'solid', borderRadius: RADIUS, borderWidth: 0 },
-  contained: { backgroundColor: paperTheme.colors.primary },
-  outlined: { borderWidth: OUTLINE_WIDTH, borderColor: paperTheme.colors.outline },
-  ripple: { borderRadius: RADIUS },
-  rippleInsideEdge: { borderRadius: RADIUS - OUTLINE_WIDTH },
-  // A full touch target high, where Paper's is 40.
-  content: {
+/**
+ * An action of a list card drawn as Paper's Button in the same mode (its ripple, sizes and
+ * label font) but as one pressable holding its icon and label, with every style made here once:
+ * a Paper Button merges the theme again and animates a shadow for every instance, and nested
+ * boxes and per-draw styles made the actions most of the cost of drawing a list of cards.
+ */
+export function cardActionLook(
+  mode: CardActionMode,
+  {
+    color,
+    tint,
+    labelStyle,
+  }: {
+    /** Label and icon colour. */
+    color: string;
+    /** Face of a contained button; edge of an outlined one. */
+    tint?: string;
+    labelStyle?: TextStyle;
+  },
+): CardActionLook {
+  const textMode = mode === 'text';
+  const size = labelStyle?.fontSize ?? ICON_SIZE;
+  const { box, label } = StyleSheet.create({
+    box: {
+      ...base.button,
+      ...(mode === 'contained' ? { backgroundColor: tint ?? paperTheme.colors.primary } : {}),
+      ...(mode === 'outlined'
+        ? { borderWidth: OUTLINE_WIDTH, borderColor: tint ?? paperTheme.colors.outline }
+        : {}),
+    },
+    label: { ...(textMode ? base.labelTextMode : base.label), color, ...labelStyle },
+  });
+  // Paper's icon margins, which the label's own margins partly take back.
+  const iconMargins = textMode
+    ? { marginLeft: 12, marginRight: -8 }
+    : { marginLeft: 16, marginRight: -16 };
+  return {
+    box,
+    label,
+    glyph: glyphLook(size, color, { lineHeight: size, ...iconMargins }),
+    ripple: withOpacity(color, 0.12),
+  };
+}
+
+type Props = { look: CardActionLook; label: string; icon: IconName; onPress: () => void };
+
+export const CardAction = memo(function CardAction({ look, label, icon, onPress }: Props) {
+  return (
+    <TouchableRipple
+      borderless
+      onPress={onPress}
+      accessibilityLabel={label}
+      accessibilityRole="button"
+      rippleColor={look.ripple}
+      style={look.box}
+    >
+      <>
+        <Glyph name={icon} look={look.glyph} />
+        {/* Wraps rather than being cut when large text leaves the card too little room. */}
+        <Text style={look.label} selectable={false}>
+          {label}
+        </Text>
+      </>
+    </TouchableRipple>
+  );
+});
+
+// Paper's Button styles for these modes (MD3, with an icon, not compact), a full touch target
+// high where Paper's is 40; the parts of each look above.
+const base = {
+  button: {
+    minWidth: 64,
+    minHeight: MIN_TARGET,
+    borderStyle: 'solid',
+    borderRadius: RADIUS,
+    borderWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: MIN_TARGET,
   },
-  icon: { marginLeft: 16, marginRight: -16 },
-  iconTextMode: { marginLeft: 12, marginRight: -8 },
   label: {
     ...paperTheme.fonts.labelLarge,
     flexShrink: 1,
@@ -103,4 +110,4 @@ const styles = StyleSheet.create({
     marginVertical: 9,
     marginHorizontal: 16,
   },
-});
+} satisfies Record<string, ViewStyle | TextStyle>;
