@@ -1,9 +1,34 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { button, loginToHome, messageBar, text, textOf } from '../support/app';
+import type { Locator } from 'playwright-core';
+import {
+  assertLaidOut,
+  button,
+  drawnBox,
+  loginToHome,
+  messageBar,
+  text,
+  textOf,
+} from '../support/app';
 import { freshPhone, tomorrowInIndia } from '../support/api';
 import { pdfText } from '../support/documents';
 import { eventually, gone, seen, type Journey } from '../support/journey';
+import { assertTargets, assertTextFits } from '../support/layout';
+
+/**
+ * A card's reference and status badge, its two cities and the arrow between them each lie inside
+ * the card and apart from one another.
+ */
+async function assertCardLaidOut(card: Locator, from: string, to: string): Promise<void> {
+  const boxes = {
+    PNR: await drawnBox(card.getByText(/^PNR: /)),
+    'the status badge': await drawnBox(card.getByTestId('booking-status'), 'box'),
+    [from]: await drawnBox(card.getByText(from, { exact: true })),
+    'the arrow': await drawnBox(card.getByTestId('booking-route-arrow')),
+    [to]: await drawnBox(card.getByText(to, { exact: true })),
+  };
+  assertLaidOut(boxes, await drawnBox(card, 'box'));
+}
 
 export async function bookingsJourney(j: Journey): Promise<void> {
   const { page, api } = j;
@@ -29,6 +54,15 @@ export async function bookingsJourney(j: Journey): Promise<void> {
     year: 'numeric',
   });
   const [monthName, dayNumber, year] = day.replace(',', '').split(' ');
+  // A second booking from the longest city name of the seeded routes, for the zoomed list.
+  const east = (await api.trips('Bhubaneswar', 'Kolkata', date))[0];
+  assert.ok(east, 'a seeded Bhubaneswar → Kolkata trip runs tomorrow');
+  const eastMap = await api.seatMap(east.id);
+  const eastSeat = eastMap.seats.find(
+    (s) => !eastMap.booked.includes(s.id) && !eastMap.locked.includes(s.id),
+  );
+  assert.ok(eastSeat, 'a free seat on the Bhubaneswar → Kolkata trip');
+  const eastPnr = (await api.bookAndPay(account, east.id, [eastSeat])).pnr as string;
 
   await loginToHome(j, account.phone, account.password, 'Imran');
   await button(page, 'My Bookings').click();
@@ -49,6 +83,18 @@ export async function bookingsJourney(j: Journey): Promise<void> {
     await seen(card.getByRole('button', { name: action, exact: true }));
   }
   await j.shot('bookings-list');
+  const eastCard = await seen(page.getByTestId(`booking-${eastPnr}`));
+  await assertCardLaidOut(card, 'Hyderabad', 'Bengaluru');
+
+  // At 200% zoom the cards' rows wrap: every text whole, every action a full target, and the
+  // names, the arrow and the badge still inside their card and apart.
+  await j.zoomed(async () => {
+    await assertTextFits(page, 'my bookings at 200% zoom');
+    await assertTargets(page, 'my bookings at 200% zoom');
+    await assertCardLaidOut(eastCard, 'Bhubaneswar', 'Kolkata');
+    await assertCardLaidOut(card, 'Hyderabad', 'Bengaluru');
+  });
+  await j.zoomedShot('bookings-list', eastCard);
 
   // The PDF straight from the list.
   const download = page.waitForEvent('download');

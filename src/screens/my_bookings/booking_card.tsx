@@ -61,7 +61,7 @@ function Route({ from, to }: { from: string; to: string }) {
         <Text style={styles.caption}>From</Text>
         <Text style={styles.cityName}>{from}</Text>
       </View>
-      <Glyph name="arrow-right" look={glyphs.arrow} />
+      <Glyph name="arrow-right" look={glyphs.arrow} testID="booking-route-arrow" />
       <View style={[styles.city, styles.cityEnd]}>
         <Text style={styles.caption}>To</Text>
         <Text style={[styles.cityName, styles.right]}>{to}</Text>
@@ -143,8 +143,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white24,
     marginVertical: spacing(3),
   },
+  // A city is as wide as its name: when the names and the arrow do not fit one line (large text),
+  // "To" goes under "From" with the arrow before it, and no name is broken or overlapped.
   route: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing(2) },
-  city: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
+  city: { flexGrow: 1, flexShrink: 1 },
   cityEnd: { alignItems: 'flex-end' },
   caption: { color: palette.white54, fontFamily: fonts.regular, fontSize: typeSizes.xs },
   cityName: {

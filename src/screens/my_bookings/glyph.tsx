@@ -29,12 +29,22 @@ export function glyphLook(size: number, color: string, extra: TextStyle = {}): G
  * styles were a large part of each card's cost. Until the font is in, the icon set's own
  * component draws it (and loads the font).
  */
-export function Glyph({ name, look }: { name: IconName; look: GlyphLook }) {
+export function Glyph({
+  name,
+  look,
+  testID,
+}: {
+  name: IconName;
+  look: GlyphLook;
+  testID?: string;
+}) {
   if (!isLoaded(FAMILY)) {
-    return <Icon name={name} size={look.size} color={look.color} style={look.text} />;
+    return (
+      <Icon name={name} size={look.size} color={look.color} style={look.text} testID={testID} />
+    );
   }
   return (
-    <Text style={look.text} selectable={false} {...hiddenFromReaders}>
+    <Text style={look.text} selectable={false} testID={testID} {...hiddenFromReaders}>
       {String.fromCodePoint(glyphMaps.MaterialCommunityIcons[name])}
     </Text>
   );

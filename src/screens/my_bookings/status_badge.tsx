@@ -16,6 +16,9 @@ export function StatusBadge({ status, confirmed }: { status: string; confirmed: 
 function badgeLook(colour: string) {
   return StyleSheet.create({
     box: {
+      // A status longer than the card's width wraps inside the badge.
+      flexShrink: 1,
+      maxWidth: '100%',
       borderWidth: 1,
       borderRadius: radii.md,
       paddingHorizontal: spacing(2.5),
