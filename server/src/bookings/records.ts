@@ -43,6 +43,11 @@ export interface PassengerRow {
   col_no: number;
 }
 
+interface PlacedPassenger extends PassengerRow {
+  /** Its place in the booking, as entered. */
+  position: number;
+}
+
 type PassengerValues = [
   ...[booking_id: number, id: number, seat_id: number, name: string, age: number, gender: string],
   ...[seat_number: string, deck: string, row_no: number, col_no: number, position: number],
@@ -102,22 +107,31 @@ function bookingParts(db: Db, bookings: BookingRow[]): BookingParts {
       ) as { id: number; code: string }[]
     ).map((p) => [p.id, p.code]),
   );
-  const placed = new Map<number, { at: number; row: PassengerRow }[]>();
-  for (const values of q.passengers.all(ids(bookings.map((b) => b.id))) as PassengerValues[]) {
-    const [bookingId, id, seat_id, name, age, gender, seat_number, deck, row_no, col_no, at] =
-      values;
-    const row = { id, seat_id, name, age, gender, seat_number, deck, row_no, col_no };
-    const list = placed.get(bookingId);
-    if (list) list.push({ at, row });
-    else placed.set(bookingId, [{ at, row }]);
+  // Rows by index, not destructured: a long history has tens of thousands of them.
+  const passengers = new Map<number, PlacedPassenger[]>();
+  const unordered = new Set<PlacedPassenger[]>();
+  for (const v of q.passengers.all(ids(bookings.map((b) => b.id))) as PassengerValues[]) {
+    const p: PlacedPassenger = {
+      id: v[1],
+      seat_id: v[2],
+      name: v[3],
+      age: v[4],
+      gender: v[5],
+      seat_number: v[6],
+      deck: v[7],
+      row_no: v[8],
+      col_no: v[9],
+      position: v[10],
+    };
+    const list = passengers.get(v[0]);
+    if (list === undefined) {
+      passengers.set(v[0], [p]);
+    } else {
+      if (list[list.length - 1].position > p.position) unordered.add(list);
+      list.push(p);
+    }
   }
-  const passengers = new Map<number, PassengerRow[]>();
-  for (const [bookingId, list] of placed) {
-    passengers.set(
-      bookingId,
-      list.sort((a, b) => a.at - b.at).map((p) => p.row),
-    );
-  }
+  for (const list of unordered) list.sort((a, b) => a.position - b.position);
   return { trips, promoCodes, passengers };
 }
 

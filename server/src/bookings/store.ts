@@ -30,43 +30,29 @@ type ValuesOf<T extends readonly (keyof BookingRow)[]> = {
 };
 type BookingValues = ValuesOf<typeof BOOKING_COLUMNS>;
 
-/** A BookingRow from a `.raw()` row of BOOKING_COLUMNS: cheaper than better-sqlite3's naming. */
+/**
+ * A BookingRow from a `.raw()` row of BOOKING_COLUMNS: cheaper than having better-sqlite3 name
+ * every column, and read by index, which a long history's many rows notice.
+ */
 function bookingRowOf(values: unknown[]): BookingRow {
-  const [
-    id,
-    user_id,
-    trip_id,
-    status,
-    pnr,
-    customer_phone,
-    subtotal_paise,
-    discount_paise,
-    total_paise,
-    promo_code_id,
-    razorpay_order_id,
-    razorpay_payment_id,
-    hold_expires_at,
-    created_at,
-    confirmed_at,
-    cancelled_at,
-  ] = values as unknown as BookingValues;
+  const v = values as BookingValues;
   return {
-    id,
-    user_id,
-    trip_id,
-    status,
-    pnr,
-    customer_phone,
-    subtotal_paise,
-    discount_paise,
-    total_paise,
-    promo_code_id,
-    razorpay_order_id,
-    razorpay_payment_id,
-    hold_expires_at,
-    created_at,
-    confirmed_at,
-    cancelled_at,
+    id: v[0],
+    user_id: v[1],
+    trip_id: v[2],
+    status: v[3],
+    pnr: v[4],
+    customer_phone: v[5],
+    subtotal_paise: v[6],
+    discount_paise: v[7],
+    total_paise: v[8],
+    promo_code_id: v[9],
+    razorpay_order_id: v[10],
+    razorpay_payment_id: v[11],
+    hold_expires_at: v[12],
+    created_at: v[13],
+    confirmed_at: v[14],
+    cancelled_at: v[15],
   };
 }
 
