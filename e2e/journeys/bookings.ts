@@ -85,6 +85,7 @@ export async function bookingsJourney(j: Journey): Promise<void> {
   await j.shot('bookings-list');
   const eastCard = await seen(page.getByTestId(`booking-${eastPnr}`));
   await assertCardLaidOut(card, 'Hyderabad', 'Bengaluru');
+  await assertTargets(page, 'my bookings');
 
   // At 200% zoom the cards' rows wrap: every text whole, every action a full target, and the
   // names, the arrow and the badge still inside their card and apart.
