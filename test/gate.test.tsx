@@ -1,4 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { startGate } from '../src/gate_requests';
+import { Main } from '../src/main';
 
 import { AuthProvider } from '../src/providers/auth_provider';
 import type { JsonObject } from '../src/services/json';
@@ -142,6 +145,27 @@ test.each([
     quick.mockRestore();
   },
 );
+
+test('requests the entry sent before drawing: the gate waits on them and sends none itself', async () => {
+  useScriptedBackend(backend, { token: 't1' });
+  const ad = held({ json: '{"push_ad":{"title":"Early Sale"}}' });
+  backend.reply('GET', '/push-ad', ad.answer);
+  backend.reply('GET', '/user', { json: '{"name":"Asha Rao"}' });
+  const started = startGate();
+  await waitFor(() => expect(backend.requests).toHaveLength(2));
+  await render(<Main started={started} />);
+  expect(screen.getByTestId('loading-view')).toBeTruthy();
+  ad.release();
+  await fireEvent.press(await screen.findByLabelText('Skip Ad'));
+  expect(await screen.findByText('Hello')).toBeTruthy();
+  expect(started.auth.user?.['name']).toBe('Asha Rao');
+  expect(backend.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+    'GET /push-ad',
+    'GET /user',
+  ]);
+  // They are taken once: a gate drawn again sends its own.
+  expect(started.take()).toBeUndefined();
+});
 
 test('the chooser follows every announcement of the store', async () => {
   useScriptedBackend(backend);
