@@ -195,6 +195,23 @@ describe('useLoad', () => {
     expect(shown).toHaveBeenCalledWith('Failed to load cities', undefined);
   });
 
+  test('a failure inside the answer handler is handled as the load failing', async () => {
+    const failed = jest.fn();
+    const { result } = await renderHook(() =>
+      useLoad(async () => 'ok', {
+        done: () => {
+          throw new Error('bad list');
+        },
+        failed,
+        failureMessage: (e) => `Failed: ${(e as Error).message}`,
+      }),
+    );
+    await act(async () => {});
+    expect(failed).toHaveBeenCalledWith(new Error('bad list'));
+    expect(shown).toHaveBeenCalledWith('Failed: bad list', undefined);
+    expect(result.current.loading).toBe(false);
+  });
+
   test('a reload keeps loading clear and uses the latest handlers', async () => {
     let round = 0;
     const seen: string[] = [];
