@@ -1,7 +1,7 @@
 // The web entry. Reading all of the start's code in one go is one long task, during which a phone
-// answers no tap; here it is read in steps, each a task of its own. The gate's requests go out as
-// soon as their code is in, so they travel while the rest is read, and the first draw is a
-// transition, which React does in slices.
+// answers no tap; here it is read in steps, each a task of its own. The gate's requests go out
+// before, so they travel while the rest is read, and the first draw is a transition, which React
+// does in slices.
 /* eslint-disable @typescript-eslint/no-require-imports -- each step reads its modules when it runs. */
 import type { ReactElement } from 'react';
 
@@ -36,6 +36,9 @@ const steps: Step[] = [
 ];
 
 const later: Step[] = [
+  // The fonts are asked for before the rest: on a fast link they are in before the first draw,
+  // which then lays its text out once, in them.
+  () => (require('./src/start_fonts') as typeof import('./src/start_fonts')).loadFonts(),
   () => require('./src/components/text_field'),
   () => require('./src/components/message_bar'),
   () => require('./src/screens/login/login_screen'),
@@ -61,15 +64,14 @@ async function runSteps(list: Step[]): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  await runSteps(steps);
-  await nextTask();
+  // The gate's requests need little code of their own: they go out first and travel while the
+  // rest is read.
   const { startGate } = require('./src/gate_requests') as typeof import('./src/gate_requests');
   const started: StartedGate = startGate();
+  await runSteps(steps);
   await runSteps(later);
   await nextTask();
   const main = require('./src/main') as typeof import('./src/main');
-  main.loadFonts();
-  await nextTask();
   const { createElement, startTransition } = require('react') as typeof import('react');
   const { createRoot } = require('react-dom/client') as {
     createRoot(container: Element): { render(element: ReactElement): void };

@@ -16,24 +16,34 @@ export async function initAuth(auth: AuthProvider): Promise<JsonObject | null> {
   return pushAd;
 }
 
+/** What the gate's requests came to: the advert once they have ended, else the wait for it. */
+export type GateOutcome =
+  | { ended: true; pushAd: JsonObject | null }
+  | { ended: false; pending: Promise<JsonObject | null> };
+
 /**
  * The session store with the gate's requests already sent, for an entry that starts them before
  * the app is drawn: the gate takes them (once) instead of sending its own.
  */
 export type StartedGate = {
   auth: AuthProvider;
-  /** The requests' outcome the first time; undefined after, when a gate sends its own. */
-  take(): Promise<JsonObject | null> | undefined;
+  /** Their outcome the first time; undefined after, when a gate sends its own. */
+  take(): GateOutcome | undefined;
 };
 
 export function startGate(): StartedGate {
   const auth = new AuthProvider();
-  let pending: Promise<JsonObject | null> | undefined = initAuth(auth);
+  const pending = initAuth(auth);
+  let outcome: GateOutcome | undefined = { ended: false, pending };
+  // initAuth never fails: the advert's failure is no advert, the session check's a signed-out one.
+  void pending.then((pushAd) => {
+    if (outcome) outcome = { ended: true, pushAd };
+  });
   return {
     auth,
     take() {
-      const taken = pending;
-      pending = undefined;
+      const taken = outcome;
+      outcome = undefined;
       return taken;
     },
   };

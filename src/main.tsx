@@ -36,9 +36,8 @@ import { HomeScreen } from './screens/home/home_screen';
 import { LoginScreen } from './screens/login/login_screen';
 import { PushAdScreen } from './screens/push_ad/push_ad_screen';
 import type { JsonObject } from './services/json';
-import { MaterialCommunityIcons, MaterialIcons } from './icons/icon_sets';
-import { appFonts } from './platform/fonts';
 import { startMetrics } from './platform/safe_area';
+import { loadFonts } from './start_fonts';
 import { headerTitleStyle, navigationTheme, palette, paperTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -102,14 +101,24 @@ export function AuthWrapper() {
   const start = useContext(StartLinkContext);
   const startedGate = useContext(StartedGateContext);
   const navigation = useAppNavigation();
-  const [pushAd, setPushAd] = useState<JsonObject | null>(null);
+  // Requests the entry sent: when they have ended already, the first draw shows what they chose.
+  const [early] = useState(() => startedGate?.());
+  const ended = early?.ended ? early : undefined;
+  const [pushAd, setPushAd] = useState<JsonObject | null>(ended?.pushAd ?? null);
   const [adDismissed, setAdDismissed] = useState(false);
-  const { loading: isLoading } = useLoad(() => startedGate?.() ?? initAuth(auth), {
-    done: (ad) => {
-      start.markStarted();
-      setPushAd(ad);
+  const { loading: isLoading } = useLoad(
+    () => (early && !early.ended ? early.pending : initAuth(auth)),
+    {
+      done: (ad) => {
+        start.markStarted();
+        setPushAd(ad);
+      },
     },
-  });
+    { skip: ended !== undefined },
+  );
+  useLayoutEffect(() => {
+    if (ended) start.markStarted();
+  }, [ended, start]);
 
   const choosing = !isLoading && !(pushAd && !adDismissed);
   // A page opened at the address of a screen that needs no records reopens it over home.
@@ -179,18 +188,6 @@ const screenOptions =
         headerLeft: webHeaderBack(navigation),
       })
     : baseScreenOptions;
-
-// The faces and the icon fonts start loading with the app, so no icon (the title bar's back arrow
-// among them) waits for the network once the app has started; the first screen waits for none.
-// The web entry starts them before the first draw; again here is a no-op.
-export function loadFonts(): void {
-  appFonts.load();
-  for (const icons of [MaterialCommunityIcons, MaterialIcons]) {
-    icons.loadFont().catch(() => {
-      // The icon shows once its own mount loads the font.
-    });
-  }
-}
 
 export type MyAppProps = {
   auth: AuthProvider;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { LoadingView } from '../src/components/loading_view';
 import { startGate } from '../src/gate_requests';
 import { Main } from '../src/main';
 
@@ -44,6 +45,12 @@ jest.mock('../src/screens/push_ad/push_ad_screen', () => {
       </Pressable>
     ),
   };
+});
+
+// The real loading view, counted, to tell whether a draw showed it at all.
+jest.mock('../src/components/loading_view', () => {
+  const actual = jest.requireActual('../src/components/loading_view');
+  return { LoadingView: jest.fn(actual.LoadingView) };
 });
 
 let backend: ScriptedBackend;
@@ -165,6 +172,22 @@ test('requests the entry sent before drawing: the gate waits on them and sends n
   ]);
   // They are taken once: a gate drawn again sends its own.
   expect(started.take()).toBeUndefined();
+});
+
+test('requests the entry sent that ended before the first draw: that draw is their screen', async () => {
+  useScriptedBackend(backend, { token: 't1' });
+  backend.reply('GET', '/push-ad', { json: '{"push_ad":null}' });
+  backend.reply('GET', '/user', { json: '{"name":"Asha Rao"}' });
+  const loads = [jest.spyOn(records, 'fetchPushAd'), jest.spyOn(records, 'fetchUser')];
+  const started = startGate();
+  await waitFor(() => expect(backend.requests).toHaveLength(2));
+  await callsSettled(...loads);
+  jest.mocked(LoadingView).mockClear();
+  await render(<Main started={started} />);
+  expect(screen.getByText('Hello')).toBeTruthy();
+  expect(LoadingView).not.toHaveBeenCalled();
+  expect(backend.requests).toHaveLength(2);
+  for (const load of loads) load.mockRestore();
 });
 
 test('the chooser follows every announcement of the store', async () => {
