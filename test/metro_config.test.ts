@@ -26,14 +26,9 @@ function resolve(origin: string, moduleName: string, platform: string) {
 
 test.each<[string, string, string, keyof typeof TARGETS]>([
   ['src/main.tsx', 'react-native-paper', 'web', 'parts'],
-  ['src/screens/home_screen.tsx', 'react-native-paper', 'web', 'parts'],
+  ['src/screens/home/home_screen.tsx', 'react-native-paper', 'web', 'parts'],
   ['src/main.tsx', 'react-native-paper', 'android', 'upstream'],
-  [
-    'node_modules/react-native-paper-dates/lib/module/index.js',
-    'react-native-paper',
-    'web',
-    'upstream',
-  ],
+  ['node_modules/a-library/lib/index.js', 'react-native-paper', 'web', 'upstream'],
   [
     'src/platform/paper_parts.js',
     'react-native-paper/lib/module/components/Button/Button',
