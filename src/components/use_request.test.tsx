@@ -2,7 +2,13 @@ import { act, renderHook } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { showMessage } from './message_bar';
-import { type RequestHandlers, type RequestOptions, useLoad, useRequest } from './use_request';
+import {
+  inTransition,
+  type RequestHandlers,
+  type RequestOptions,
+  useLoad,
+  useRequest,
+} from './use_request';
 
 jest.mock('./message_bar', () => ({ showMessage: jest.fn() }));
 const shown = showMessage as jest.Mock;
@@ -160,6 +166,18 @@ describe('useRequest', () => {
     await act(() => result.current.run(refused));
     expect(refused).toHaveBeenCalledTimes(1);
   });
+});
+
+// On the web a load's answer is drawn through it; startTransition alone would swallow a throw.
+test('inTransition runs the update and passes its throw on to the caller', () => {
+  const update = jest.fn();
+  inTransition(update);
+  expect(update).toHaveBeenCalledTimes(1);
+  expect(() =>
+    inTransition(() => {
+      throw new Error('bad list');
+    }),
+  ).toThrow('bad list');
 });
 
 describe('useLoad', () => {

@@ -1,4 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { type MessageTone, showMessage } from './message_bar';
 
@@ -100,7 +101,7 @@ export function useRequest({ exclusive = true }: RequestOptions = {}): Request {
  * that comes meanwhile is not held up behind a large screen's whole draw. A throw still reaches
  * the caller (startTransition itself would only report it).
  */
-function inTransition(update: () => void): void {
+export function inTransition(update: () => void): void {
   let failure: { error: unknown } | undefined;
   startTransition(() => {
     try {
@@ -111,6 +112,9 @@ function inTransition(update: () => void): void {
   });
   if (failure) throw failure.error;
 }
+
+// A browser's page waits for a whole draw; on a device the answer is drawn at once, as it was.
+const drawAnswer = Platform.OS === 'web' ? inTransition : (update: () => void) => update();
 
 export type Load = {
   /** Set from creation until the first load has ended (never for a skipped load). */
@@ -145,7 +149,7 @@ export function useLoad<T>(
     void run(current.load, {
       ...current.handlers,
       done: (answer) =>
-        inTransition(() => {
+        drawAnswer(() => {
           setLoading(false);
           current.handlers.done?.(answer);
         }),
