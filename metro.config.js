@@ -17,6 +17,13 @@ const ICON_SETS = {
   'react-native-vector-icons/MaterialIcons': MATERIAL,
 };
 
+// On the web the app's own imports of Paper take only the parts it uses (src/platform/paper_parts.js);
+// libraries keep Paper's index, in the chunks that load them, and so does the calendar's stand-in
+// for Paper, which passes all of it on to the date picker.
+const PAPER_PARTS = path.join(__dirname, 'src/platform/paper_parts.js');
+const SRC = path.join(__dirname, 'src') + path.sep;
+const CALENDAR = path.join(__dirname, 'src/components/calendar') + path.sep;
+
 function zenvaroConfig(projectRoot) {
   const config = getDefaultConfig(projectRoot);
   config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
@@ -26,6 +33,14 @@ function zenvaroConfig(projectRoot) {
     if (iconSet) return { type: 'sourceFile', filePath: iconSet };
     const part = calendarModule(context.originModulePath, moduleName);
     if (part) return { type: 'sourceFile', filePath: part };
+    const origin = context.originModulePath;
+    if (
+      moduleName === 'react-native-paper' &&
+      platform === 'web' &&
+      origin.startsWith(SRC) &&
+      !origin.startsWith(CALENDAR)
+    )
+      return { type: 'sourceFile', filePath: PAPER_PARTS };
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);
   };
   return config;

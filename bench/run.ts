@@ -1,5 +1,6 @@
 // `npm run bench` runs every figure and prints one table; `-- --quick` does one short run of each;
-// `-- --backend` runs only the backend's figures (no builds, no browser).
+// `-- --backend` runs only the backend's figures (no builds, no browser); `-- --only=a,b` only the
+// browser figures named (see `-- --help`).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -39,8 +40,51 @@ import {
   startServer,
 } from './lib/server.js';
 
+/** The browser figures `--only` can pick, by name. */
+const BROWSER_FIGURES = [
+  'bundle',
+  'startup',
+  'seats',
+  'bookings',
+  'transfer',
+  'long-list',
+  'json',
+  'lighthouse',
+] as const;
+type BrowserFigure = (typeof BROWSER_FIGURES)[number];
+
+const USAGE = `npm run bench [-- options]
+  --quick          one short run of each figure
+  --backend        only the backend's figures (no builds, no browser)
+  --only=a,b       only the browser figures named, of: ${BROWSER_FIGURES.join(', ')}
+                   (the backend's figures are left out; bundle is the only one that builds Android)
+  --keep           keep the work files (builds, database) and print where they are
+  --help           this text
+`;
+
+if (process.argv.includes('--help')) {
+  process.stdout.write(USAGE);
+  process.exit(0);
+}
+
 const quick = process.argv.includes('--quick');
 const backendOnly = process.argv.includes('--backend');
+const onlyArg = process.argv.find((a) => a.startsWith('--only='));
+const only = onlyArg ? onlyArg.slice('--only='.length).split(',').filter(Boolean) : undefined;
+for (const name of only ?? []) {
+  if (!(BROWSER_FIGURES as readonly string[]).includes(name)) {
+    process.stderr.write(`unknown figure ${name}\n${USAGE}`);
+    process.exit(2);
+  }
+}
+if (only && backendOnly) {
+  process.stderr.write(`--only and --backend do not go together\n${USAGE}`);
+  process.exit(2);
+}
+/** Whether this run measures the browser figure `name`. */
+function wanted(name: BrowserFigure): boolean {
+  return only === undefined || only.includes(name);
+}
 const plan = quick
   ? {
       startupRuns: 1,
@@ -230,12 +274,13 @@ async function allFigures(
   browserOf: (b: Browser | undefined) => void,
 ): Promise<void> {
   const { failures } = figures;
-  const builds = await figure('builds', failures, () => buildAll(work));
-  if (builds) {
+  const builds = await figure('builds', failures, () => buildAll(work, wanted('bundle')));
+  if (builds?.appAndroid && builds.baseAndroid) {
+    const { appAndroid, baseAndroid } = builds;
     figures.bundle = await figure('bundle weight', failures, async () =>
       measureBundles(
-        { web: builds.appWeb, android: builds.appAndroid },
-        { web: builds.baseWeb, android: builds.baseAndroid },
+        { web: builds.appWeb, android: appAndroid },
+        { web: builds.baseWeb, android: baseAndroid },
       ),
     );
   }
@@ -252,11 +297,13 @@ async function allFigures(
   await browserFigures(b, setup, figures);
   await b.close();
   browserOf(undefined);
-  figures.lighthouse = await figure('lighthouse', failures, () =>
-    measureLighthouse(setup.undelayed.url, plan.lighthouseRuns),
-  );
+  if (wanted('lighthouse'))
+    figures.lighthouse = await figure('lighthouse', failures, () =>
+      measureLighthouse(setup.undelayed.url, plan.lighthouseRuns),
+    );
   // The delayed backend is not needed any more; it would only compete for the CPU.
   await setup.delayed.stop();
+  if (only) return;
 
   figures.backend = await backendFigures(
     setup.undelayed,
@@ -268,12 +315,13 @@ async function allFigures(
   );
 }
 
-/** The app, the empty baseline and the bench harness, each for the web and Android. */
-async function buildAll(work: string) {
+/** The app, the empty baseline and the bench harness for the web; the first two for Android too. */
+async function buildAll(work: string, android: boolean) {
   const out = (name: string) => path.join(work, name);
   const appWeb = await exportBundle(projects.app, 'web', out('app-web'));
   const baseWeb = await exportBundle(projects.baseline, 'web', out('baseline-web'));
   const harnessWeb = await exportBundle(projects.harness, 'web', out('harness-web'));
+  if (!android) return { appWeb, baseWeb, harnessWeb };
   const appAndroid = await exportBundle(projects.app, 'android', out('app-android'));
   const baseAndroid = await exportBundle(projects.baseline, 'android', out('baseline-android'));
   return { appWeb, baseWeb, harnessWeb, appAndroid, baseAndroid };
@@ -312,44 +360,50 @@ async function startSiteBackends(
 async function browserFigures(b: Browser, setup: SiteBackends, figures: Figures): Promise<void> {
   const { failures } = figures;
   const origin = setup.undelayed.url;
-  figures.startup = await figure('start-up', failures, () =>
-    measureStartup(b, { undelayed: origin, delayed: setup.delayed.url }, plan.startupRuns),
-  );
-  figures.seatMap = await figure('seat map', failures, () =>
-    measureSeatMap(b, origin, setup.data.bigBusTripId, plan.toggles),
-  );
-  figures.bookings = await figure('bookings list', failures, () =>
-    measureBookings(
-      b,
-      origin,
-      HISTORY_USER,
-      EMPTY_USER,
-      setup.data.cardPnr.history(SCROLL_CARD),
-      plan.bookingRuns,
-    ),
-  );
+  if (wanted('startup'))
+    figures.startup = await figure('start-up', failures, () =>
+      measureStartup(b, { undelayed: origin, delayed: setup.delayed.url }, plan.startupRuns),
+    );
+  if (wanted('seats'))
+    figures.seatMap = await figure('seat map', failures, () =>
+      measureSeatMap(b, origin, setup.data.bigBusTripId, plan.toggles),
+    );
+  if (wanted('bookings'))
+    figures.bookings = await figure('bookings list', failures, () =>
+      measureBookings(
+        b,
+        origin,
+        HISTORY_USER,
+        EMPTY_USER,
+        setup.data.cardPnr.history(SCROLL_CARD),
+        plan.bookingRuns,
+      ),
+    );
   figures.historySize = setup.data.historyBookings;
-  figures.transfer = await figure('bytes before usable', failures, () =>
-    measureTransfer(b, origin),
-  );
-  figures.longList = await figure('bookings list, long history', failures, () =>
-    measureLongList(
-      b,
-      origin,
-      LONG_HISTORY_USER,
-      setup.data.longHistoryBookings,
-      setup.data.cardPnr.longHistory(SCROLL_CARD),
-      plan.longListRuns,
-    ),
-  );
-  figures.json = await figure('JSON reader', failures, async () =>
-    measureJsonReader(
-      b,
-      origin,
-      await answerText(origin, HISTORY_USER, '/api/bookings'),
-      plan.jsonRounds,
-    ),
-  );
+  if (wanted('transfer'))
+    figures.transfer = await figure('bytes before usable', failures, () =>
+      measureTransfer(b, origin),
+    );
+  if (wanted('long-list'))
+    figures.longList = await figure('bookings list, long history', failures, () =>
+      measureLongList(
+        b,
+        origin,
+        LONG_HISTORY_USER,
+        setup.data.longHistoryBookings,
+        setup.data.cardPnr.longHistory(SCROLL_CARD),
+        plan.longListRuns,
+      ),
+    );
+  if (wanted('json'))
+    figures.json = await figure('JSON reader', failures, async () =>
+      measureJsonReader(
+        b,
+        origin,
+        await answerText(origin, HISTORY_USER, '/api/bookings'),
+        plan.jsonRounds,
+      ),
+    );
 }
 
 async function main(): Promise<void> {
@@ -374,7 +428,7 @@ async function main(): Promise<void> {
   process.stdout.write(report);
   const artifacts = path.join(repoRoot, 'bench', 'artifacts');
   fs.mkdirSync(artifacts, { recursive: true });
-  const name = `last${backendOnly ? '-backend' : ''}${quick ? '-quick' : ''}`;
+  const name = `last${backendOnly ? '-backend' : ''}${only ? `-${only.join('-')}` : ''}${quick ? '-quick' : ''}`;
   fs.writeFileSync(path.join(artifacts, `${name}.md`), report);
   fs.writeFileSync(path.join(artifacts, `${name}.json`), JSON.stringify(figures, null, 2));
   if (Object.keys(failures).length > 0) process.exitCode = 1;

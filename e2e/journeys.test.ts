@@ -24,6 +24,7 @@ import { historyJourney } from './journeys/history';
 import { keyboardJourney } from './journeys/keyboard';
 import { zoomJourney } from './journeys/zoom';
 import { accountKeysJourney } from './journeys/account_keys';
+import { firstPaintJourney } from './journeys/first_paint';
 import { ZOOMED_PHONE_CONTEXT } from './support/layout';
 
 const chromiumPath = findChromium();
@@ -149,6 +150,11 @@ describe('browser journeys', { skip: !chromiumPath && !process.env.CI ? SKIPPING
       'account-keys',
       accountKeysJourney,
       ZOOMED_PHONE_CONTEXT,
+    ],
+    [
+      '18 first paint: before the scripts, the logo where the login screen then draws it',
+      'first-paint',
+      firstPaintJourney,
     ],
   ];
   for (const [title, artifacts, body, phone] of journeys) journey(title, artifacts, body, phone);

@@ -30,15 +30,14 @@ import { MessageBarHost, useMessageBarInset } from './components/message_bar';
 import { useLoad } from './components/use_request';
 import { createLinking, StartLink } from './linking';
 import { type RootStackParamList, useAppNavigation } from './navigation';
+import { initAuth, type StartedGate } from './gate_requests';
 import { AuthContext, AuthProvider, useAuth, useAuthState } from './providers/auth_provider';
 import { HomeScreen } from './screens/home/home_screen';
 import { LoginScreen } from './screens/login/login_screen';
 import { PushAdScreen } from './screens/push_ad/push_ad_screen';
-import { ApiService } from './services/api_service';
 import type { JsonObject } from './services/json';
-import { MaterialCommunityIcons, MaterialIcons } from './icons/icon_sets';
-import { appFonts } from './platform/fonts';
-import { fetchPushAd } from './services/records';
+import { startMetrics } from './platform/safe_area';
+import { loadFonts } from './start_fonts';
 import { headerTitleStyle, navigationTheme, palette, paperTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -90,35 +89,36 @@ function Chooser() {
   );
 }
 
-/** Session check and advert request in flight together; the advert (or null) once both ended. */
-async function initAuth(auth: AuthProvider): Promise<JsonObject | null> {
-  const sessionCheck = auth.checkAuthStatus();
-  let pushAd: JsonObject | null = null;
-  try {
-    pushAd = await fetchPushAd(new ApiService());
-  } catch {
-    // No advert; never shown or logged.
-  }
-  await sessionCheck;
-  return pushAd;
-}
-
 /** What the address the app was opened at asks of the gate (web only; inert elsewhere). */
 const StartLinkContext = createContext(new StartLink(true));
+
+/** The gate's requests when the entry already sent them. */
+const StartedGateContext = createContext<StartedGate['take'] | undefined>(undefined);
 
 /** The entry gate: session check and advert in flight together, then the advert once, then the chooser. */
 export function AuthWrapper() {
   const auth = useAuth();
   const start = useContext(StartLinkContext);
+  const startedGate = useContext(StartedGateContext);
   const navigation = useAppNavigation();
-  const [pushAd, setPushAd] = useState<JsonObject | null>(null);
+  // Requests the entry sent: when they have ended already, the first draw shows what they chose.
+  const [early] = useState(() => startedGate?.());
+  const ended = early?.ended ? early : undefined;
+  const [pushAd, setPushAd] = useState<JsonObject | null>(ended?.pushAd ?? null);
   const [adDismissed, setAdDismissed] = useState(false);
-  const { loading: isLoading } = useLoad(() => initAuth(auth), {
-    done: (ad) => {
-      start.markStarted();
-      setPushAd(ad);
+  const { loading: isLoading } = useLoad(
+    () => (early && !early.ended ? early.pending : initAuth(auth)),
+    {
+      done: (ad) => {
+        start.markStarted();
+        setPushAd(ad);
+      },
     },
-  });
+    { skip: ended !== undefined },
+  );
+  useLayoutEffect(() => {
+    if (ended) start.markStarted();
+  }, [ended, start]);
 
   const choosing = !isLoading && !(pushAd && !adDismissed);
   // A page opened at the address of a screen that needs no records reopens it over home.
@@ -189,19 +189,10 @@ const screenOptions =
       })
     : baseScreenOptions;
 
-// The faces and the icon fonts start loading with the app, so no icon (the title bar's back arrow
-// among them) waits for the network once the app has started; the first screen waits for none.
-function loadFonts(): void {
-  appFonts.load();
-  for (const icons of [MaterialCommunityIcons, MaterialIcons]) {
-    icons.loadFont().catch(() => {
-      // The icon shows once its own mount loads the font.
-    });
-  }
-}
-
 export type MyAppProps = {
   auth: AuthProvider;
+  /** The gate's requests, when the entry sent them already (for `auth`). */
+  startedGate?: StartedGate['take'];
   /** A starting stack other than the gate (tests open a screen directly). */
   initialState?: PartialState<NavigationState>;
   navigationRef?: Ref<AppNavigationRef>;
@@ -216,9 +207,10 @@ function AboveMessageBar({ children }: { children: ReactNode }) {
 const paperSettings = { icon: paperIcon };
 
 /** The application frame: theme, message bars and the screen stack with the gate first. */
-export function MyApp({ auth, initialState, navigationRef }: MyAppProps) {
+export function MyApp({ auth, startedGate, initialState, navigationRef }: MyAppProps) {
   // A stack given from outside has no gate to wait for.
   const [start] = useState(() => new StartLink(initialState !== undefined));
+  const [safeArea] = useState(startMetrics);
   const linking = useMemo(() => createLinking(start, () => auth.isAuthenticated), [start, auth]);
   useLayoutEffect(loadFonts, []);
   // After a screen failed to draw, the stack starts over on a single page: home when signed in.
@@ -232,47 +224,49 @@ export function MyApp({ auth, initialState, navigationRef }: MyAppProps) {
       state: { index: 0, routes: [{ name: auth.isAuthenticated ? 'Home' : 'Login' }] },
     }));
   return (
-    <SafeAreaProvider style={styles.root}>
+    <SafeAreaProvider style={styles.root} initialMetrics={safeArea}>
       <AuthContext.Provider value={auth}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <StartLinkContext.Provider value={start}>
-            <StatusBar style="light" />
-            <AboveMessageBar>
-              <RootErrorBoundary onHome={startOver}>
-                <NavigationContainer
-                  key={restart.count}
-                  ref={navigationRef}
-                  theme={navigationTheme}
-                  initialState={restart.state}
-                  documentTitle={{ formatter: () => 'Zenvaro' }}
-                  linking={linking}
-                >
-                  <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={screenOptions}>
-                    <Stack.Screen
-                      name="AuthWrapper"
-                      component={AuthWrapper}
-                      options={{ title: '' }}
-                    />
-                    <Stack.Screen name="Login" component={LoginScreen} />
-                    <Stack.Screen name="Home" component={HomeScreen} />
-                    {/* Away from the start: their code is read on first use (fetched, on the web). */}
-                    <Stack.Screen
-                      name="SearchResults"
-                      getComponent={deferred.screens.SearchResults}
-                    />
-                    <Stack.Screen
-                      name="SeatSelection"
-                      getComponent={deferred.screens.SeatSelection}
-                    />
-                    <Stack.Screen name="Checkout" getComponent={deferred.screens.Checkout} />
-                    <Stack.Screen name="Ticket" getComponent={deferred.screens.Ticket} />
-                    <Stack.Screen name="MyBookings" getComponent={deferred.screens.MyBookings} />
-                    <Stack.Screen name="ContactUs" getComponent={deferred.screens.ContactUs} />
-                    <Stack.Screen name="Profile" getComponent={deferred.screens.Profile} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </RootErrorBoundary>
-            </AboveMessageBar>
+            <StartedGateContext.Provider value={startedGate}>
+              <StatusBar style="light" />
+              <AboveMessageBar>
+                <RootErrorBoundary onHome={startOver}>
+                  <NavigationContainer
+                    key={restart.count}
+                    ref={navigationRef}
+                    theme={navigationTheme}
+                    initialState={restart.state}
+                    documentTitle={{ formatter: () => 'Zenvaro' }}
+                    linking={linking}
+                  >
+                    <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={screenOptions}>
+                      <Stack.Screen
+                        name="AuthWrapper"
+                        component={AuthWrapper}
+                        options={{ title: '' }}
+                      />
+                      <Stack.Screen name="Login" component={LoginScreen} />
+                      <Stack.Screen name="Home" component={HomeScreen} />
+                      {/* Away from the start: their code is read on first use (fetched, on the web). */}
+                      <Stack.Screen
+                        name="SearchResults"
+                        getComponent={deferred.screens.SearchResults}
+                      />
+                      <Stack.Screen
+                        name="SeatSelection"
+                        getComponent={deferred.screens.SeatSelection}
+                      />
+                      <Stack.Screen name="Checkout" getComponent={deferred.screens.Checkout} />
+                      <Stack.Screen name="Ticket" getComponent={deferred.screens.Ticket} />
+                      <Stack.Screen name="MyBookings" getComponent={deferred.screens.MyBookings} />
+                      <Stack.Screen name="ContactUs" getComponent={deferred.screens.ContactUs} />
+                      <Stack.Screen name="Profile" getComponent={deferred.screens.Profile} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </RootErrorBoundary>
+              </AboveMessageBar>
+            </StartedGateContext.Provider>
           </StartLinkContext.Provider>
           <MessageBarHost />
         </PaperProvider>
@@ -281,10 +275,13 @@ export function MyApp({ auth, initialState, navigationRef }: MyAppProps) {
   );
 }
 
-/** The entry: one session store for the application's life. */
-export function Main() {
-  const [auth] = useState(() => new AuthProvider());
-  return <MyApp auth={auth} />;
+/**
+ * The entry: one session store for the application's life; `started` when the entry sent the
+ * gate's requests before drawing the app.
+ */
+export function Main({ started }: { started?: StartedGate }) {
+  const [auth] = useState(() => started?.auth ?? new AuthProvider());
+  return <MyApp auth={auth} startedGate={started?.take} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { LoadingView } from '../src/components/loading_view';
+import { startGate } from '../src/gate_requests';
+import { Main } from '../src/main';
 
 import { AuthProvider } from '../src/providers/auth_provider';
 import type { JsonObject } from '../src/services/json';
@@ -41,6 +45,12 @@ jest.mock('../src/screens/push_ad/push_ad_screen', () => {
       </Pressable>
     ),
   };
+});
+
+// The real loading view, counted, to tell whether a draw showed it at all.
+jest.mock('../src/components/loading_view', () => {
+  const actual = jest.requireActual('../src/components/loading_view');
+  return { LoadingView: jest.fn(actual.LoadingView) };
 });
 
 let backend: ScriptedBackend;
@@ -142,6 +152,43 @@ test.each([
     quick.mockRestore();
   },
 );
+
+test('requests the entry sent before drawing: the gate waits on them and sends none itself', async () => {
+  useScriptedBackend(backend, { token: 't1' });
+  const ad = held({ json: '{"push_ad":{"title":"Early Sale"}}' });
+  backend.reply('GET', '/push-ad', ad.answer);
+  backend.reply('GET', '/user', { json: '{"name":"Asha Rao"}' });
+  const started = startGate();
+  await waitFor(() => expect(backend.requests).toHaveLength(2));
+  await render(<Main started={started} />);
+  expect(screen.getByTestId('loading-view')).toBeTruthy();
+  ad.release();
+  await fireEvent.press(await screen.findByLabelText('Skip Ad'));
+  expect(await screen.findByText('Hello')).toBeTruthy();
+  expect(started.auth.user?.['name']).toBe('Asha Rao');
+  expect(backend.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+    'GET /push-ad',
+    'GET /user',
+  ]);
+  // They are taken once: a gate drawn again sends its own.
+  expect(started.take()).toBeUndefined();
+});
+
+test('requests the entry sent that ended before the first draw: that draw is their screen', async () => {
+  useScriptedBackend(backend, { token: 't1' });
+  backend.reply('GET', '/push-ad', { json: '{"push_ad":null}' });
+  backend.reply('GET', '/user', { json: '{"name":"Asha Rao"}' });
+  const loads = [jest.spyOn(records, 'fetchPushAd'), jest.spyOn(records, 'fetchUser')];
+  const started = startGate();
+  await waitFor(() => expect(backend.requests).toHaveLength(2));
+  await callsSettled(...loads);
+  jest.mocked(LoadingView).mockClear();
+  await render(<Main started={started} />);
+  expect(screen.getByText('Hello')).toBeTruthy();
+  expect(LoadingView).not.toHaveBeenCalled();
+  expect(backend.requests).toHaveLength(2);
+  for (const load of loads) load.mockRestore();
+});
 
 test('the chooser follows every announcement of the store', async () => {
   useScriptedBackend(backend);

@@ -86,10 +86,17 @@ export async function measureLighthouse(origin: string, runs: number): Promise<L
           await cdp.send('Network.clearBrowserCache');
           samples.home.cold.push(await audit(url, true));
         } else {
-          // Lighthouse empties storage and cache itself: signed out, first visit.
+          // Lighthouse empties the cache itself but keeps web storage and IndexedDB, where the
+          // home screen's sign-in lives: those are emptied here, so the page opens signed out.
+          await cdp.send('Storage.clearDataForOrigin', {
+            origin,
+            storageTypes: 'local_storage,indexeddb',
+          });
           samples[p].cold.push(await audit(url, false));
         }
+        await onScreen(page, p);
         samples[p].warm.push(await audit(url, true));
+        await onScreen(page, p);
       }
     }
     await browser.disconnect();
@@ -123,6 +130,12 @@ async function auditPage(
   );
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   return result.lhr;
+}
+
+/** An audit that ended on another screen than the one it is named for would report that one. */
+async function onScreen(page: PuppeteerPage, p: LighthousePage): Promise<void> {
+  const text = await page.evaluate(() => document.body?.textContent ?? '');
+  if (!text.includes(READY[p])) throw new Error(`the ${p} audit did not end on its screen`);
 }
 
 /** Signs the demo account in through the harness, in the page Lighthouse then audits. */

@@ -2,7 +2,13 @@ import { act, renderHook } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { showMessage } from './message_bar';
-import { type RequestHandlers, type RequestOptions, useLoad, useRequest } from './use_request';
+import {
+  inTransition,
+  type RequestHandlers,
+  type RequestOptions,
+  useLoad,
+  useRequest,
+} from './use_request';
 
 jest.mock('./message_bar', () => ({ showMessage: jest.fn() }));
 const shown = showMessage as jest.Mock;
@@ -162,6 +168,18 @@ describe('useRequest', () => {
   });
 });
 
+// On the web a load's answer is drawn through it; startTransition alone would swallow a throw.
+test('inTransition runs the update and passes its throw on to the caller', () => {
+  const update = jest.fn();
+  inTransition(update);
+  expect(update).toHaveBeenCalledTimes(1);
+  expect(() =>
+    inTransition(() => {
+      throw new Error('bad list');
+    }),
+  ).toThrow('bad list');
+});
+
 describe('useLoad', () => {
   test('loads once at creation however often the caller redraws, then clears loading', async () => {
     const d = deferred<string[]>();
@@ -193,6 +211,23 @@ describe('useLoad', () => {
     await act(async () => {});
     expect(result.current.loading).toBe(false);
     expect(shown).toHaveBeenCalledWith('Failed to load cities', undefined);
+  });
+
+  test('a failure inside the answer handler is handled as the load failing', async () => {
+    const failed = jest.fn();
+    const { result } = await renderHook(() =>
+      useLoad(async () => 'ok', {
+        done: () => {
+          throw new Error('bad list');
+        },
+        failed,
+        failureMessage: (e) => `Failed: ${(e as Error).message}`,
+      }),
+    );
+    await act(async () => {});
+    expect(failed).toHaveBeenCalledWith(new Error('bad list'));
+    expect(shown).toHaveBeenCalledWith('Failed: bad list', undefined);
+    expect(result.current.loading).toBe(false);
   });
 
   test('a reload keeps loading clear and uses the latest handlers', async () => {

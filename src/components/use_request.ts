@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { type MessageTone, showMessage } from './message_bar';
 
@@ -95,6 +96,26 @@ export function useRequest({ exclusive = true }: RequestOptions = {}): Request {
   );
 }
 
+/**
+ * Runs `update` as a transition: React then draws what a load brings in slices, so a tap or a key
+ * that comes meanwhile is not held up behind a large screen's whole draw. A throw still reaches
+ * the caller (startTransition itself would only report it).
+ */
+export function inTransition(update: () => void): void {
+  let failure: { error: unknown } | undefined;
+  startTransition(() => {
+    try {
+      update();
+    } catch (error) {
+      failure = { error };
+    }
+  });
+  if (failure) throw failure.error;
+}
+
+// A browser's page waits for a whole draw; on a device the answer is drawn at once, as it was.
+const drawAnswer = Platform.OS === 'web' ? inTransition : (update: () => void) => update();
+
 export type Load = {
   /** Set from creation until the first load has ended (never for a skipped load). */
   loading: boolean;
@@ -127,10 +148,12 @@ export function useLoad<T>(
     const current = latest.current;
     void run(current.load, {
       ...current.handlers,
-      done: (answer) => {
-        setLoading(false);
-        current.handlers.done?.(answer);
-      },
+      done: (answer) =>
+        drawAnswer(() => {
+          setLoading(false);
+          current.handlers.done?.(answer);
+        }),
+      // A failure is drawn at once, with the message bar that tells of it.
       failed: (e) => {
         setLoading(false);
         current.handlers.failed?.(e);

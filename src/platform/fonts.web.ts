@@ -10,6 +10,7 @@ import Montserrat_700Bold from '../../assets/fonts/Montserrat_700Bold.woff2';
 import Montserrat_700BoldMore from '../../assets/fonts/Montserrat_700Bold.more.woff2';
 import PlayfairDisplay_700Bold from '../../assets/fonts/PlayfairDisplay_700Bold.woff2';
 import PlayfairDisplay_700BoldMore from '../../assets/fonts/PlayfairDisplay_700Bold.more.woff2';
+import fallbacks from './font_fallbacks.json';
 import type { AppFonts, FaceName } from './fonts_types';
 
 const SANS = 'Roboto, "Segoe UI", Arial, sans-serif';
@@ -63,26 +64,46 @@ const faces: Record<FaceName, Face> = {
 
 const STYLE_ID = 'zenvaro-fonts';
 
-function fontFaces(face: Face): string {
+type StandIn = (typeof fallbacks)[FaceName][number];
+
+// Until a face has loaded its text is drawn in a system font sized to take the face's room
+// (scripts/font_fallbacks.mjs works the sizes out), so nothing moves when the face arrives. Each
+// stand-in is the one system font it names; one the device lacks is passed over.
+const standInName = (face: Face, i: number) => `${face.name} stand-in ${i + 1}`;
+
+function standInFace(face: Face, standIn: StandIn, i: number): string {
+  const src = standIn.local.map((name) => `local("${name}")`).join(',');
+  return `@font-face{font-family:"${standInName(face, i)}";src:${src};font-weight:${face.weight};font-style:normal;size-adjust:${standIn.sizeAdjust};ascent-override:${standIn.ascent};descent-override:${standIn.descent};line-gap-override:${standIn.lineGap}}`;
+}
+
+function fontFaces(key: FaceName, face: Face): string {
   // The weight is the face's own, so bold text in the bold face is not made bolder still.
   return face.files
     .map(
       (file, i) =>
         `@font-face{font-family:"${face.name}";src:url("${Asset.fromModule(file).uri}") format("woff2");font-weight:${face.weight};font-style:normal;font-display:swap;unicode-range:${i === 0 ? BASIC_RANGE : MORE_RANGE}}`,
     )
+    .concat(fallbacks[key].map((standIn, i) => standInFace(face, standIn, i)))
     .join('\n');
+}
+
+function familyList(key: FaceName, face: Face): string {
+  const standIns = fallbacks[key].map((_, i) => `"${standInName(face, i)}"`);
+  return [`"${face.name}"`, ...standIns, face.fallback].join(', ');
 }
 
 export const appFonts = {
   // Until a face is in (and for characters it lacks), text shows in a fallback of the same kind.
   families: Object.fromEntries(
-    Object.entries(faces).map(([k, f]) => [k, `"${f.name}", ${f.fallback}`]),
+    Object.entries(faces).map(([k, f]) => [k, familyList(k as FaceName, f)]),
   ) as Record<FaceName, string>,
   load() {
     if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
     const style = document.createElement('style');
     style.id = STYLE_ID;
-    style.textContent = Object.values(faces).map(fontFaces).join('\n');
+    style.textContent = Object.entries(faces)
+      .map(([k, f]) => fontFaces(k as FaceName, f))
+      .join('\n');
     document.head.appendChild(style);
   },
 } satisfies AppFonts;

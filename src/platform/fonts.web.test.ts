@@ -1,0 +1,54 @@
+// The font files are assets of the build; here each is only a name.
+for (const face of [
+  'Montserrat_400Regular',
+  'Montserrat_500Medium',
+  'Montserrat_600SemiBold',
+  'Montserrat_700Bold',
+  'PlayfairDisplay_700Bold',
+]) {
+  for (const file of [face, `${face}.more`])
+    jest.doMock(`../../assets/fonts/${file}.woff2`, () => `${file}.woff2`);
+}
+jest.doMock('expo-asset', () => ({
+  Asset: { fromModule: (file: string) => ({ uri: `/${file}` }) },
+}));
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { appFonts } = require('./fonts.web') as typeof import('./fonts.web');
+
+// Each family the theme names must be declared by the stylesheet load() writes: a name drawn from
+// a family list without its @font-face falls through to the plain system font, and text moves
+// when the face arrives.
+
+function declaredFaces(): Map<string, string[]> {
+  appFonts.load();
+  const css = document.getElementById('zenvaro-fonts')?.textContent ?? '';
+  const faces = new Map<string, string[]>();
+  for (const [, body] of css.matchAll(/@font-face\{([^}]*)\}/g)) {
+    const family = /font-family:"([^"]+)"/.exec(body)?.[1];
+    if (family) faces.set(family, [...(faces.get(family) ?? []), body]);
+  }
+  return faces;
+}
+
+const faces = declaredFaces();
+
+test.each(Object.entries(appFonts.families))(
+  'the %s family list names the face, then its stand-ins, each declared',
+  (_face, list) => {
+    const named = [...list.matchAll(/"([^"]+)"/g)].map((m) => m[1]);
+    const [face, ...standIns] = named.filter((n) => faces.has(n));
+    expect(named.slice(0, 1 + standIns.length)).toEqual([face, ...standIns]);
+    expect(standIns.length).toBeGreaterThanOrEqual(2);
+    for (const body of faces.get(face)!)
+      expect(body).toMatch(/src:url\(.*woff2.*font-display:swap/);
+    for (const name of standIns) {
+      const [body] = faces.get(name)!;
+      expect(body).toMatch(/src:local\("[^"]+"\)/);
+      expect(body).toMatch(
+        /size-adjust:\d+(\.\d+)?%;ascent-override:\d+(\.\d+)?%;descent-override/,
+      );
+      expect(body).toContain(/font-weight:(\d+)/.exec(faces.get(face)![0])![0]);
+    }
+  },
+);
