@@ -5,7 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import type { DatePickerModal } from './components/date_picker_modal';
 import { lazyComponent } from './components/lazy_screen';
 import type { Deferred, DeferredScreen } from './deferred_types';
-import { fonts, palette } from './theme';
+import { fonts, palette, typeSizes } from './theme';
 
 // On the web each of these is its own chunk (Metro splits the bundle at every import()), fetched
 // the first time it is needed.
@@ -94,5 +94,5 @@ export const DeferredDatePickerModal = lazyComponent<PickerProps>(
 );
 
 const styles = StyleSheet.create({
-  text: { fontFamily: fonts.regular, fontSize: 16, color: palette.white70 },
+  text: { fontFamily: fonts.regular, fontSize: typeSizes.xl, color: palette.white70 },
 });
