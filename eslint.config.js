@@ -48,8 +48,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours live in the theme's palette; everywhere else a colour is a palette entry, so the
-    // screens cannot drift into second copies of the gold or the greys.
+    // Colours live in the theme's palette and type sizes beside it; everywhere else they are
+    // entries of the theme, so the screens cannot drift into second copies of the gold, the greys
+    // or a size.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
@@ -69,8 +70,13 @@ module.exports = defineConfig([
           message: 'Take colours from the palette in src/theme.ts.',
         },
         {
-          selector: 'Literal[value=/^(grey|gray|white|black|red|green|blue|orange|gold)$/i]',
+          selector:
+            'Literal[value=/^(grey|gray|white|black|red|green|blue|orange|gold|transparent)$/i]',
           message: 'Take colours from the palette in src/theme.ts.',
+        },
+        {
+          selector: "Property[key.name='fontSize'][value.type='Literal']",
+          message: 'Take type sizes from typeSizes in src/theme.ts.',
         },
       ],
     },

@@ -61,6 +61,8 @@ export const palette = {
   grey900: '#212121',
   grey600: '#757575',
   grey: 'grey',
+  /** No colour: an edge or fill kept for the layout but not drawn. */
+  transparent: 'transparent',
 } as const;
 
 /** A #RRGGBB colour at an opacity, as rgba(). */
@@ -172,7 +174,7 @@ export const paperTheme: MD3Theme = {
     outline: palette.white24,
     outlineVariant: palette.white12,
     elevation: {
-      level0: 'transparent',
+      level0: palette.transparent,
       level1: palette.surface,
       level2: '#232323',
       level3: '#262626',
@@ -191,7 +193,7 @@ export const navigationTheme: NavigationTheme = {
     background: palette.background,
     card: palette.background,
     text: palette.gold,
-    border: 'transparent',
+    border: palette.transparent,
     notification: palette.gold,
   },
   fonts: {

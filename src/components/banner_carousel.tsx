@@ -84,7 +84,7 @@ function BannerPage({ banner, width, last }: BannerPageProps) {
         testID="banner-image"
       />
       <LinearGradient
-        colors={['transparent', palette.black70]}
+        colors={[palette.transparent, palette.black70]}
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />

@@ -42,7 +42,7 @@ export const SEAT_LOOKS: Record<SeatStatus, SeatLook> = {
   booked: { fill: palette.seatTaken, border: palette.seatTaken, label: palette.white24 },
   locked: { fill: palette.seatTaken, border: palette.seatTaken, label: palette.white24 },
   selected: { fill: palette.gold, border: palette.gold, label: palette.background },
-  available: { fill: 'transparent', border: palette.white24, label: palette.white54 },
+  available: { fill: palette.transparent, border: palette.white24, label: palette.white54 },
 };
 
 const baseStyles = StyleSheet.create({

@@ -4,6 +4,8 @@ import { memo, useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { type MD3Theme, Text } from 'react-native-paper';
 
+import { palette } from '../../theme';
+
 /** The library's day circle. */
 const DAY_SIZE = 46;
 /** The library's space under each week, which the day's press area takes in. */
@@ -124,7 +126,7 @@ const styles = StyleSheet.create({
     aspectRatio: 1,
     borderRadius: DAY_SIZE / 2,
     borderWidth: 1,
-    borderColor: 'transparent',
+    borderColor: palette.transparent,
     alignItems: 'center',
     justifyContent: 'center',
   },
