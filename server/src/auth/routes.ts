@@ -16,12 +16,21 @@ import {
   type UserRow,
 } from './tokens.js';
 import { findUserByPhone, insertUser, setPasswordHash } from './users.js';
-import type { AccountAnswer, OtpAnswer, UserRecord } from '../../../src/protocol/index.js';
+import type {
+  AccountAnswer,
+  ForgotPasswordOtpBody,
+  LoginBody,
+  OtpAnswer,
+  RegisterBody,
+  ResetPasswordBody,
+  SendOtpBody,
+  UserRecord,
+} from '../../../src/protocol/index.js';
 
 const alreadyRegistered = () => conflict('This phone number is already registered. Please log in.');
 
 async function sendRegistrationOtp(ctx: AppContext, request: FastifyRequest): Promise<OtpAnswer> {
-  const body = bodyOf(request.body);
+  const body = bodyOf<SendOtpBody>(request.body);
   const phone = checkPhone(text(body, 'phone', { label: 'phone number' }));
   const purpose = text(body, 'purpose');
   if (purpose !== 'registration') throw badInput('Unsupported OTP purpose.');
@@ -36,7 +45,7 @@ async function register(
   reply: FastifyReply,
 ): Promise<AccountAnswer> {
   const { db } = ctx;
-  const body = bodyOf(request.body);
+  const body = bodyOf<RegisterBody>(request.body);
   const name = text(body, 'name', { required: true, max: 100 });
   const phone = checkPhone(text(body, 'phone', { label: 'phone number' }));
   const password = checkPassword(rawText(body, 'password', 'password'));
@@ -63,7 +72,7 @@ async function login(
   guard: LoginGuard,
   request: FastifyRequest,
 ): Promise<AccountAnswer> {
-  const body = bodyOf(request.body);
+  const body = bodyOf<LoginBody>(request.body);
   const phone = text(body, 'phone', { label: 'phone number' });
   const password = typeof body.password === 'string' ? body.password : '';
   if (phone === '' || password === '') throw badInput('Phone number and password are required.');
@@ -99,7 +108,7 @@ async function logout(ctx: AppContext, request: FastifyRequest) {
 }
 
 async function sendResetOtp(ctx: AppContext, request: FastifyRequest): Promise<OtpAnswer> {
-  const body = bodyOf(request.body);
+  const body = bodyOf<ForgotPasswordOtpBody>(request.body);
   const phone = checkPhone(text(body, 'phone', { label: 'phone number' }));
   // The same answer either way, so the form cannot be used to find out who has an account.
   await ctx.otp.issue(phone, 'password_reset', findUserByPhone(ctx.db, phone) !== undefined);
@@ -112,7 +121,7 @@ async function resetPassword(
   request: FastifyRequest,
 ): Promise<OtpAnswer> {
   const { db } = ctx;
-  const body = bodyOf(request.body);
+  const body = bodyOf<ResetPasswordBody>(request.body);
   const phone = checkPhone(text(body, 'phone', { label: 'phone number' }));
   const code = text(body, 'otp', { required: true, label: 'OTP' });
   const password = checkPassword(rawText(body, 'password', 'password'));

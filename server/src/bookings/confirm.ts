@@ -9,6 +9,7 @@ import type { RefundReason } from '../payments/refunds.js';
 import { promoById, promoLimitReached } from './promo.js';
 import { bookingRecord, type BookingRow } from './records.js';
 import { bookingById, bookingOfOrder, newPnr, releaseSeats, seatHold } from './store.js';
+import type { PaymentVerifyBody } from '../../../src/protocol/index.js';
 
 /** What the checkout hands back after a payment. */
 interface PaymentProof {
@@ -41,8 +42,8 @@ const statements = perDatabase((db) => ({
 }));
 
 function readPaymentProof(raw: unknown): PaymentProof {
-  const body = bodyOf(raw);
-  const required = (key: string, max: number, label: string) =>
+  const body = bodyOf<PaymentVerifyBody>(raw);
+  const required = (key: keyof PaymentVerifyBody, max: number, label: string) =>
     text(body, key, { required: true, max, label });
   return {
     orderId: required('razorpay_order_id', 100, 'order id'),

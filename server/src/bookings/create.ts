@@ -5,13 +5,17 @@ import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
 import { perDatabase } from '../db/statements.js';
 import { HttpError, badInput, conflict, notFound } from '../http/errors.js';
-import { bodyOf, checkPhone, field, idOf, text } from '../http/input.js';
+import { type Body, bodyOf, checkPhone, field, idOf, text } from '../http/input.js';
 import { rupees } from '../money.js';
 import type { GatewayOrder } from '../payments/gateway.js';
 import { evaluatePromo, promoLimitReached, type PromoRow } from './promo.js';
 import { bookingRecord } from './records.js';
 import { bookingById, newPnr, releaseSeats, seatHold } from './store.js';
-import type { BookingOrderAnswer } from '../../../src/protocol/index.js';
+import type {
+  BookingBody,
+  BookingOrderAnswer,
+  PassengerBody,
+} from '../../../src/protocol/index.js';
 
 export const HOLD_MS = 10 * 60 * 1000;
 export const MAX_PASSENGERS = 6;
@@ -72,7 +76,7 @@ function readPassengers(v: unknown): PassengerInput[] {
     const n = i + 1;
     if (typeof p !== 'object' || p === null || Array.isArray(p))
       throw badInput(`Passenger ${n} is invalid.`);
-    const rec = p as Record<string, unknown>;
+    const rec = p as Body<PassengerBody>;
     const seatId = idOf(field(rec, 'seat_id'), `seat of passenger ${n}`);
     const name = text(rec, 'name', { label: `name of passenger ${n}`, max: 100 });
     if (name === '') throw badInput(`The name of passenger ${n} is required.`);
@@ -92,7 +96,7 @@ function readPassengers(v: unknown): PassengerInput[] {
 }
 
 function readBookingRequest(raw: unknown): BookingRequest {
-  const body = bodyOf(raw);
+  const body = bodyOf<BookingBody>(raw);
   const tripId = idOf(field(body, 'trip_id'), 'trip');
   const phone = checkPhone(
     text(body, 'customer_phone', { label: 'contact phone number' }),

@@ -13,7 +13,7 @@ import { createBooking } from './create.js';
 import { evaluatePromo } from './promo.js';
 import { bookingRecord, bookingRecords, type BookingRow } from './records.js';
 import { bookingById, ownBookingById, releaseSeats, userBookings } from './store.js';
-import type { BookingsAnswer, PromoAnswer } from '../../../src/protocol/index.js';
+import type { BookingsAnswer, PromoAnswer, PromoApplyBody } from '../../../src/protocol/index.js';
 
 export const CANCEL_CUTOFF_MS = 4 * 60 * 60 * 1000;
 
@@ -35,7 +35,7 @@ function ownBooking(db: Db, request: FastifyRequest, userId: number): BookingRow
 
 async function applyPromo(ctx: AppContext, request: FastifyRequest): Promise<PromoAnswer> {
   const user = requireUser(ctx.db, request, ctx.clock());
-  const body = bodyOf(request.body);
+  const body = bodyOf<PromoApplyBody>(request.body);
   const code = field(body, 'code');
   if (typeof code !== 'string') throw badInput('The promo code is required.');
   const subtotal = field(body, 'subtotal');

@@ -16,6 +16,7 @@ import type {
   ContactInfoRecord,
   PushAdAnswer,
   SeatLayoutAnswer,
+  TripSearchBody,
 } from '../../../src/protocol/index.js';
 
 /** Seeded absolute image addresses name `{host}`; answers use the address the client reached. */
@@ -79,7 +80,7 @@ function contactInfo(db: Db): ContactInfoRecord {
  * to check. Only an empty result says which part of the request was wrong, in a fixed order.
  */
 function searchTrips(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
-  const body = bodyOf(request.body);
+  const body = bodyOf<TripSearchBody>(request.body);
   const source = cityIdOf(field(body, 'source_city_id'));
   if (source === undefined) throw badInput('Unknown source city.');
   const destination = cityIdOf(field(body, 'destination_city_id'));

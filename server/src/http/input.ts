@@ -1,21 +1,29 @@
 import { badInput } from './errors.js';
 
+/**
+ * A JSON body as received, keyed by the protocol type `B` it should be (values not checked yet):
+ * reading a key the protocol does not name fails the type check, as on the app's side.
+ */
+export type Body<B = Record<string, unknown>> = { readonly [K in keyof B]?: unknown };
+
 /** The JSON body as a plain record; anything else is refused. */
-export function bodyOf(body: unknown): Record<string, unknown> {
+export function bodyOf<B = Record<string, unknown>>(body: unknown): Body<B> {
   if (body === undefined || body === null) return {};
   if (typeof body !== 'object' || Array.isArray(body))
     throw badInput('The request body must be a JSON object.');
-  return body as Record<string, unknown>;
+  return body as Body<B>;
 }
 
-function own(body: Record<string, unknown>, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(body, key) ? body[key] : undefined;
+function own<B>(body: Body<B>, key: keyof B & string): unknown {
+  return Object.prototype.hasOwnProperty.call(body, key)
+    ? (body as Record<string, unknown>)[key]
+    : undefined;
 }
 
 /** A trimmed string field; missing or empty fails with `message` when required. */
-export function text(
-  body: Record<string, unknown>,
-  key: string,
+export function text<B>(
+  body: Body<B>,
+  key: NoInfer<keyof B> & string,
   opts: { required?: boolean; max?: number; label?: string } = {},
 ): string {
   const label = opts.label ?? key.replace(/_/g, ' ');
@@ -33,7 +41,7 @@ export function text(
 }
 
 /** A password is taken as typed (no trimming). */
-export function rawText(body: Record<string, unknown>, key: string, label: string): string {
+export function rawText<B>(body: Body<B>, key: NoInfer<keyof B> & string, label: string): string {
   const v = own(body, key);
   if (v === undefined || v === null || v === '') throw badInput(`The ${label} field is required.`);
   if (typeof v !== 'string') throw badInput(`The ${label} must be a string.`);
@@ -47,7 +55,7 @@ export function idOf(v: unknown, label: string): number {
   throw badInput(`The ${label} is invalid.`);
 }
 
-export function field(body: Record<string, unknown>, key: string): unknown {
+export function field<B>(body: Body<B>, key: NoInfer<keyof B> & string): unknown {
   return own(body, key);
 }
 

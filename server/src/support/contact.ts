@@ -4,6 +4,7 @@ import type { AppContext } from '../context.js';
 import { perDatabase } from '../db/statements.js';
 import { badInput } from '../http/errors.js';
 import { bodyOf, text } from '../http/input.js';
+import type { ContactBody } from '../../../src/protocol/index.js';
 
 const statements = perDatabase((db) => ({
   insert: db.prepare(
@@ -13,7 +14,7 @@ const statements = perDatabase((db) => ({
 
 async function sendMessage(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
   const { db, clock } = ctx;
-  const body = bodyOf(request.body);
+  const body = bodyOf<ContactBody>(request.body);
   const name = text(body, 'name', { required: true, max: 100 });
   // A call-back number is typed by hand: spaces, dashes and brackets between digits are fine.
   const phone = text(body, 'phone', { required: true, max: 25, label: 'phone number' }).replace(
