@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
+import { Dimensions, type ScaledSize, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { TestInstance } from 'test-renderer';
 
 import { BusyButton } from '../src/components/busy_button';
 import { ConfirmDialog } from '../src/components/confirm_dialog';
@@ -107,6 +109,56 @@ test('TextField: labelled by its label, with its check failure under it', async 
   await fireEvent.changeText(screen.getByLabelText('Phone Number'), '98765');
   expect(onChange).toHaveBeenCalledWith('98765');
   expect(screen.getByText('Enter a phone number')).toBeTruthy();
+});
+
+describe('TextField on a narrow box', () => {
+  // The icon font's glyphs drawn anywhere in the field.
+  const glyphs = () => {
+    const found: TestInstance[] = [];
+    const walk = (node: TestInstance) => {
+      const family = (StyleSheet.flatten(node.props.style as never) as TextStyle | undefined)
+        ?.fontFamily;
+      if (node.type === 'Text' && family === 'zenvaro-community-icons') found.push(node);
+      for (const child of node.children) if (typeof child !== 'string') walk(child);
+    };
+    walk(screen.root!);
+    return found;
+  };
+  let window: ScaledSize;
+  beforeAll(() => {
+    window = Dimensions.get('window');
+  });
+  afterEach(() => {
+    (Dimensions as unknown as { set(d: object): void }).set({ window });
+  });
+
+  // The box's width as a 412 phone, 200% zoom and the largest Android text size leave it.
+  test.each([
+    ['a phone', 1, 348, true],
+    ['200% zoom', 1, 158, false],
+    ['just wide enough for ten digits beside it', 1, 170, true],
+    ['double text on a phone', 2, 348, true],
+    ['double text in a narrow column', 2, 250, false],
+  ])('%s (text x%d, box %d wide): icon drawn %s', async (_, fontScale, width, drawn) => {
+    (Dimensions as unknown as { set(d: object): void }).set({
+      window: { ...window, fontScale },
+    });
+    await inTheme(
+      <TextField
+        label="Phone Number"
+        value="9876543210"
+        onChangeText={() => {}}
+        icon="phone"
+        testID="phone"
+      />,
+    );
+    expect(glyphs()).toHaveLength(1);
+    const box = screen.getByTestId('phone').parent?.parent;
+    await fireEvent(box!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 50 } } });
+    expect(glyphs()).toHaveLength(drawn ? 1 : 0);
+    // The field itself is unchanged: still named by its label and holding its value.
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('9876543210');
+  });
 });
 
 test('SelectField: opens its options and reports the chosen value', async () => {

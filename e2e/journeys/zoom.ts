@@ -9,7 +9,13 @@ import {
   pickSeats,
   searchTrips,
 } from '../support/booking_flow';
-import { assertNothingOver, assertTargets, assertTextFits, smallTargets } from '../support/layout';
+import {
+  assertInputShowsWhole,
+  assertNothingOver,
+  assertTargets,
+  assertTextFits,
+  smallTargets,
+} from '../support/layout';
 import { gone, seen, type Journey } from '../support/journey';
 
 /**
@@ -39,6 +45,12 @@ export async function zoomJourney(j: Journey): Promise<void> {
   await seen(text(page, 'Welcome Back'));
   await check('login');
   await j.shot('login');
+  // The hint of a ten-digit number (shown once the field has the focus), and later the number
+  // itself, can be read without scrolling.
+  const phone = await seen(page.getByTestId('login-phone'));
+  await phone.focus();
+  await assertInputShowsWhole(phone, "the login's phone hint");
+  await j.shot('login-phone-focused');
   await login(page, account.phone, account.password);
   await seen(text(page, 'Hello, Suresh'), 30_000);
   await check('home');
@@ -53,6 +65,10 @@ export async function zoomJourney(j: Journey): Promise<void> {
   await page.getByTestId('proceed').click();
   await fillPassengers(page, account.phone, [{ name: 'Suresh Menon', age: '41' }]);
   await check('checkout');
+  await assertInputShowsWhole(
+    await seen(page.getByTestId('contact-phone')),
+    "the checkout's phone",
+  );
   await j.shot('checkout');
 
   for (let i = 0; i < 3; i++) await goBack(page);
@@ -60,6 +76,10 @@ export async function zoomJourney(j: Journey): Promise<void> {
   await button(page, 'Support & Contact Us').click();
   await seen(text(page, '24/7 Customer Support'));
   await check('contact');
+  await assertInputShowsWhole(
+    await seen(page.getByTestId('contact-phone')),
+    "the message form's phone",
+  );
   await j.shot('contact');
 }
 

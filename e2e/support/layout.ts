@@ -80,7 +80,11 @@ function measureScreen(): ScreenMeasure {
         word,
         need: canvas.measureText(word).width + spacing * word.length,
       })),
-      width: el.clientWidth || box.width,
+      // The room its words wrap in: inside its padding.
+      width:
+        (el.clientWidth || box.width) -
+        (parseFloat(style.paddingLeft) || 0) -
+        (parseFloat(style.paddingRight) || 0),
     });
   }
   return { scrollWidth: root.scrollWidth, clientWidth: root.clientWidth, texts: measures };
@@ -93,6 +97,31 @@ export async function assertTextFits(page: Page, where: string): Promise<void> {
     faults.length,
     0,
     `text does not fit on ${where}:\n${faults.map((f) => `  ${f.fault}: "${f.text}" (${f.detail})`).join('\n')}`,
+  );
+}
+
+/**
+ * Fails unless the text an input shows (its value, else its hint) is drawn whole in the input's
+ * own room: a short value such as a phone number must not need scrolling to be read.
+ */
+export async function assertInputShowsWhole(input: Locator, what: string): Promise<void> {
+  const m = await input.evaluate((el) => {
+    const field = el as HTMLInputElement;
+    const style = getComputedStyle(field);
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const shown = field.value || field.placeholder;
+    const spacing = parseFloat(style.letterSpacing) || 0;
+    return {
+      shown,
+      need: canvas.measureText(shown).width + spacing * shown.length,
+      room: field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+    };
+  });
+  assert.ok(m.shown !== '', `${what} shows a value or a hint`);
+  assert.ok(
+    m.need <= m.room + 0.5,
+    `${what}: "${m.shown}" needs ${m.need.toFixed(1)} px, its input leaves ${m.room.toFixed(1)}`,
   );
 }
 

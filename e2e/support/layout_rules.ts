@@ -31,7 +31,7 @@ export interface TextMeasure {
   clip: Rect | null;
   /** Each word's width on one line, letter spacing included. */
   words: { word: string; need: number }[];
-  /** The width its words have to fit in. */
+  /** The width its words have to fit in: its box inside its padding. */
   width: number;
 }
 

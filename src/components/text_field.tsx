@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { fonts, palette, radii, spacing, typeSizes } from '../theme';
-import { hiddenFromReaders, notAStop, webAria } from './a11y';
+import { hiddenFromReaders, notAStop, useFontScale, webAria } from './a11y';
 import { Icon, type IconName } from './icon';
 
 /** What a screen holds of a field to move the focus to it. */
@@ -77,9 +77,13 @@ const isWeb = Platform.OS === 'web';
  * the field and wraps. Screen readers hear the label once, as the input's name, and any failed
  * check with it.
  */
-export function TextField({ style, ref, ...field }: Props) {
+export function TextField({ style, ref, ...props }: Props) {
+  const { iconFits, onBoxLayout } = useIconRoom();
+  // A field too narrow for both (200% zoom, large text) gives the decorative icon's room to
+  // its text.
+  const field = iconFits ? props : { ...props, icon: undefined };
   const { label, error, icon, right } = field;
-  const look = useLabelPlace(label, field.value !== '');
+  const look = useLabelPlace(label, field.value !== '', !!icon);
   const { inputRef, setRefs } = useInputRef(ref);
   const errorId = useId();
   // At rest white 12%, focused 2 wide in gold (in the error colour after a failed check).
@@ -101,7 +105,7 @@ export function TextField({ style, ref, ...field }: Props) {
           {label}
         </Text>
       ) : null}
-      <View style={[styles.box, ...outline]}>
+      <View style={[styles.box, ...outline]} onLayout={onBoxLayout}>
         {icon ? (
           <IconSlot icon={icon} top={!!field.multiline} onPress={() => inputRef.current?.focus()} />
         ) : null}
@@ -213,11 +217,13 @@ function FieldInput({ field, look, errorId, setRef }: InputProps) {
  * on the outline while focused or filled, else resting inside. The hint shows where the label
  * leaves it room.
  */
-function useLabelPlace(label: string | undefined, hasValue: boolean) {
+function useLabelPlace(label: string | undefined, hasValue: boolean, afterIcon: boolean) {
   const [focused, setFocused] = useState(false);
   const [inputWidth, setInputWidth] = useState(0);
   const [labelWidth, setLabelWidth] = useState(0);
-  const stacked = label !== undefined && inputWidth > 0 && labelWidth > inputWidth;
+  // Resting, the label has the input's room inside its paddings.
+  const room = inputWidth - (afterIcon ? spacing(3) : PADDING_X) - PADDING_X;
+  const stacked = label !== undefined && inputWidth > 0 && labelWidth > room;
   const floating = label !== undefined && !stacked && (focused || hasValue);
   return {
     focused,
@@ -233,6 +239,19 @@ function useLabelPlace(label: string | undefined, hasValue: boolean) {
 }
 
 type LabelPlace = ReturnType<typeof useLabelPlace>;
+
+/**
+ * Whether the box leaves the text its room beside the icon, judged on the box's width (which
+ * the icon does not change) and the text size; true until the box has been measured.
+ */
+function useIconRoom() {
+  const fontScale = useFontScale();
+  const [boxWidth, setBoxWidth] = useState(0);
+  return {
+    iconFits: boxWidth === 0 || boxWidth - WITH_ICON >= TEXT_ROOM * fontScale,
+    onBoxLayout: (e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width),
+  };
+}
 
 /** The field's own hold on its input, passed on to the caller's ref as well. */
 function useInputRef(callerRef: Ref<TextInput> | undefined) {
@@ -258,7 +277,7 @@ function IconSlot({ icon, top, onPress }: { icon: IconName; top: boolean; onPres
       accessible={false}
       {...notAStop}
     >
-      <Icon name={icon} size={24} color={palette.gold} />
+      <Icon name={icon} size={ICON_SIZE} color={palette.gold} />
     </Pressable>
   );
 }
@@ -297,6 +316,11 @@ function LabelMeasure({ label, onWidth }: { label: string; onWidth: (width: numb
 
 /** The field's inner spacing across. */
 const PADDING_X = spacing(4);
+/** Room for ten digits of the field's text at the normal size: a phone number. */
+const TEXT_ROOM = 100;
+const ICON_SIZE = 24;
+/** What an icon and the paddings beside it take across the box, borders included. */
+const WITH_ICON = 2 + PADDING_X + ICON_SIZE + spacing(3) + PADDING_X;
 
 const styles = StyleSheet.create({
   box: {
