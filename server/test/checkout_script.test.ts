@@ -167,6 +167,31 @@ describe(
       await page.close();
     });
 
+    test('every button of the sheet is a full 48 x 48 touch target', async () => {
+      const o = await newOrder();
+      const page = await open(
+        { key: o.razorpay_key, amount: o.amount, order_id: o.razorpay_order_id },
+        ['paytm'],
+      );
+      await page.getByLabel('Pay', { exact: true }).waitFor();
+      const sizes = await page.locator('#rzp-sandbox-sheet button').evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { name: el.getAttribute('aria-label'), width: r.width, height: r.height };
+        }),
+      );
+      assert.deepEqual(
+        sizes.map((s) => s.name),
+        ['Close', 'Pay', 'Fail payment', 'Pay with Paytm'],
+      );
+      assert.deepEqual(
+        sizes.filter((s) => s.width < 48 || s.height < 48),
+        [],
+        'buttons under 48 x 48',
+      );
+      await page.close();
+    });
+
     const buttons: [string, string, string[], string][] = [
       ['the fail button reports a failed payment', 'Fail payment', [], 'failed'],
       ['the close button dismisses the sheet', 'Close', [], 'dismiss'],

@@ -101,7 +101,7 @@ export const CHECKOUT_SCRIPT = String.raw`(function () {
     var gold = (o.theme && o.theme.color) || '#D4AF37';
     var button = function (id, label, text, style, onClick) {
       var b = el('button', { id: id, type: 'button', 'aria-label': label, 'data-testid': id, text: text, style: Object.assign({
-        display: 'block', width: '100%', padding: '12px', margin: '8px 0 0', border: '0', borderRadius: '8px',
+        display: 'block', width: '100%', minHeight: '48px', padding: '12px', margin: '8px 0 0', border: '0', borderRadius: '8px',
         fontSize: '15px', fontWeight: '600', cursor: 'pointer'
       }, style) });
       b.addEventListener('click', onClick);
@@ -141,7 +141,8 @@ export const CHECKOUT_SCRIPT = String.raw`(function () {
       });
     });
     var closeBtn = el('button', { id: 'rzp-sandbox-close', type: 'button', 'aria-label': 'Close', 'data-testid': 'rzp-sandbox-close', text: '\u00D7', style: {
-      position: 'absolute', top: '8px', right: '10px', background: 'transparent', border: '0', color: '#FFFFFF', fontSize: '24px', cursor: 'pointer'
+      position: 'absolute', top: '4px', right: '4px', width: '48px', height: '48px', padding: '0', background: 'transparent', border: '0',
+      color: '#FFFFFF', fontSize: '24px', cursor: 'pointer'
     } });
     closeBtn.addEventListener('click', function () { self.dismiss(); });
     var prefill = o.prefill || {};
@@ -150,7 +151,8 @@ export const CHECKOUT_SCRIPT = String.raw`(function () {
       padding: '20px', boxSizing: 'border-box', fontFamily: 'system-ui, sans-serif'
     } }, [
       closeBtn,
-      el('div', { text: 'SANDBOX CHECKOUT', style: { fontSize: '11px', letterSpacing: '2px', color: gold } }),
+      // Clear of the close button's corner.
+      el('div', { text: 'SANDBOX CHECKOUT', style: { fontSize: '11px', letterSpacing: '2px', color: gold, paddingRight: '36px' } }),
       el('div', { text: o.name || '', style: { fontSize: '18px', fontWeight: '700', marginTop: '6px' } }),
       el('div', { text: o.description || '', style: { fontSize: '13px', color: '#BBBBBB' } }),
       el('div', { id: 'rzp-sandbox-amount', 'data-testid': 'rzp-sandbox-amount', text: rupees(order.amount), style: { fontSize: '28px', fontWeight: '700', margin: '14px 0 4px', color: gold } }),
