@@ -132,33 +132,44 @@ describe('TextField on a narrow box', () => {
     (Dimensions as unknown as { set(d: object): void }).set({ window });
   });
 
-  // The box's width as a 412 phone, 200% zoom and the largest Android text size leave it.
+  // Boxes as a 412 phone, 200% zoom and the largest Android text size leave them, for texts of
+  // ten characters (the default), an age's three and a code's six (its maximum length).
   test.each([
-    ['a phone', 1, 348, true],
-    ['200% zoom', 1, 158, false],
-    ['just wide enough for ten digits beside it', 1, 170, true],
-    ['double text on a phone', 2, 348, true],
-    ['double text in a narrow column', 2, 250, false],
-  ])('%s (text x%d, box %d wide): icon drawn %s', async (_, fontScale, width, drawn) => {
-    (Dimensions as unknown as { set(d: object): void }).set({
-      window: { ...window, fontScale },
-    });
-    await inTheme(
-      <TextField
-        label="Phone Number"
-        value="9876543210"
-        onChangeText={() => {}}
-        icon="phone"
-        testID="phone"
-      />,
-    );
-    expect(glyphs()).toHaveLength(1);
-    const box = screen.getByTestId('phone').parent?.parent;
-    await fireEvent(box!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 50 } } });
-    expect(glyphs()).toHaveLength(drawn ? 1 : 0);
-    // The field itself is unchanged: still named by its label and holding its value.
-    expect(screen.getByLabelText('Phone Number').props.value).toBe('9876543210');
-  });
+    ['a phone', 1, 348, true, undefined, undefined],
+    ['200% zoom', 1, 158, false, undefined, undefined],
+    ['just wide enough for ten digits beside it', 1, 170, true, undefined, undefined],
+    ['double text on a phone', 2, 348, true, undefined, undefined],
+    ['double text in a narrow column', 2, 250, false, undefined, undefined],
+    ['an age beside the gender on a phone', 1, 141, true, 3, undefined],
+    ['an age at 200% zoom', 1, 100, true, 3, undefined],
+    ['a six-digit code in a narrower box', 1, 120, false, undefined, 6],
+  ])(
+    '%s (text x%d, box %d wide): icon drawn %s',
+    async (_, fontScale, width, drawn, usual, max) => {
+      (Dimensions as unknown as { set(d: object): void }).set({
+        window: { ...window, fontScale },
+      });
+      await inTheme(
+        <TextField
+          label="Phone Number"
+          value="9876543210"
+          onChangeText={() => {}}
+          icon="phone"
+          usualLength={usual}
+          maxLength={max}
+          testID="phone"
+        />,
+      );
+      expect(glyphs()).toHaveLength(1);
+      const box = screen.getByTestId('phone').parent?.parent;
+      await fireEvent(box!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 50 } },
+      });
+      expect(glyphs()).toHaveLength(drawn ? 1 : 0);
+      // The field itself is unchanged: still named by its label and holding its value.
+      expect(screen.getByLabelText('Phone Number').props.value).toBe('9876543210');
+    },
+  );
 });
 
 test('SelectField: opens its options and reports the chosen value', async () => {

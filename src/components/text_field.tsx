@@ -42,6 +42,11 @@ type Props = {
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   autoCorrect?: boolean;
   maxLength?: number;
+  /**
+   * How many characters the text usually runs to (the maximum length if given, else ten: a
+   * phone number); a box too narrow for that many beside the icon leaves the icon out.
+   */
+  usualLength?: number;
   multiline?: boolean;
   /** Lines of a multiline field's height. */
   numberOfLines?: number;
@@ -77,8 +82,8 @@ const isWeb = Platform.OS === 'web';
  * the field and wraps. Screen readers hear the label once, as the input's name, and any failed
  * check with it.
  */
-export function TextField({ style, ref, ...props }: Props) {
-  const { iconFits, onBoxLayout } = useIconRoom();
+export function TextField({ style, ref, usualLength, ...props }: Props) {
+  const { iconFits, onBoxLayout } = useIconRoom(usualLength ?? props.maxLength ?? 10);
   // A field too narrow for both (200% zoom, large text) gives the decorative icon's room to
   // its text.
   const field = iconFits ? props : { ...props, icon: undefined };
@@ -244,11 +249,11 @@ type LabelPlace = ReturnType<typeof useLabelPlace>;
  * Whether the box leaves the text its room beside the icon, judged on the box's width (which
  * the icon does not change) and the text size; true until the box has been measured.
  */
-function useIconRoom() {
+function useIconRoom(characters: number) {
   const fontScale = useFontScale();
   const [boxWidth, setBoxWidth] = useState(0);
   return {
-    iconFits: boxWidth === 0 || boxWidth - WITH_ICON >= TEXT_ROOM * fontScale,
+    iconFits: boxWidth === 0 || boxWidth - WITH_ICON >= characters * CHARACTER * fontScale,
     onBoxLayout: (e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width),
   };
 }
@@ -316,8 +321,8 @@ function LabelMeasure({ label, onWidth }: { label: string; onWidth: (width: numb
 
 /** The field's inner spacing across. */
 const PADDING_X = spacing(4);
-/** Room for ten digits of the field's text at the normal size: a phone number. */
-const TEXT_ROOM = 100;
+/** A digit's width in the field's text at the normal size. */
+const CHARACTER = 10;
 const ICON_SIZE = 24;
 /** What an icon and the paddings beside it take across the box, borders included. */
 const WITH_ICON = 2 + PADDING_X + ICON_SIZE + spacing(3) + PADDING_X;

@@ -48,6 +48,7 @@ export function PassengerCard({ card: { nameField, ageField, ...card } }: Props)
             onChangeText={card.setAge}
             icon="calendar"
             keyboardType="numeric"
+            usualLength={3}
             error={card.ageError}
             returnKeyType={card.last ? 'go' : 'next'}
             onSubmitEditing={card.ageSubmitted}
