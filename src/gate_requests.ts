@@ -2,10 +2,17 @@ import { AuthProvider } from './providers/auth_provider';
 import { ApiService } from './services/api_service';
 import type { JsonObject } from './services/json';
 import { fetchPushAd } from './services/records';
+import { startHomeLoads } from './screens/home/home_loads';
 
-/** Session check and advert request in flight together; the advert (or null) once both ended. */
+/**
+ * Session check and advert request in flight together; the advert (or null) once both ended. With
+ * a token stored, home's requests go out beside them, since home is then the likely first screen.
+ */
 export async function initAuth(auth: AuthProvider): Promise<JsonObject | null> {
   const sessionCheck = auth.checkAuthStatus();
+  void auth.hasStoredToken().then((stored) => {
+    if (stored) startHomeLoads();
+  });
   let pushAd: JsonObject | null = null;
   try {
     pushAd = await fetchPushAd(new ApiService());

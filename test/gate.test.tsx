@@ -69,16 +69,41 @@ function held(answer: ScriptedAnswer) {
   return { answer: async () => (await gate, answer), release };
 }
 
+/** The gate's own requests; with a token stored, home's go out beside them. */
+const gateRequests = () =>
+  backend.requests
+    .map((r) => `${r.method} ${r.path}`)
+    .filter((r) => r === 'GET /user' || r === 'GET /push-ad');
+
 const route = (ref: Awaited<ReturnType<typeof renderApp>>['navigationRef']) =>
   ref.getRootState()?.routes.map((r) => r.name);
 
-test('without a stored token: loading view, then login, and no request to /user', async () => {
+test('without a stored token: loading view, then login, and no request to /user or for home', async () => {
   useScriptedBackend(backend);
   backend.reply('GET', '/push-ad', { json: '{"other":1}' });
   const { navigationRef } = await renderApp();
   expect(await screen.findByText('Welcome Back')).toBeTruthy();
   expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /push-ad']);
   expect(route(navigationRef)).toEqual(['AuthWrapper']);
+});
+
+test('with a stored token, home\'s requests go out while the session check is still held', async () => {
+  useScriptedBackend(backend, { token: 't1' });
+  const user = held({ json: '{"name":"A"}' });
+  backend.reply('GET', '/user', user.answer);
+  backend.reply('GET', '/push-ad', { json: '{"push_ad":null}' });
+  await renderApp();
+  await waitFor(() =>
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      'GET /banners',
+      'GET /cities',
+      'GET /push-ad',
+      'GET /user',
+    ]),
+  );
+  expect(screen.getByTestId('loading-view')).toBeTruthy();
+  user.release();
+  expect(await screen.findByText('Hello')).toBeTruthy();
 });
 
 test('an advert failing with a 500 while the session check succeeds: no advert, home', async () => {
@@ -140,7 +165,7 @@ test.each([
     );
     backend.reply('GET', '/user', slow === 'advert' ? { json: '{"name":"A"}' } : user.answer);
     await renderApp();
-    await waitFor(() => expect(backend.requests).toHaveLength(2));
+    await waitFor(() => expect(gateRequests()).toHaveLength(2));
     // Once the quick one's answer has been applied, the gate must still be loading.
     await callsSettled(quick);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
@@ -159,17 +184,14 @@ test('requests the entry sent before drawing: the gate waits on them and sends n
   backend.reply('GET', '/push-ad', ad.answer);
   backend.reply('GET', '/user', { json: '{"name":"Asha Rao"}' });
   const started = startGate();
-  await waitFor(() => expect(backend.requests).toHaveLength(2));
+  await waitFor(() => expect(gateRequests()).toHaveLength(2));
   await render(<Main started={started} />);
   expect(screen.getByTestId('loading-view')).toBeTruthy();
   ad.release();
   await fireEvent.press(await screen.findByLabelText('Skip Ad'));
   expect(await screen.findByText('Hello')).toBeTruthy();
   expect(started.auth.user?.['name']).toBe('Asha Rao');
-  expect(backend.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
-    'GET /push-ad',
-    'GET /user',
-  ]);
+  expect(gateRequests().sort()).toEqual(['GET /push-ad', 'GET /user']);
   // They are taken once: a gate drawn again sends its own.
   expect(started.take()).toBeUndefined();
 });
@@ -180,13 +202,13 @@ test('requests the entry sent that ended before the first draw: that draw is the
   backend.reply('GET', '/user', { json: '{"name":"Asha Rao"}' });
   const loads = [jest.spyOn(records, 'fetchPushAd'), jest.spyOn(records, 'fetchUser')];
   const started = startGate();
-  await waitFor(() => expect(backend.requests).toHaveLength(2));
+  await waitFor(() => expect(gateRequests()).toHaveLength(2));
   await callsSettled(...loads);
   jest.mocked(LoadingView).mockClear();
   await render(<Main started={started} />);
   expect(screen.getByText('Hello')).toBeTruthy();
   expect(LoadingView).not.toHaveBeenCalled();
-  expect(backend.requests).toHaveLength(2);
+  expect(gateRequests()).toHaveLength(2);
   for (const load of loads) load.mockRestore();
 });
 

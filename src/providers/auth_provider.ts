@@ -66,6 +66,15 @@ export class AuthProvider {
     return getTransport().tokenStore;
   }
 
+  /** Whether a token is stored, that is whether the session check will ask the backend. */
+  async hasStoredToken(): Promise<boolean> {
+    try {
+      return (await this.tokens.getItem(TOKEN_KEY)) !== null;
+    } catch {
+      return false;
+    }
+  }
+
   /** Start-up session check: GET /user when a token is stored. Never fails; always announces once. */
   async checkAuthStatus(): Promise<void> {
     try {

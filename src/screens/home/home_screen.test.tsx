@@ -1,7 +1,9 @@
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { LoadingView } from '../../components/loading_view';
 import { hideMessage } from '../../components/message_bar';
+import { startHomeLoads } from './home_loads';
 import { HELP_CARD_NAME } from './home_screen';
 import { type JsonObject, parseJson } from '../../services/json';
 import * as records from '../../services/records';
@@ -32,6 +34,12 @@ jest.mock('react-native-paper-dates', () => ({
     return null;
   },
 }));
+
+// The real loading view, counted, to tell whether a draw showed it at all.
+jest.mock('../../components/loading_view', () => {
+  const actual = jest.requireActual('../../components/loading_view');
+  return { LoadingView: jest.fn(actual.LoadingView) };
+});
 
 let backend: ScriptedBackend;
 beforeEach(async () => {
@@ -263,6 +271,63 @@ describe('loading', () => {
     }
     expect(screen.getByText('Summer Sale')).toBeTruthy();
     expect(screen.getByText('Monsoon')).toBeTruthy();
+  });
+});
+
+describe('requests sent ahead of home', () => {
+  const bannersJson = '{"banners":[{"image_path":"b/first.png","title":"First"}]}';
+  const openAfterEarly = () =>
+    renderApp({ initialRoute: 'Home', auth: { isAuthenticated: true, user: null } });
+  const sent = (path: string) => backend.requestsTo('GET', path).length;
+
+  test('answered before home draws: the first draw is the form, nothing is asked again', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    backend.reply('GET', '/cities', { json: twoCities });
+    backend.reply('GET', '/banners', { json: bannersJson });
+    const loads = [jest.spyOn(records, 'fetchCities'), jest.spyOn(records, 'fetchBanners')];
+    startHomeLoads();
+    await callsSettled(...loads);
+    await waitFor(() => expect(prefetch).toHaveBeenCalledWith(`${backend.url}/storage/b/first.png`));
+    jest.mocked(LoadingView).mockClear();
+    await openAfterEarly();
+    expect(screen.getByText('Plan Your Journey')).toBeTruthy();
+    expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+    expect(LoadingView).not.toHaveBeenCalled();
+    expect([sent('/cities'), sent('/banners')]).toEqual([1, 1]);
+    prefetch.mockRestore();
+    for (const load of loads) load.mockRestore();
+  });
+
+  test('still travelling when home draws: home waits for them and sends none itself', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.reply('GET', '/cities', async () => (await held, { json: twoCities }));
+    backend.reply('GET', '/banners', { json: bannersJson });
+    startHomeLoads();
+    await waitFor(() => expect(sent('/cities')).toBe(1));
+    await openAfterEarly();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    release();
+    expect(await screen.findByText('Plan Your Journey')).toBeTruthy();
+    await choose('home-source', 'Mysuru');
+    expect([sent('/cities'), sent('/banners')]).toEqual([1, 1]);
+  });
+
+  test.each([
+    ['failed', () => backend.reply('GET', '/cities', { status: 500, json: '{"message":"x"}' })],
+    ['sent to another backend', () => useScriptedBackend(backend, { token: 't1' })],
+  ])('%s: home sends its own', async (_name, between) => {
+    backend.reply('GET', '/cities', { status: 500, json: '{"message":"x"}' });
+    const cities = jest.spyOn(records, 'fetchCities');
+    startHomeLoads();
+    await callsSettled(cities);
+    between();
+    backend.reply('GET', '/cities', { json: twoCities });
+    await openHome();
+    await choose('home-source', 'Mysuru');
+    expect(sent('/cities')).toBe(2);
+    expect(screen.queryByText('Failed to load cities')).toBeNull();
+    cities.mockRestore();
   });
 });
 

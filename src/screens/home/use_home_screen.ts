@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
 import { showMessage } from '../../components/message_bar';
-import { useLoad, useRequest } from '../../components/use_request';
+import { type RequestHandlers, useLoad, useRequest } from '../../components/use_request';
 import { formatDate } from '../../format/dates';
 import { type AppNavigation, push, resetTo, useAppNavigation } from '../../navigation';
 import { useAuthState } from '../../providers/auth_provider';
@@ -11,6 +11,7 @@ import { ApiService } from '../../services/api_service';
 import { failureText } from '../../services/failures';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
 import { fetchBanners, fetchCities } from '../../services/records';
+import { type EarlyLoad, takeHomeLoads } from './home_loads';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -86,13 +87,31 @@ function useSearchForm(navigation: AppNavigation) {
   return { sourceId, setSourceId, destinationId, setDestinationId, date, pickDate, search };
 }
 
+/**
+ * A list home loads on creation, or takes from the requests sent ahead of it: an answer already in
+ * is the first draw's, one still travelling is waited on, and a failed one is sent again.
+ */
+function useListLoad(
+  early: EarlyLoad<JsonValue[]> | undefined,
+  own: () => Promise<JsonValue[]>,
+  handlers: Omit<RequestHandlers<JsonValue[]>, 'done'>,
+) {
+  const [initial] = useState(() => early?.settled);
+  const [list, setList] = useState<JsonValue[]>(initial?.value ?? []);
+  const { loading } = useLoad(
+    () => (early ? early.pending.catch(own) : own()),
+    { ...handlers, done: setList },
+    { skip: initial !== undefined },
+  );
+  return { list, loading };
+}
+
 /** The home screen's state: the city and banner loads, the search form, the menu and logout. */
 export function useHomeScreen() {
   const navigation = useAppNavigation();
   const auth = useAuthState();
   const [apiService] = useState(() => new ApiService());
-  const [cities, setCities] = useState<JsonValue[]>([]);
-  const [banners, setBanners] = useState<JsonValue[]>([]);
+  const [early] = useState(takeHomeLoads);
   const [logoutAsked, setLogoutAsked] = useState(false);
   const logout = useRequest();
   const form = useSearchForm(navigation);
@@ -101,12 +120,10 @@ export function useHomeScreen() {
     navigation.setOptions({ headerShown: false, title: 'Zenvaro' });
   }, [navigation]);
 
-  const { loading } = useLoad(() => fetchCities(apiService), {
-    done: setCities,
+  const { list: cities, loading } = useListLoad(early?.cities, () => fetchCities(apiService), {
     failureMessage: 'Failed to load cities',
   });
-  useLoad(() => fetchBanners(apiService), {
-    done: setBanners,
+  const { list: banners } = useListLoad(early?.banners, () => fetchBanners(apiService), {
     failed: (e) => console.debug(`Failed to load banners: ${failureText(e)}`),
   });
 
