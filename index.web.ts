@@ -36,9 +36,9 @@ const steps: Step[] = [
 ];
 
 const later: Step[] = [
-  // The fonts are asked for before the rest: on a fast link they are in before the first draw,
-  // which then lays its text out once, in them.
-  () => (require('./src/start_fonts') as typeof import('./src/start_fonts')).loadFonts(),
+  // The icon fonts are asked for before the rest; the faces wait for the first frame (the app
+  // asks for them when it draws), their stand-ins holding their room.
+  () => (require('./src/start_fonts') as typeof import('./src/start_fonts')).loadIconFonts(),
   () => require('./src/components/text_field'),
   () => require('./src/components/message_bar'),
   () => require('./src/screens/login/login_screen'),

@@ -24,14 +24,21 @@ const PAGE_GAP = 12;
 const webStrip = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as ViewStyle) : null;
 const webPage = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as ViewStyle) : null;
 
-type BannerCarouselProps = { banners: readonly JsonObject[] };
+type BannerCarouselProps = {
+  banners: readonly JsonObject[];
+  /**
+   * The strip's width as its screen lays it out, so the first draw already shows the pictures
+   * (the largest thing there); its own layout corrects it.
+   */
+  expectedWidth?: number;
+};
 
 /**
  * Banners as pages of 85 % of the strip's width so that the neighbours show at the sides; paged by snapping,
  * which works by swipe on a phone and by scroll-snap on the web.
  */
-export function BannerCarousel({ banners }: BannerCarouselProps) {
-  const [width, setWidth] = useState(0);
+export function BannerCarousel({ banners, expectedWidth = 0 }: BannerCarouselProps) {
+  const [width, setWidth] = useState(expectedWidth);
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
   const pageWidth = Math.round(width * PAGE_FRACTION);
   const interval = pageWidth + PAGE_GAP;

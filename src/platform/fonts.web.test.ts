@@ -21,8 +21,9 @@ const { appFonts } = require('./fonts.web') as typeof import('./fonts.web');
 // when the face arrives.
 
 function declaredFaces(): Map<string, string[]> {
-  appFonts.load();
-  const css = document.getElementById('zenvaro-fonts')?.textContent ?? '';
+  const css = ['zenvaro-fonts', 'zenvaro-faces']
+    .map((id) => document.getElementById(id)?.textContent ?? '')
+    .join('\n');
   const faces = new Map<string, string[]>();
   for (const [, body] of css.matchAll(/@font-face\{([^}]*)\}/g)) {
     const family = /font-family:"([^"]+)"/.exec(body)?.[1];
@@ -31,7 +32,19 @@ function declaredFaces(): Map<string, string[]> {
   return faces;
 }
 
-const faces = declaredFaces();
+const afterPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+let faces: Map<string, string[]>;
+beforeAll(async () => {
+  appFonts.load();
+  // At once only the stand-ins: a face's file is fetched once the first frame has been painted.
+  const atOnce = declaredFaces();
+  expect([...atOnce.values()].flat().join('')).not.toContain('woff2');
+  expect(atOnce.size).toBeGreaterThanOrEqual(10);
+  await afterPaint();
+  faces = declaredFaces();
+});
 
 test.each(Object.entries(appFonts.families))(
   'the %s family list names the face, then its stand-ins, each declared',

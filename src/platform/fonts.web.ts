@@ -63,6 +63,7 @@ const faces: Record<FaceName, Face> = {
 };
 
 const STYLE_ID = 'zenvaro-fonts';
+const FACES_ID = 'zenvaro-faces';
 
 type StandIn = (typeof fallbacks)[FaceName][number];
 
@@ -76,15 +77,23 @@ function standInFace(face: Face, standIn: StandIn, i: number): string {
   return `@font-face{font-family:"${standInName(face, i)}";src:${src};font-weight:${face.weight};font-style:normal;size-adjust:${standIn.sizeAdjust};ascent-override:${standIn.ascent};descent-override:${standIn.descent};line-gap-override:${standIn.lineGap}}`;
 }
 
-function fontFaces(key: FaceName, face: Face): string {
+function faceRules(face: Face): string[] {
   // The weight is the face's own, so bold text in the bold face is not made bolder still.
-  return face.files
-    .map(
-      (file, i) =>
-        `@font-face{font-family:"${face.name}";src:url("${Asset.fromModule(file).uri}") format("woff2");font-weight:${face.weight};font-style:normal;font-display:swap;unicode-range:${i === 0 ? BASIC_RANGE : MORE_RANGE}}`,
-    )
-    .concat(fallbacks[key].map((standIn, i) => standInFace(face, standIn, i)))
-    .join('\n');
+  return face.files.map(
+    (file, i) =>
+      `@font-face{font-family:"${face.name}";src:url("${Asset.fromModule(file).uri}") format("woff2");font-weight:${face.weight};font-style:normal;font-display:swap;unicode-range:${i === 0 ? BASIC_RANGE : MORE_RANGE}}`,
+  );
+}
+
+function standInRules(key: FaceName, face: Face): string[] {
+  return fallbacks[key].map((standIn, i) => standInFace(face, standIn, i));
+}
+
+function addStyle(id: string, rules: string[]): void {
+  const style = document.createElement('style');
+  style.id = id;
+  style.textContent = rules.join('\n');
+  document.head.appendChild(style);
 }
 
 function familyList(key: FaceName, face: Face): string {
@@ -99,11 +108,23 @@ export const appFonts = {
   ) as Record<FaceName, string>,
   load() {
     if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-    const style = document.createElement('style');
-    style.id = STYLE_ID;
-    style.textContent = Object.entries(faces)
-      .map(([k, f]) => fontFaces(k as FaceName, f))
-      .join('\n');
-    document.head.appendChild(style);
+    const entries = Object.entries(faces) as [FaceName, Face][];
+    addStyle(
+      STYLE_ID,
+      entries.flatMap(([k, f]) => standInRules(k, f)),
+    );
+    // The faces are declared once the frame being drawn has been painted: the stand-ins hold
+    // their room, so nothing moves when they arrive, and the first screen (its picture above
+    // all) does not share a slow link with some hundred KiB of fonts.
+    requestAnimationFrame(() =>
+      setTimeout(
+        () =>
+          addStyle(
+            FACES_ID,
+            entries.flatMap(([, f]) => faceRules(f)),
+          ),
+        0,
+      ),
+    );
   },
 } satisfies AppFonts;

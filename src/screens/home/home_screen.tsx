@@ -14,12 +14,16 @@ import { useHomeScreen } from './use_home_screen';
 export { HELP_CARD_NAME } from './help_card';
 
 const NARROW_WIDTH = 320;
+const PADDING = spacing(5);
+const NARROW_PADDING = spacing(3);
 
 export function HomeScreen() {
   const home = useHomeScreen();
   const insets = useSafeAreaInsets();
   // A very narrow window (a zoomed page) gives the fields the room of the margins.
-  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  const windowWidth = useWindowDimensions().width;
+  const narrow = windowWidth < NARROW_WIDTH;
+  const sidePadding = narrow ? NARROW_PADDING : PADDING;
 
   if (home.loading) return <LoadingView />;
 
@@ -34,7 +38,9 @@ export function HomeScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <HomeHeader greeting={home.greeting} actions={home.actions} />
-        {home.banners.length > 0 && <BannerCarousel banners={home.banners} />}
+        {home.banners.length > 0 && (
+          <BannerCarousel banners={home.banners} expectedWidth={windowWidth - 2 * sidePadding} />
+        )}
         <SearchCard form={home.form} cityOptions={home.cityOptions} narrow={narrow} />
         <HelpCard onPress={home.openContact} />
       </ScrollView>
@@ -49,6 +55,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingHorizontal: spacing(5) },
-  narrowContent: { paddingHorizontal: spacing(3) },
+  content: { paddingHorizontal: PADDING },
+  narrowContent: { paddingHorizontal: NARROW_PADDING },
 });
