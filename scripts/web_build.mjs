@@ -87,6 +87,31 @@ export function stampWebBuild(dir, settings) {
 }
 
 /**
+ * Two changes to the exported page, both for a slow link where the browser keeps only a few
+ * connections to the origin and the app's own code is what the first screen waits for:
+ * - deferred scripts are fetched at low priority, behind the pictures; they are raised;
+ * - the favicon is put in the page, so it takes no connection while the scripts are fetched.
+ * @param {string} outDir
+ */
+function finishIndexHtml(outDir) {
+  const indexHtml = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexHtml, 'utf8');
+  const favicon = path.join(outDir, 'favicon.ico');
+  let done = html.replace(
+    /<script (src="[^"]+") defer><\/script>/g,
+    '<script $1 defer fetchpriority="high"></script>',
+  );
+  if (fs.existsSync(favicon)) {
+    const inline = `data:image/x-icon;base64,${fs.readFileSync(favicon).toString('base64')}`;
+    done = done.replace(
+      /<link rel="icon" href="\/favicon\.ico"\s*\/?>/,
+      `<link rel="icon" href="${inline}"/>`,
+    );
+  }
+  if (done !== html) fs.writeFileSync(indexHtml, done);
+}
+
+/**
  * Runs the project's own Expo CLI (npx could look a package up in the registry) to export one
  * platform's bundle, offline and without prompts. Resolves with the exporter's output; rejects
  * with its last lines when it fails.
@@ -132,8 +157,10 @@ export function expoExport({
     child.stderr.on('data', (c) => (output += c));
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code === 0) resolve(output);
-      else {
+      if (code === 0) {
+        if (platform === 'web') finishIndexHtml(outDir);
+        resolve(output);
+      } else {
         const project = path.relative(ROOT, projectDir) || 'the app';
         const tail = output.split('\n').slice(-40).join('\n');
         reject(

@@ -1,20 +1,20 @@
-import { MaterialCommunityIcons, MaterialIcons } from './icons/icon_sets';
+import { MaterialCommunityIcons } from './icons/icon_sets';
 import { appFonts } from './platform/fonts';
 
 /**
- * The icon fonts start loading with the app, so no icon (the title bar's back arrow among them)
- * waits for the network once the app has started. The web entry starts them before it reads the
- * rest of the code; a second call is a no-op.
+ * The icon font of the first screens (the title bar's back arrow among its glyphs) starts loading
+ * with the app, so none of them waits for the network once the app has started. The web entry
+ * starts it before it reads the rest of the code; a second call is a no-op. The other family,
+ * drawn only away from home and login, loads when an icon of it is first drawn: on a slow link
+ * every request at the start delays the app's own code.
  */
 export function loadIconFonts(): void {
-  for (const icons of [MaterialCommunityIcons, MaterialIcons]) {
-    icons.loadFont().catch(() => {
-      // The icon shows once its own mount loads the font.
-    });
-  }
+  MaterialCommunityIcons.loadFont().catch(() => {
+    // The icon shows once its own mount loads the font.
+  });
 }
 
-/** The faces and the icon fonts, started when the app's first frame is drawn; none is waited on. */
+/** The faces and the icon font, started when the app's first frame is drawn; none is waited on. */
 export function loadFonts(): void {
   appFonts.load();
   loadIconFonts();

@@ -175,8 +175,18 @@ export async function installableCheck(j: Journey): Promise<void> {
     theme: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
     viewport: document.querySelector<HTMLMetaElement>('meta[name="viewport"]')?.content,
     touchIcon: document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]')?.href,
+    favicon: document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href,
   }));
+  const html = await (await page.request.get(new URL('/', j.baseUrl).href)).text();
+  const scriptPriorities = [...html.matchAll(/<script\b[^>]*\bsrc="[^"]+"[^>]*>/g)].map(
+    (m) => /\bfetchpriority="([^"]+)"/.exec(m[0])?.[1],
+  );
   assert.equal(tags.theme, '#121212');
+  // The build puts the favicon in the page and raises its scripts: on a slow link neither the
+  // favicon nor the pictures hold back the code the first screen waits for.
+  assert.match(tags.favicon ?? '', /^data:image\/x-icon;base64,/);
+  assert.ok(scriptPriorities.length >= 1);
+  assert.deepEqual(new Set(scriptPriorities), new Set(['high']));
   assert.match(tags.viewport ?? '', /width=device-width/);
   assert.ok(tags.manifest && tags.touchIcon);
   const res = await page.request.get(tags.manifest);

@@ -39,6 +39,9 @@ type BannerCarouselProps = {
  */
 export function BannerCarousel({ banners, expectedWidth = 0 }: BannerCarouselProps) {
   const [width, setWidth] = useState(expectedWidth);
+  // The picture in view comes first: on a slow link the others would share the line with it.
+  const [firstSettled, setFirstSettled] = useState(false);
+  const settleFirst = useCallback(() => setFirstSettled(true), []);
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
   const pageWidth = Math.round(width * PAGE_FRACTION);
   const interval = pageWidth + PAGE_GAP;
@@ -67,6 +70,8 @@ export function BannerCarousel({ banners, expectedWidth = 0 }: BannerCarouselPro
               banner={banner}
               width={pageWidth}
               last={i === banners.length - 1}
+              showPicture={i === 0 || firstSettled}
+              onPictureSettled={i === 0 ? settleFirst : undefined}
             />
           ))}
         </ScrollView>
@@ -75,21 +80,32 @@ export function BannerCarousel({ banners, expectedWidth = 0 }: BannerCarouselPro
   );
 }
 
-type BannerPageProps = { banner: JsonObject; width: number; last: boolean };
+type BannerPageProps = {
+  banner: JsonObject;
+  width: number;
+  last: boolean;
+  showPicture: boolean;
+  /** Told once the picture has loaded or failed. */
+  onPictureSettled?: () => void;
+};
 
 /** One banner: its picture covering the page, a dark gradient and its title at the bottom. */
-function BannerPage({ banner, width, last }: BannerPageProps) {
+function BannerPage({ banner, width, last, showPicture, onPictureSettled }: BannerPageProps) {
   const view = bannerView(banner);
   const title = view.title;
   return (
     <View style={[styles.page, webPage, { width }, !last && styles.gap]} testID="banner-page">
-      <Image
-        source={{ uri: view.imageUrl }}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        accessibilityLabel={title}
-        testID="banner-image"
-      />
+      {showPicture && (
+        <Image
+          source={{ uri: view.imageUrl }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          accessibilityLabel={title}
+          testID="banner-image"
+          onLoad={onPictureSettled}
+          onError={onPictureSettled}
+        />
+      )}
       <LinearGradient
         colors={[palette.transparent, palette.black70]}
         style={StyleSheet.absoluteFill}

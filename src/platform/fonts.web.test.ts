@@ -32,16 +32,20 @@ function declaredFaces(): Map<string, string[]> {
   return faces;
 }
 
-const afterPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const afterPaint = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let faces: Map<string, string[]>;
 beforeAll(async () => {
   appFonts.load();
-  // At once only the stand-ins: a face's file is fetched once the first frame has been painted.
+  // At once only the stand-ins: a face's file is fetched once two frames have been painted.
   const atOnce = declaredFaces();
   expect([...atOnce.values()].flat().join('')).not.toContain('woff2');
   expect(atOnce.size).toBeGreaterThanOrEqual(10);
+  await nextFrame();
+  await afterPaint();
+  expect(declaredFaces().size).toBe(atOnce.size);
+  await nextFrame();
   await afterPaint();
   faces = declaredFaces();
 });

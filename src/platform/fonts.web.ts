@@ -89,6 +89,12 @@ function standInRules(key: FaceName, face: Face): string[] {
   return fallbacks[key].map((standIn, i) => standInFace(face, standIn, i));
 }
 
+/** Runs `then` in a task of its own once `count` frames have been painted. */
+function afterFrames(count: number, then: () => void): void {
+  if (count === 0) setTimeout(then, 0);
+  else requestAnimationFrame(() => afterFrames(count - 1, then));
+}
+
 function addStyle(id: string, rules: string[]): void {
   const style = document.createElement('style');
   style.id = id;
@@ -113,17 +119,14 @@ export const appFonts = {
       STYLE_ID,
       entries.flatMap(([k, f]) => standInRules(k, f)),
     );
-    // The faces are declared once the frame being drawn has been painted: the stand-ins hold
-    // their room, so nothing moves when they arrive, and the first screen (its picture above
-    // all) does not share a slow link with some hundred KiB of fonts.
-    requestAnimationFrame(() =>
-      setTimeout(
-        () =>
-          addStyle(
-            FACES_ID,
-            entries.flatMap(([, f]) => faceRules(f)),
-          ),
-        0,
+    // The faces are declared once the frame being drawn and the next (where its pictures are
+    // decoded and shown) have been painted: the stand-ins hold their room, so nothing moves when
+    // the faces arrive, and the first screen (its picture above all) does not share a slow link
+    // with some hundred KiB of fonts.
+    afterFrames(2, () =>
+      addStyle(
+        FACES_ID,
+        entries.flatMap(([, f]) => faceRules(f)),
       ),
     );
   },

@@ -257,7 +257,11 @@ describe('loading', () => {
     await fireEvent(strip, 'layout', {
       nativeEvent: { layout: { width: 400, height: 180, x: 0, y: 0 } },
     });
-    const images = await screen.findAllByTestId('banner-image');
+    // The first picture alone until it has loaded (or failed), then the others.
+    const [first] = await screen.findAllByTestId('banner-image');
+    expect(screen.getAllByTestId('banner-image')).toHaveLength(1);
+    await fireEvent(first, 'error');
+    const images = screen.getAllByTestId('banner-image');
     expect(images.map((i) => i.props.source.uri)).toEqual([
       'https://cdn.example.com/a.jpg',
       `${backend.url}/storage/banners/summer.jpg`,
@@ -275,7 +279,8 @@ describe('loading', () => {
 });
 
 describe('requests sent ahead of home', () => {
-  const bannersJson = '{"banners":[{"image_path":"b/first.png","title":"First"}]}';
+  const bannersJson =
+    '{"banners":[{"image_path":"b/first.png","title":"First"},{"image_path":"b/next.png"}]}';
   const openAfterEarly = () =>
     renderApp({ initialRoute: 'Home', auth: { isAuthenticated: true, user: null } });
   const sent = (path: string) => backend.requestsTo('GET', path).length;
@@ -287,7 +292,9 @@ describe('requests sent ahead of home', () => {
     const loads = [jest.spyOn(records, 'fetchCities'), jest.spyOn(records, 'fetchBanners')];
     startHomeLoads();
     await callsSettled(...loads);
-    await waitFor(() => expect(prefetch).toHaveBeenCalledWith(`${backend.url}/storage/b/first.png`));
+    await waitFor(() =>
+      expect(prefetch.mock.calls).toEqual([[`${backend.url}/storage/b/first.png`]]),
+    );
     jest.mocked(LoadingView).mockClear();
     await openAfterEarly();
     expect(screen.getByText('Plan Your Journey')).toBeTruthy();
