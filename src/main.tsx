@@ -19,7 +19,6 @@ import {
 } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootErrorBoundary } from './components/error_boundary';
 import { webHeaderBack } from './components/header_back';
@@ -36,7 +35,7 @@ import { HomeScreen } from './screens/home/home_screen';
 import { LoginScreen } from './screens/login/login_screen';
 import { PushAdScreen } from './screens/push_ad/push_ad_screen';
 import type { JsonObject } from './services/json';
-import { startMetrics } from './platform/safe_area';
+import { AppSafeAreaProvider } from './platform/safe_area_provider';
 import { loadFonts } from './start_fonts';
 import { headerTitleStyle, navigationTheme, palette, paperTheme } from './theme';
 
@@ -210,7 +209,6 @@ const paperSettings = { icon: paperIcon };
 export function MyApp({ auth, startedGate, initialState, navigationRef }: MyAppProps) {
   // A stack given from outside has no gate to wait for.
   const [start] = useState(() => new StartLink(initialState !== undefined));
-  const [safeArea] = useState(startMetrics);
   const linking = useMemo(() => createLinking(start, () => auth.isAuthenticated), [start, auth]);
   useLayoutEffect(loadFonts, []);
   // After a screen failed to draw, the stack starts over on a single page: home when signed in.
@@ -224,7 +222,7 @@ export function MyApp({ auth, startedGate, initialState, navigationRef }: MyAppP
       state: { index: 0, routes: [{ name: auth.isAuthenticated ? 'Home' : 'Login' }] },
     }));
   return (
-    <SafeAreaProvider style={styles.root} initialMetrics={safeArea}>
+    <AppSafeAreaProvider style={styles.root}>
       <AuthContext.Provider value={auth}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <StartLinkContext.Provider value={start}>
@@ -271,7 +269,7 @@ export function MyApp({ auth, startedGate, initialState, navigationRef }: MyAppP
           <MessageBarHost />
         </PaperProvider>
       </AuthContext.Provider>
-    </SafeAreaProvider>
+    </AppSafeAreaProvider>
   );
 }
 
