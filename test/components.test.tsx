@@ -56,6 +56,18 @@ describe('message bars', () => {
   });
 });
 
+/** Each host element's style as the style objects it is made of, in order. */
+function styleParts(): object[][] {
+  const parts: object[][] = [];
+  const visit = (element: TestInstance) => {
+    const style: unknown[] = [element.props.style].flat(Infinity);
+    parts.push(style.filter((s): s is object => typeof s === 'object' && s !== null));
+    for (const child of element.children) if (typeof child !== 'string') visit(child);
+  };
+  for (const child of screen.container.children) if (typeof child !== 'string') visit(child);
+  return parts;
+}
+
 describe('BusyButton', () => {
   test('busy: disabled, a spinner instead of the label, still labelled for accessibility', async () => {
     const onPress = jest.fn();
@@ -86,6 +98,26 @@ describe('BusyButton', () => {
     expect(screen.getByText('PROCEED')).toHaveStyle({ color: 'rgba(255,255,255,0.38)' });
     await rerender(ui(false));
     expect(screen.getByText('PROCEED')).toHaveStyle({ color: '#121212' });
+  });
+
+  // A style object made anew for each draw costs a resolution on the web every time.
+  test.each([
+    ['disabled', { disabled: true }],
+    ['busy', { busy: true }],
+  ])('back from %s, it draws with the style objects of its first draw', async (_, state) => {
+    const onPress = () => {};
+    const ui = (props: { disabled?: boolean; busy?: boolean }) => (
+      <PaperProvider theme={paperTheme}>
+        <BusyButton label="PROCEED" onPress={onPress} {...props} />
+      </PaperProvider>
+    );
+    const { rerender } = await render(ui({}));
+    const first = styleParts();
+    await rerender(ui(state));
+    await rerender(ui({}));
+    const again = styleParts();
+    expect(again.map((parts) => parts.length)).toEqual(first.map((parts) => parts.length));
+    again.forEach((parts, i) => parts.forEach((part, j) => expect(part).toBe(first[i][j])));
   });
 
   test('idle: shows its label and presses', async () => {

@@ -35,6 +35,29 @@ type Props = {
 // Material 3's corner for the theme's roundness of 3.
 const RADIUS = 15;
 
+// Buttons take their colours from the palette, a handful: each colour's style is made once, so
+// drawing a button resolves no new style objects (on the web a made style is a class name).
+const fills = new Map<string, ViewStyle>();
+const inks = new Map<string, TextStyle>();
+
+function fillOf(color: string): ViewStyle {
+  let style = fills.get(color);
+  if (!style) {
+    style = StyleSheet.create({ fill: { backgroundColor: color } }).fill;
+    fills.set(color, style);
+  }
+  return style;
+}
+
+function inkOf(color: string): TextStyle {
+  let style = inks.get(color);
+  if (!style) {
+    style = StyleSheet.create({ ink: { color } }).ink;
+    inks.set(color, style);
+  }
+  return style;
+}
+
 /**
  * The app's button, in Material's looks. Unlike Paper's, whose label is held to one line, its
  * label wraps when large text or a zoomed page leaves it too little room, and the button grows to
@@ -58,7 +81,7 @@ export function AppButton({
     <View
       style={[
         styles.button,
-        mode === 'contained' ? { backgroundColor: buttonColor ?? palette.gold } : null,
+        mode === 'contained' ? fillOf(buttonColor ?? palette.gold) : null,
         mode === 'outlined' ? styles.outlined : null,
         style,
       ]}
@@ -119,7 +142,7 @@ function ButtonContent({
           style={[
             styles.label,
             mode === 'text' ? (icon ? styles.labelTextAddons : styles.labelText) : null,
-            { color: textColor },
+            inkOf(textColor),
             labelStyle,
           ]}
           testID={testID ? `${testID}-text` : undefined}

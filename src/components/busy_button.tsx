@@ -37,9 +37,9 @@ export const BusyButton = memo(function BusyButton({
       icon={busy ? undefined : icon}
       buttonColor={raisedButton.buttonColor}
       textColor={raisedButton.textColor}
-      style={[raisedButton.style, busy ? styles.busy : disabled && styles.disabled, style]}
-      contentStyle={raisedButton.contentStyle}
-      labelStyle={[raisedButton.labelStyle, disabled && !busy && styles.disabledLabel]}
+      style={[styles.face, busy ? styles.busy : disabled && styles.disabled, style]}
+      contentStyle={styles.content}
+      labelStyle={[styles.label, disabled && !busy && styles.disabledLabel]}
       accessibilityLabel={label}
       testID={testID}
     >
@@ -60,6 +60,10 @@ export const BusyButton = memo(function BusyButton({
 
 // Busy keeps the gold face, so the dark spinner stays visible; only a plain disabled button greys.
 const styles = StyleSheet.create({
+  // The theme's raised looks as made styles: a button drawn again resolves no style objects.
+  face: raisedButton.style,
+  content: raisedButton.contentStyle,
+  label: raisedButton.labelStyle,
   busy: { backgroundColor: raisedButton.buttonColor },
   // As high as the label it replaces.
   spinner: { marginVertical: 10 },

@@ -177,11 +177,12 @@ type SeatCellProps = {
 };
 
 /**
- * One seat. It follows the selection for its own id only, so a tap redraws the tapped cell alone;
- * its other props stay the same for the screen's life. A TouchableWithoutFeedback rather than a
- * Pressable, which keeps press, hover and focus state the cell never shows and draws it again
- * for each. A booked or locked seat is crossed out, so it is told apart by its mark and not by
- * darkness alone.
+ * One seat's press area and drawing, inside the cell box the grid draws around it. It follows
+ * the selection for its own id only, so a tap redraws the tapped seat alone, and not its box,
+ * whose looks never change; its other props stay the same for the screen's life. A
+ * TouchableWithoutFeedback rather than a Pressable, which keeps press, hover and focus state
+ * the seat never shows and draws it again for each. A booked or locked seat is crossed out, so
+ * it is told apart by its mark and not by darkness alone.
  */
 export const SeatCell = memo(function SeatCell({
   seat,
@@ -195,23 +196,21 @@ export const SeatCell = memo(function SeatCell({
   const status: SeatStatus = taken ?? (selected ? 'selected' : 'available');
   const press = useCallback(() => onToggle(seat), [onToggle, seat]);
   return (
-    <View style={layout.cell}>
-      <TouchableWithoutFeedback
-        accessibilityRole="button"
-        accessibilityLabel={seatName(label, status)}
-        accessibilityState={accessibilityStates[status]}
-        disabled={taken !== null}
-        onPress={press}
-        testID={`seat-${label}`}
-      >
-        <View style={layout.target[status]}>
-          <View style={layout.box[status]}>
-            {taken ? <View style={baseStyles.takenMark} /> : null}
-            <Text style={labelStyles[status]}>{label}</Text>
-          </View>
+    <TouchableWithoutFeedback
+      accessibilityRole="button"
+      accessibilityLabel={seatName(label, status)}
+      accessibilityState={accessibilityStates[status]}
+      disabled={taken !== null}
+      onPress={press}
+      testID={`seat-${label}`}
+    >
+      <View style={layout.target[status]}>
+        <View style={layout.box[status]}>
+          {taken ? <View style={baseStyles.takenMark} /> : null}
+          <Text style={labelStyles[status]}>{label}</Text>
         </View>
-      </TouchableWithoutFeedback>
-    </View>
+      </View>
+    </TouchableWithoutFeedback>
   );
 });
 
@@ -256,14 +255,15 @@ export const SeatGrid = memo(function SeatGrid({
             seat === null ? (
               <View key={`gap-${c + 1}`} style={layout.cell} testID="seat-gap" />
             ) : (
-              <SeatCell
-                key={`${seatView(seat).idKey}@${c + 1}`}
-                seat={seat}
-                taken={takenState(seat, booked, locked)}
-                selection={selection}
-                onToggle={onToggle}
-                layout={layout}
-              />
+              <View key={`${seatView(seat).idKey}@${c + 1}`} style={layout.cell}>
+                <SeatCell
+                  seat={seat}
+                  taken={takenState(seat, booked, locked)}
+                  selection={selection}
+                  onToggle={onToggle}
+                  layout={layout}
+                />
+              </View>
             ),
           )}
         </View>

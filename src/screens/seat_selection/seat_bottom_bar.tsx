@@ -16,35 +16,63 @@ type SeatBottomBarProps = {
   onProceed: () => void;
 };
 
-/** The count, the total and "PROCEED", redrawn with every change of the selection. */
+/** How many seats are chosen; a component using it redraws only when the count changes. */
+function useSeatCount(selection: SeatSelection): number {
+  return useSyncExternalStore(selection.subscribe, () => selection.current().length);
+}
+
+/**
+ * The count, the total and "PROCEED". The bar itself is drawn once; each of its parts follows
+ * the selection on its own, so a tap redraws the two texts, and PROCEED only when the first
+ * seat is chosen or the last let go.
+ */
 export const SeatBottomBar = memo(function SeatBottomBar({
   selection,
   price,
   bottomInset,
   onProceed,
 }: SeatBottomBarProps) {
-  const selectedSeats = useSyncExternalStore(selection.subscribe, selection.current);
-  const total = price === undefined ? '₹—' : rupeesComputed(selectedSeats.length * price);
   const padding = useMemo(() => ({ paddingBottom: BAR_PADDING + bottomInset }), [bottomInset]);
   return (
     // Kept above the system navigation bar, which an edge-to-edge window draws over the screen.
     <View style={[styles.bottomBar, padding]}>
       <View style={styles.summary}>
-        <Text style={styles.count} testID="seat-count">{`${selectedSeats.length} Seats`}</Text>
-        <Text style={styles.total} testID="seat-total">
-          {total}
-        </Text>
+        <SeatCount selection={selection} />
+        <SeatTotal selection={selection} price={price} />
       </View>
-      <BusyButton
-        label="PROCEED"
-        onPress={onProceed}
-        disabled={selectedSeats.length === 0}
-        testID="proceed"
-        style={styles.proceed}
-      />
+      <ProceedButton selection={selection} onProceed={onProceed} />
     </View>
   );
 });
+
+function SeatCount({ selection }: { selection: SeatSelection }) {
+  return <Text style={styles.count} testID="seat-count">{`${useSeatCount(selection)} Seats`}</Text>;
+}
+
+function SeatTotal({ selection, price }: Pick<SeatBottomBarProps, 'selection' | 'price'>) {
+  const count = useSeatCount(selection);
+  return (
+    <Text style={styles.total} testID="seat-total">
+      {price === undefined ? '₹—' : rupeesComputed(count * price)}
+    </Text>
+  );
+}
+
+function ProceedButton({
+  selection,
+  onProceed,
+}: Pick<SeatBottomBarProps, 'selection' | 'onProceed'>) {
+  const none = useSyncExternalStore(selection.subscribe, () => selection.current().length === 0);
+  return (
+    <BusyButton
+      label="PROCEED"
+      onPress={onProceed}
+      disabled={none}
+      testID="proceed"
+      style={styles.proceed}
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   bottomBar: {

@@ -63,6 +63,35 @@ async function tap(label: string) {
   await fireEvent.press(screen.getByTestId(`seat-${label}`));
 }
 
+type HostElement = ReturnType<typeof screen.getByTestId>;
+
+/**
+ * Every host element drawn now, by its props object, with the test id at or nearest above it
+ * ("frame" for the app's frame around the screens).
+ */
+function hostDrawing(): Map<object, string> {
+  const drawn = new Map<object, string>();
+  const visit = (element: HostElement, above: string) => {
+    const id: string = element.props.testID ?? above;
+    drawn.set(element.props, id);
+    for (const child of element.children) if (typeof child !== 'string') visit(child, id);
+  };
+  for (const child of screen.container.children)
+    if (typeof child !== 'string') visit(child, 'frame');
+  return drawn;
+}
+
+/**
+ * The test ids (at or above) of the host elements a step draws again or adds. A host element
+ * keeps its props object for as long as nothing draws it again.
+ */
+async function drawnAgainBy(step: () => Promise<void>): Promise<string[]> {
+  const before = hostDrawing();
+  await step();
+  const ids = [...hostDrawing()].filter(([props]) => !before.has(props)).map(([, id]) => id);
+  return [...new Set(ids)].sort();
+}
+
 // A 2 x 4 lower deck: A1..A4 in row 1, B1..B4 in row 2.
 const eightSeats: SeatSpec[] = [
   [1, 'A1', 1, 1],
@@ -184,6 +213,26 @@ describe('choosing seats', () => {
     expect(screen.getByTestId('seat-A1').props).not.toBe(tapped);
     expect(screen.getByTestId('seat-count').props).not.toBe(count);
     propsOf(untouched).forEach((props, i) => expect(props).toBe(before[i]));
+  });
+
+  // PROCEED is drawn again only when the first seat is chosen or the last let go.
+  const proceed = ['proceed', 'proceed-container', 'proceed-text'];
+  test.each<[string, string[], string, string[]]>([
+    ['the first seat', [], 'A1', ['seat-A1', 'seat-count', 'seat-total', ...proceed]],
+    ['a second seat', ['A1'], 'A2', ['seat-A2', 'seat-count', 'seat-total']],
+    ['letting one of two go', ['A1', 'A2'], 'A1', ['seat-A1', 'seat-count', 'seat-total']],
+    ['letting the last go', ['A3'], 'A3', ['seat-A3', 'seat-count', 'seat-total', ...proceed]],
+    // Only the message and the frame's portal that shows it.
+    [
+      'a refused seventh seat',
+      ['A1', 'A2', 'A3', 'A4', 'B1', 'B2'],
+      'B3',
+      ['frame', 'message-bar'],
+    ],
+  ])('%s draws again only what it changes', async (_name, chosen, label, redrawn) => {
+    await openSeatMap(layoutJson(eightSeats));
+    for (const seat of chosen) await tap(seat);
+    expect(await drawnAgainBy(() => tap(label))).toEqual(redrawn.sort());
   });
 
   test('seats in the same state share one set of styles', async () => {
