@@ -11,9 +11,10 @@ import { ticketPdf } from '../tickets/pdf.js';
 import { verifyPayment } from './confirm.js';
 import { createBooking } from './create.js';
 import { evaluatePromo } from './promo.js';
-import { bookingRecord, bookingRecords, type BookingRow } from './records.js';
-import { bookingById, ownBookingById, releaseSeats, userBookings } from './store.js';
-import type { BookingsAnswer, PromoAnswer, PromoApplyBody } from '../../../src/protocol/index.js';
+import { bookingsAnswer } from './list_cache.js';
+import { bookingRecord, type BookingRow } from './records.js';
+import { bookingById, ownBookingById, releaseSeats } from './store.js';
+import type { PromoAnswer, PromoApplyBody } from '../../../src/protocol/index.js';
 
 export const CANCEL_CUTOFF_MS = 4 * 60 * 60 * 1000;
 
@@ -56,10 +57,11 @@ async function applyPromo(ctx: AppContext, request: FastifyRequest): Promise<Pro
   };
 }
 
-async function listBookings(ctx: AppContext, request: FastifyRequest): Promise<BookingsAnswer> {
+async function listBookings(ctx: AppContext, request: FastifyRequest, reply: FastifyReply) {
   const now = ctx.clock();
   const user = requireUser(ctx.db, request, now);
-  return { bookings: bookingRecords(ctx.db, userBookings(ctx.db, user.id), now) };
+  // The text Fastify would write for the answer object, kept between requests.
+  return reply.type('application/json; charset=utf-8').send(bookingsAnswer(ctx.db, user.id, now));
 }
 
 /** In the cancelling transaction; returns the refund owed, if the booking was paid. */
@@ -116,7 +118,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/promo/apply', (request) => applyPromo(ctx, request));
   app.post('/api/bookings', (request, reply) => createBooking(ctx, request, reply));
   app.post('/api/payments/verify', (request, reply) => verifyPayment(ctx, request, reply));
-  app.get('/api/bookings', (request) => listBookings(ctx, request));
+  app.get('/api/bookings', (request, reply) => listBookings(ctx, request, reply));
   app.post('/api/bookings/:id/cancel', (request) => cancelBooking(ctx, request));
   app.get('/api/bookings/:id/ticket', (request, reply) => ticket(ctx, request, reply));
 }

@@ -9,14 +9,37 @@ export interface Migration {
 }
 
 /** Triggers that add one to the column `count` of change_counts for every row written in `tables`. */
-function countedChanges(count: string, tables: string[]): string {
+function countedChanges(count: string, tables: string[], suffix = 'counted'): string {
   return tables
     .flatMap((table) =>
       ['INSERT', 'UPDATE', 'DELETE'].map(
         (op) =>
-          `CREATE TRIGGER ${table}_${op.toLowerCase()}_counted AFTER ${op} ON ${table} BEGIN ` +
+          `CREATE TRIGGER ${table}_${op.toLowerCase()}_${suffix} AFTER ${op} ON ${table} BEGIN ` +
           `UPDATE change_counts SET ${count} = ${count} + 1; END;`,
       ),
+    )
+    .join('\n');
+}
+
+/** One more change of the bookings list of the customer `userId` (an SQL expression). */
+const listChanged = (userId: string) =>
+  `INSERT INTO booking_list_changes (user_id, count) VALUES (${userId}, 1)
+     ON CONFLICT (user_id) DO UPDATE SET count = count + 1;`;
+
+/** The same for the customer whose booking `bookingId` is, when there is still such a booking. */
+const listOfBookingChanged = (bookingId: string) =>
+  `INSERT INTO booking_list_changes (user_id, count)
+     SELECT user_id, 1 FROM bookings WHERE id = ${bookingId}
+     ON CONFLICT (user_id) DO UPDATE SET count = count + 1;`;
+
+/** Triggers on `table` that run `counted` for the row written (both rows of an update). */
+function listedChanges(table: string, counted: (row: 'NEW' | 'OLD') => string): string {
+  const rows = { INSERT: ['NEW'], UPDATE: ['OLD', 'NEW'], DELETE: ['OLD'] } as const;
+  return Object.entries(rows)
+    .map(
+      ([op, written]) =>
+        `CREATE TRIGGER ${table}_${op.toLowerCase()}_listed AFTER ${op} ON ${table} BEGIN ` +
+        `${written.map(counted).join(' ')} END;`,
     )
     .join('\n');
 }
@@ -331,6 +354,24 @@ export const migrations: Migration[] = [
       INSERT INTO change_counts (id, catalogue, trips) VALUES (1, 0, 0);
       ${countedChanges('catalogue', ['cities', 'operators', 'buses', 'routes'])}
       ${countedChanges('trips', ['trips', 'seat_holds'])}
+    `,
+  },
+  {
+    version: 5,
+    name: "counts of changes to each customer's bookings list",
+    sql: `
+      -- A customer's bookings list is kept written out and written again once a count it was
+      -- written at has moved, whichever connection made the change: the customer's own count
+      -- moves with their bookings and passengers, booked with the trips, seats and promo codes
+      -- the records show (catalogue counts the buses, operators, routes and cities).
+      CREATE TABLE booking_list_changes (
+        user_id INTEGER PRIMARY KEY,
+        count INTEGER NOT NULL
+      );
+      ALTER TABLE change_counts ADD COLUMN booked INTEGER NOT NULL DEFAULT 0;
+      ${countedChanges('booked', ['trips', 'seats', 'promo_codes'], 'booked')}
+      ${listedChanges('bookings', (row) => listChanged(`${row}.user_id`))}
+      ${listedChanges('booking_passengers', (row) => listOfBookingChanged(`${row}.booking_id`))}
     `,
   },
 ];
