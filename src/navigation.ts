@@ -39,14 +39,15 @@ function onTop(nav: AppNavigation): boolean {
   return nav.isFocused();
 }
 
-/** Pushes a new screen on top of the current one. */
+/** Pushes a new screen on top of the current one; false when the move was dropped. */
 export function push<N extends RouteName>(
   nav: AppNavigation,
   name: N,
   ...params: ParamsArg<N>
-): void {
-  if (!onTop(nav)) return;
+): boolean {
+  if (!onTop(nav)) return false;
   (nav.push as (n: RouteName, p?: object) => void)(name, params[0]);
+  return true;
 }
 
 /** Closes the top screen. */

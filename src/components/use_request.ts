@@ -1,6 +1,7 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
+import type { EarlyLoad } from '../services/early_load';
 import { type MessageTone, showMessage } from './message_bar';
 
 export type RequestHandlers<T> = {
@@ -173,4 +174,37 @@ export function useLoad<T>(
   }, [reload, skip]);
 
   return { loading, reload, retry };
+}
+
+/**
+ * `useLoad` for a screen that may take a load sent ahead of it: an answer already in is the first
+ * draw's (`initial`, and nothing is sent), one still travelling is waited on, and a failed one is
+ * sent again by `load` while the screen is shown. Reloads and retries are the screen's own.
+ */
+export function useLoadAhead<T>(
+  early: EarlyLoad<T> | undefined,
+  load: () => Promise<T>,
+  handlers: RequestHandlers<T>,
+): Load & { initial: T | undefined } {
+  const [initial] = useState(() => early?.settled);
+  const ahead = useRef(initial === undefined ? early : undefined);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const result = useLoad(
+    () => {
+      const taken = ahead.current;
+      ahead.current = undefined;
+      if (taken === undefined) return load();
+      // A screen closed meanwhile has no use for another try.
+      return taken.pending.catch((e: unknown) => (shown.current ? load() : Promise.reject(e)));
+    },
+    handlers,
+    { skip: initial !== undefined },
+  );
+  return { ...result, initial: initial?.value };
 }

@@ -2,29 +2,12 @@ import { prefetchImage } from '../../platform/image_prefetch';
 import { bannerView } from '../../records/banner_view';
 import { ApiService } from '../../services/api_service';
 import { isJsonObject, type JsonValue } from '../../services/json';
+import { EarlyLoad, LoadsAhead } from '../../services/early_load';
 import { fetchBanners, fetchCities } from '../../services/records';
-import { getTransport, type Transport } from '../../services/transport';
-
-/** A load sent before its screen exists: its wait, and its answer once it has come in. */
-export class EarlyLoad<T> {
-  private answer: { value: T } | undefined;
-
-  constructor(readonly pending: Promise<T>) {
-    pending.then(
-      (value) => (this.answer = { value }),
-      () => {},
-    );
-  }
-
-  /** The answer when it has come in; undefined while it travels or when it failed. */
-  get settled(): { value: T } | undefined {
-    return this.answer;
-  }
-}
 
 export type HomeLoads = { cities: EarlyLoad<JsonValue[]>; banners: EarlyLoad<JsonValue[]> };
 
-let started: { loads: HomeLoads; transport: Transport } | undefined;
+const homeAhead = new LoadsAhead<HomeLoads>();
 
 /**
  * Sends home's requests (cities, banners) while the session check travels, so that a signed-in
@@ -41,10 +24,7 @@ export function startHomeLoads(): void {
     },
     () => {},
   );
-  started = {
-    loads: { cities: new EarlyLoad(fetchCities(api)), banners: new EarlyLoad(banners) },
-    transport: getTransport(),
-  };
+  homeAhead.hold({ cities: new EarlyLoad(fetchCities(api)), banners: new EarlyLoad(banners) });
 }
 
 /**
@@ -52,7 +32,5 @@ export function startHomeLoads(): void {
  * sent to another backend than today's (the transport was set anew since) are not handed out.
  */
 export function takeHomeLoads(): HomeLoads | undefined {
-  const taken = started;
-  started = undefined;
-  return taken && taken.transport === getTransport() ? taken.loads : undefined;
+  return homeAhead.take();
 }

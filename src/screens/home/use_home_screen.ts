@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
 import { showMessage } from '../../components/message_bar';
-import { type RequestHandlers, useLoad, useRequest } from '../../components/use_request';
+import { type RequestHandlers, useLoadAhead, useRequest } from '../../components/use_request';
 import { formatDate } from '../../format/dates';
 import { type AppNavigation, push, resetTo, useAppNavigation } from '../../navigation';
 import { useAuthState } from '../../providers/auth_provider';
@@ -11,7 +11,9 @@ import { ApiService } from '../../services/api_service';
 import { failureText } from '../../services/failures';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
 import { fetchBanners, fetchCities } from '../../services/records';
-import { type EarlyLoad, takeHomeLoads } from './home_loads';
+import type { EarlyLoad } from '../../services/early_load';
+import { sendBookingsAhead } from '../my_bookings/bookings_ahead';
+import { takeHomeLoads } from './home_loads';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -47,13 +49,21 @@ export function searchRoute(
   };
 }
 
-function headerActions(navigation: AppNavigation, askLogout: () => void): HeaderAction[] {
+function headerActions(
+  navigation: AppNavigation,
+  session: number,
+  askLogout: () => void,
+): HeaderAction[] {
   return [
     {
       tooltip: 'My Bookings',
       icon: 'ticket-confirmation-outline',
       testID: 'home-my-bookings',
-      onPress: () => push(navigation, 'MyBookings'),
+      // The list is asked for as the screen opens, not once it is drawn: a long history's
+      // answer is the larger part of the wait.
+      onPress: () => {
+        if (push(navigation, 'MyBookings')) sendBookingsAhead(session);
+      },
     },
     {
       tooltip: 'Support & Contact Us',
@@ -87,23 +97,17 @@ function useSearchForm(navigation: AppNavigation) {
   return { sourceId, setSourceId, destinationId, setDestinationId, date, pickDate, search };
 }
 
-/**
- * A list home loads on creation, or takes from the requests sent ahead of it: an answer already in
- * is the first draw's, one still travelling is waited on, and a failed one is sent again.
- */
+const NO_ITEMS: JsonValue[] = [];
+
+/** A list home loads on creation, or takes from the requests sent ahead of it. */
 function useListLoad(
   early: EarlyLoad<JsonValue[]> | undefined,
   own: () => Promise<JsonValue[]>,
   handlers: Omit<RequestHandlers<JsonValue[]>, 'done'>,
 ) {
-  const [initial] = useState(() => early?.settled);
-  const [list, setList] = useState<JsonValue[]>(initial?.value ?? []);
-  const { loading } = useLoad(
-    () => (early ? early.pending.catch(own) : own()),
-    { ...handlers, done: setList },
-    { skip: initial !== undefined },
-  );
-  return { list, loading };
+  const [list, setList] = useState<JsonValue[] | undefined>(undefined);
+  const { loading, initial } = useLoadAhead(early, own, { ...handlers, done: setList });
+  return { list: list ?? initial ?? NO_ITEMS, loading };
 }
 
 /** The home screen's state: the city and banner loads, the search form, the menu and logout. */
@@ -145,7 +149,7 @@ export function useHomeScreen() {
   return {
     loading,
     greeting: `Hello, ${userView(auth.user).greetingName}`,
-    actions: headerActions(navigation, () => setLogoutAsked(true)),
+    actions: headerActions(navigation, auth.session, () => setLogoutAsked(true)),
     banners: bannerRecords,
     cityOptions,
     form,

@@ -1,5 +1,5 @@
 /** @jest-environment ./test/support/india_time_env.js */
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../test/support/render_app';
@@ -8,14 +8,25 @@ import {
   startScriptedBackend,
   useScriptedBackend,
 } from '../../../test/support/scripted_backend';
+import { callsSettled } from '../../../test/support/settled';
 import { canCancel } from '../../records/booking_view';
+import { LoadingView } from '../../components/loading_view';
 import { hideMessage } from '../../components/message_bar';
 import { openTicketPdf } from '../../platform/ticket_opener';
+import { AuthProvider } from '../../providers/auth_provider';
 import { parseJson, type JsonObject } from '../../services/json';
+import * as records from '../../services/records';
 import { resetTransport } from '../../services/transport';
+import { BOOKINGS_AHEAD_MAX_AGE_MS, sendBookingsAhead } from './bookings_ahead';
 
 jest.mock('../../platform/ticket_opener', () => ({ openTicketPdf: jest.fn() }));
 const openPdf = openTicketPdf as jest.Mock;
+
+// The real loading view, counted, to tell whether a draw showed it at all.
+jest.mock('../../components/loading_view', () => {
+  const actual = jest.requireActual('../../components/loading_view');
+  return { LoadingView: jest.fn(actual.LoadingView) };
+});
 
 const HOUR = 3600_000;
 const ahead = (ms: number) => new Date(Date.now() + ms).toISOString();
@@ -57,8 +68,8 @@ afterEach(async () => {
   await backend.close();
 });
 
-const openBookings = () =>
-  renderApp({ initialRoute: 'MyBookings', auth: { isAuthenticated: true, user: null } });
+const openBookings = (auth: AuthProvider = new AuthProvider({ isAuthenticated: true })) =>
+  renderApp({ initialRoute: 'MyBookings', auth });
 
 const card = (pnr: string) => within(screen.getByTestId(`booking-${pnr}`));
 const actionsOf = (pnr: string) =>
@@ -318,6 +329,139 @@ describe('ticket actions', () => {
     openPdf.mockRejectedValueOnce(new Error('Ticket download failed with status 403'));
     await fireEvent.press(screen.getByLabelText('Download PDF'));
     expect(await screen.findByText('Could not launch ticket download')).toBeTruthy();
+  });
+});
+
+describe('the list asked for as the screen opens', () => {
+  const sent = () => backend.requestsTo('GET', '/bookings').length;
+  const openHome = async () => {
+    backend.reply('GET', '/cities', { json: '{"cities":[]}' });
+    backend.reply('GET', '/banners', { json: '{"banners":[]}' });
+    const app = await renderApp({ initialRoute: 'Home', auth: { isAuthenticated: true } });
+    await screen.findByText('Plan Your Journey');
+    return app;
+  };
+  /** An answer held until released (with a failure when `fails`). */
+  const held = (answerJson: string, fails = false) => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    backend.reply('GET', '/bookings', async () => {
+      await gate;
+      return fails ? { status: 500, json: '{"message":"down"}' } : { json: answerJson };
+    });
+    return () => release();
+  };
+
+  test('My Bookings on home sends it once; the screen waits for it, and a reload is its own', async () => {
+    const release = held(answer(booking()).json);
+    await openHome();
+    // What the bookings screen has drawn when the list is asked for: nothing yet.
+    const fetch = records.fetchBookings;
+    const drawnAtSend: number[] = [];
+    const fetches = jest.spyOn(records, 'fetchBookings').mockImplementation((api) => {
+      drawnAtSend.push(jest.mocked(LoadingView).mock.calls.length);
+      return fetch(api);
+    });
+    jest.mocked(LoadingView).mockClear();
+    await fireEvent.press(screen.getByTestId('home-my-bookings'));
+    await waitFor(() => expect(sent()).toBe(1));
+    expect(drawnAtSend).toEqual([0]);
+    fetches.mockRestore();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    // A second tap lands on home, now covered: it moves nothing and asks for nothing.
+    await fireEvent.press(screen.getByTestId('home-my-bookings', { includeHiddenElements: true }));
+    release();
+    expect(await screen.findByText('PNR: ZV7K2Q')).toBeTruthy();
+    expect(sent()).toBe(1);
+
+    backend.reply('POST', '/bookings/7/cancel', { json: '{}' });
+    backend.reply('GET', '/bookings', answer(booking({ status: 'cancelled' })));
+    await fireEvent.press(screen.getByLabelText('Cancel Booking'));
+    await fireEvent.press(screen.getByLabelText('Yes, Cancel'));
+    expect(await screen.findByText('CANCELLED')).toBeTruthy();
+    expect(sent()).toBe(2);
+  });
+
+  test('answered before the screen draws: its first draw is the list', async () => {
+    backend.reply('GET', '/bookings', answer(booking()));
+    const auth = new AuthProvider({ isAuthenticated: true });
+    const fetches = jest.spyOn(records, 'fetchBookings');
+    sendBookingsAhead(auth.session);
+    await callsSettled(fetches);
+    jest.mocked(LoadingView).mockClear();
+    await openBookings(auth);
+    expect(screen.getByText('PNR: ZV7K2Q')).toBeTruthy();
+    expect(LoadingView).not.toHaveBeenCalled();
+    expect(sent()).toBe(1);
+    fetches.mockRestore();
+  });
+
+  test.each<[string, string, (auth: AuthProvider) => Promise<unknown> | void]>([
+    ['failed', '{"message":"down"}', () => {}],
+    [
+      'sent longer ago than a screen takes to open',
+      '',
+      () => {
+        const now = Date.now();
+        jest.spyOn(Date, 'now').mockImplementation(() => now + BOOKINGS_AHEAD_MAX_AGE_MS + 1);
+      },
+    ],
+    [
+      'sent in an earlier session',
+      '',
+      (auth) => {
+        backend.reply('POST', '/logout', { json: '{}' });
+        return act(() => auth.logout());
+      },
+    ],
+    ['sent to another backend', '', () => void useScriptedBackend(backend, { token: 't1' })],
+    [
+      'taken already by a screen since closed',
+      '',
+      async (auth) => {
+        const { unmount } = await openBookings(auth);
+        await screen.findByText('PNR: OLD1');
+        await unmount();
+      },
+    ],
+  ])('%s: the screen sends its own and shows that', async (_case, failure, between) => {
+    const auth = new AuthProvider({ isAuthenticated: true });
+    backend.reply(
+      'GET',
+      '/bookings',
+      failure ? { status: 500, json: failure } : answer(booking({ pnr: 'OLD1' })),
+    );
+    const fetches = jest.spyOn(records, 'fetchBookings');
+    sendBookingsAhead(auth.session);
+    await callsSettled(fetches);
+    try {
+      await between(auth);
+      const before = sent();
+      backend.reply('GET', '/bookings', answer(booking({ pnr: 'NEW1' })));
+      await openBookings(auth);
+      expect(await screen.findByText('PNR: NEW1')).toBeTruthy();
+      expect(screen.queryByText('PNR: OLD1')).toBeNull();
+      expect(sent()).toBe(before + 1);
+      expect(screen.queryByText('Failed to load bookings.')).toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  test('closed before its answer fails: nothing more is sent or shown', async () => {
+    const release = held('', true);
+    const { navigationRef } = await openHome();
+    const fetches = jest.spyOn(records, 'fetchBookings');
+    await fireEvent.press(screen.getByTestId('home-my-bookings'));
+    await screen.findByTestId('loading-view');
+    await act(() => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+    release();
+    await callsSettled(fetches);
+    expect(sent()).toBe(1);
+    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Failed to load bookings.')).toBeNull();
+    fetches.mockRestore();
   });
 });
 

@@ -1,8 +1,9 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
 import { showMessage } from '../../components/message_bar';
-import { useLoad, useRequest } from '../../components/use_request';
+import { useLoadAhead, useRequest } from '../../components/use_request';
 import { push, useAppNavigation } from '../../navigation';
+import { useAuth } from '../../providers/auth_provider';
 import { openTicketPdf } from '../../platform/ticket_opener';
 import { bookingView } from '../../records/booking_view';
 import { ApiService } from '../../services/api_service';
@@ -12,6 +13,7 @@ import {
   cancelBooking as postCancelBooking,
   fetchBookings as getBookings,
 } from '../../services/records';
+import { takeBookingsAhead } from './bookings_ahead';
 
 /** What the bookings list shows and the moves its cards and dialog make. */
 export type MyBookingsScreenState = {
@@ -34,10 +36,15 @@ export type MyBookingsScreenState = {
   confirmCancel: () => void;
 };
 
+const NO_BOOKINGS: JsonObject[] = [];
+
 export function useMyBookingsScreen(): MyBookingsScreenState {
   const navigation = useAppNavigation();
   const [apiService] = useState(() => new ApiService());
-  const [bookings, setBookings] = useState<JsonObject[]>([]);
+  const auth = useAuth();
+  // Taken on creation: the first draw already shows a list whose answer is in.
+  const [early] = useState(() => takeBookingsAhead(auth.session));
+  const [loaded, setBookings] = useState<JsonObject[] | undefined>(undefined);
   const [loadFailed, setLoadFailed] = useState(false);
   const [confirming, setConfirming] = useState<JsonObject | null>(null);
   // Downloads and cancellations of different cards may overlap.
@@ -49,7 +56,7 @@ export function useMyBookingsScreen(): MyBookingsScreenState {
   }, [navigation]);
 
   // A reload keeps the cards on screen until its answer replaces them.
-  const { loading, reload, retry } = useLoad(() => getBookings(apiService), {
+  const { loading, reload, retry, initial } = useLoadAhead(early, () => getBookings(apiService), {
     done: (list) => {
       setBookings(list.filter(isJsonObject));
       setLoadFailed(false);
@@ -57,6 +64,11 @@ export function useMyBookingsScreen(): MyBookingsScreenState {
     failed: () => setLoadFailed(true),
     failureMessage: 'Failed to load bookings.',
   });
+
+  const bookings = useMemo(
+    () => loaded ?? initial?.filter(isJsonObject) ?? NO_BOOKINGS,
+    [loaded, initial],
+  );
 
   const viewTicket = useCallback(
     (booking: JsonObject) => push(navigation, 'Ticket', { bookingData: booking }),
