@@ -97,6 +97,9 @@ async function pushBookings(page: Page, origin: string, readyText: string) {
   // The home screen's own requests (cities, banners) are over before the push.
   await page.waitForLoadState('networkidle');
   await page.evaluate(`(${ARM_PROBE})(${JSON.stringify(readyText)})`);
+  // Playwright compiles its page-side helpers (12–16 ms of the page's thread) at a document's
+  // first waitForFunction: done before the click, so that the time below is the app's alone.
+  await page.waitForFunction(() => true);
   page.on('requestfinished', onFinished);
   await page.getByTestId('home-my-bookings').click();
   const handle = await page.waitForFunction(
