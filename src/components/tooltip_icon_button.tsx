@@ -11,6 +11,8 @@ type Props = {
   icon: string;
   color: string;
   onPress: () => void;
+  /** As a press begins, ahead of the press itself. */
+  onPressIn?: () => void;
   /** Which edge of the button the tooltip lines up with (the last buttons of a row: the right). */
   align?: 'left' | 'right';
   testID?: string;
@@ -28,6 +30,7 @@ export function TooltipIconButton({
   icon,
   color,
   onPress,
+  onPressIn,
   align = 'left',
   testID,
 }: Props) {
@@ -58,6 +61,7 @@ export function TooltipIconButton({
         size={24}
         style={styles.button}
         onPress={onPress}
+        onPressIn={onPressIn}
         onLongPress={show}
         onPressOut={hideSoon}
         onHoverIn={show}

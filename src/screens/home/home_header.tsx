@@ -31,6 +31,7 @@ export function HomeHeader({ greeting, actions }: HomeHeaderProps) {
             icon={a.icon}
             color={palette.gold}
             onPress={a.onPress}
+            onPressIn={a.onPressIn}
             align={i < 2 ? 'left' : 'right'}
             testID={a.testID}
           />

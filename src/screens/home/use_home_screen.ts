@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
 import { showMessage } from '../../components/message_bar';
 import { type RequestHandlers, useLoadAhead, useRequest } from '../../components/use_request';
+import { deferred } from '../../deferred';
 import { formatDate } from '../../format/dates';
 import { type AppNavigation, push, resetTo, useAppNavigation } from '../../navigation';
 import { useAuthState } from '../../providers/auth_provider';
@@ -17,7 +18,13 @@ import { takeHomeLoads } from './home_loads';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export type HeaderAction = { tooltip: string; icon: string; testID: string; onPress: () => void };
+export type HeaderAction = {
+  tooltip: string;
+  icon: string;
+  testID: string;
+  onPress: () => void;
+  onPressIn?: () => void;
+};
 
 export type CityOption = { value: string; label: string };
 
@@ -64,6 +71,8 @@ function headerActions(
       onPress: () => {
         if (push(navigation, 'MyBookings')) sendBookingsAhead(session);
       },
+      // Its code is fetched as the press begins (on the web, where it is a chunk of its own).
+      onPressIn: () => void deferred.preload('MyBookings').catch(() => {}),
     },
     {
       tooltip: 'Support & Contact Us',
