@@ -115,7 +115,7 @@ interface Kept {
   trips: number;
   answers: Map<string, Answer>;
 }
-const KEPT_ANSWERS = 500;
+export const KEPT_ANSWERS = 500;
 const kept = perDatabase((): Kept => ({ catalogue: -1, trips: -1, answers: new Map() }));
 
 /**
