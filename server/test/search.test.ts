@@ -190,10 +190,15 @@ describe('search answers', () => {
           expected.push({ ...layout.trip, bus, available_seats: seats.length - taken });
         }
         assert.ok(expected.length > 0, label);
-        const res = await search(s, { source_city_id: from, destination_city_id: to, date });
-        assert.equal(res.status, 200, label);
-        assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8', label);
-        assert.equal(res.text, JSON.stringify({ trips: expected }), label);
+        const text = JSON.stringify({ trips: expected });
+        // Each event changes what the answer shows, so it is built anew, then repeated.
+        for (const asked of [`${label}, built`, `${label}, repeated`]) {
+          const res = await search(s, { source_city_id: from, destination_city_id: to, date });
+          assert.equal(res.status, 200, asked);
+          assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8', asked);
+          assert.equal(res.headers.get('content-length'), String(Buffer.byteLength(text)), asked);
+          assert.equal(res.text, text, asked);
+        }
       };
       const token = await loginDemo(s);
       const firstSeat = async (tripId: number) => (await seatsOf(s, tripId)).trip.bus.seats[0].id;

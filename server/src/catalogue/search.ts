@@ -82,7 +82,9 @@ function tripJson(values: SearchValues, catalogue: Catalogue): string {
 }
 
 interface Answer {
-  bytes: Buffer;
+  text: string;
+  /** The text's UTF-8, made when it is first repeated. */
+  bytes?: Buffer;
   builtAt: number;
   /** The first departure or running hold's end among the trips: the answer changes then. */
   until: number;
@@ -114,7 +116,7 @@ function buildAnswer(db: Db, input: SearchInput, now: number): Answer | undefine
   }
   const [first] = rows;
   return {
-    bytes: Buffer.from(`${json}]}`),
+    text: `${json}]}`,
     builtAt: now,
     until,
     catalogue: first[CATALOGUE],
@@ -136,16 +138,18 @@ const kept = perDatabase((): Kept => ({ catalogue: -1, trips: -1, answers: new M
  * one's bytes for the same route and day while nothing it shows can have changed: no trip,
  * hold or catalogue row written (counted by triggers, from any connection), no trip left, no
  * hold run out, and the clock not turned back. Only a kept answer needs the counts read first;
- * any other is built from one read, which brings the counts with its rows.
+ * any other is built from one read, which brings the counts with its rows. A new answer goes
+ * out as its text (a buffer made for a single answer costs more than writing the text does),
+ * a repeated one as the bytes made the first time it is repeated.
  */
-export function searchAnswer(db: Db, input: SearchInput, now: number): Buffer | undefined {
+export function searchAnswer(db: Db, input: SearchInput, now: number): string | Buffer | undefined {
   const known = kept(db);
   const key = `${input.source} ${input.destination} ${input.date}`;
   const last = known.answers.get(key);
   if (last !== undefined) {
     const [catalogue, trips] = statements(db).counts.get() as [number, number];
     if (catalogue === known.catalogue && trips === known.trips) {
-      if (last.builtAt <= now && now < last.until) return last.bytes;
+      if (last.builtAt <= now && now < last.until) return (last.bytes ??= Buffer.from(last.text));
     } else {
       forgetAnswers(known, catalogue, trips);
     }
@@ -158,7 +162,7 @@ export function searchAnswer(db: Db, input: SearchInput, now: number): Buffer | 
     forgetAnswers(known, answer.catalogue, answer.trips);
   if (known.answers.size >= KEPT_ANSWERS) known.answers.delete(known.answers.keys().next().value!);
   known.answers.set(key, answer);
-  return answer.bytes;
+  return answer.text;
 }
 
 function forgetAnswers(known: Kept, catalogue: number, trips: number): void {
