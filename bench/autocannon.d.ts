@@ -7,6 +7,8 @@ declare module 'autocannon' {
     method?: string;
     headers?: Record<string, string>;
     body?: string;
+    /** Each connection goes through these in order; setupRequest may change each before it is sent. */
+    requests?: { setupRequest?: <T extends { body?: string }>(request: T) => T }[];
   }
   interface Histogram {
     average: number;

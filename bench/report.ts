@@ -2,7 +2,13 @@ import os from 'node:os';
 import type { BookingsResult, LongListResult, ScrollResult } from './figures/bookings.js';
 import type { BundleResult } from './figures/bundle.js';
 import type { JsonReaderResult, ReaderTimes } from './figures/json_reader.js';
-import type { GrowthResult, LoadResult, RaceResult, VersusBare } from './figures/backend.js';
+import type {
+  GrowthResult,
+  LoadResult,
+  MissesVersusBare,
+  RaceResult,
+  VersusBare,
+} from './figures/backend.js';
 import type { SeatMapResult } from './figures/seat_map.js';
 import { FRAME_BUDGET_MS } from './figures/seat_map.js';
 import type { LighthouseFigures, LighthouseResult, TransferResult } from './figures/lighthouse.js';
@@ -12,6 +18,8 @@ import { fmt, kib, spread } from './lib/stats.js';
 
 export interface BackendFigures {
   versusBare?: VersusBare;
+  /** The same, each request for a route and day whose answer is not kept. */
+  misses?: MissesVersusBare;
   seats?: LoadResult;
   /** Search on trips tables grown with departed trips. */
   growth?: GrowthResult;
@@ -54,6 +62,8 @@ const CARDS_MARK = 30;
 const JSON_READER_MARK = 1.5;
 /** The search route keeps at least this share of a bare Fastify route's throughput. */
 const BARE_MARK = 0.5;
+/** Percent of the searches meant to miss the kept answers that must have built theirs. */
+const REBUILT_MARK = 99;
 
 function ratio(a: number, b: number): string {
   return `${(a / b).toFixed(2)}×`;
@@ -249,6 +259,24 @@ function bareRow(v: VersusBare): Row {
   ];
 }
 
+function missRows(m: MissesVersusBare, seconds: number): Row[] {
+  const share = m.searches > 0 ? (m.built / m.searches) * 100 : Number.NaN;
+  const load = loadRow(
+    `POST /api/trips/search, another route and day each request (${m.pairs} pairs in turn, ${m.kept} answers kept)`,
+    m.real,
+    seconds,
+  );
+  load[2] += `; answers built, not repeated: ${fmt(share, 1)} % of the ${m.searches} searches the server counted${share >= REBUILT_MARK ? '' : ' (**kept answers were used**)'}`;
+  return [
+    load,
+    [
+      `POST /api/trips/search, another route and day each request, vs a bare Fastify 5 route sending each one's answer (${fmt(m.answerRange[0] / 1024, 1)}–${fmt(m.answerRange[1] / 1024, 1)} KiB)`,
+      spread(m.ratio, '×', 2),
+      `bare route ${spread(m.bare.rps, 'req/s', 0)}, p50 ${fmt(m.bare.p50.median, 0)} ms, p99 ${fmt(m.bare.p99.median, 0)} ms, runs taken in turn; mark ≥ ${BARE_MARK}×; ${m.ratio.median >= BARE_MARK ? 'ok' : '**under the mark**'}${m.bare.failed ? `; **${m.bare.failed} bare errors**` : ''}`,
+    ],
+  ];
+}
+
 function growthRows(g: GrowthResult): Row[] {
   return g.ratio.map((ratio, i) => {
     const load = g.load[i + 1];
@@ -307,6 +335,7 @@ export function printReport(f: Figures): string {
   const search = f.backend?.versusBare?.real;
   if (search) rows.push(loadRow('POST /api/trips/search', search, seconds));
   if (f.backend?.versusBare) rows.push(bareRow(f.backend.versusBare));
+  if (f.backend?.misses) rows.push(...missRows(f.backend.misses, seconds));
   if (f.backend?.growth) rows.push(...growthRows(f.backend.growth));
   if (f.backend?.seats) rows.push(loadRow('GET /api/trips/{id}/seats', f.backend.seats, seconds));
   if (f.backend?.race) rows.push(raceRow(f.backend.race));

@@ -14,6 +14,7 @@ import {
   measureAgainstBare,
   measureGrowth,
   measureLoad,
+  measureMissesAgainstBare,
   measureRace,
 } from './figures/backend.js';
 import { measureSeatMap } from './figures/seat_map.js';
@@ -28,6 +29,8 @@ import {
   addBenchData,
   grownCopy,
   holdsOnSeat,
+  type SearchBody,
+  searchBodies,
   tripCount,
 } from './lib/bench_data.js';
 import { launchBrowser } from './lib/browser.js';
@@ -36,9 +39,12 @@ import {
   type RunningServer,
   answerText,
   repoRoot,
+  startBareAnswersServer,
   startBareServer,
+  startCountingServer,
   startServer,
 } from './lib/server.js';
+import { KEPT_ANSWERS } from '../server/src/catalogue/search.js';
 
 /** The browser figures `--only` can pick, by name. */
 const BROWSER_FIGURES = [
@@ -138,8 +144,8 @@ async function figure<T>(
 }
 
 /**
- * Search against its bare reference, seat layout, the race, photo uploads, then search on grown
- * trip tables.
+ * Search against its bare reference, once answered from its kept answers and once with none
+ * of them of use; seat layout, the race, photo uploads, then search on grown trip tables.
  */
 async function backendFigures(
   server: RunningServer,
@@ -154,6 +160,11 @@ async function backendFigures(
   const search = { method: 'POST', body: JSON.stringify(data.search) };
   backend.versusBare = await figure('load: trip search vs bare route', failures, () =>
     searchVersusBare(origin, search, work, servers),
+  );
+  backend.misses = await figure(
+    'load: trip search, another route and day each request, vs bare route',
+    failures,
+    () => searchMissesVersusBare(origin, work, dataDir, servers),
   );
   backend.seats = await figure('load: seat layout', failures, () =>
     measureLoad(
@@ -215,6 +226,62 @@ async function searchVersusBare(
     );
   } finally {
     await bare.stop();
+  }
+}
+
+/**
+ * The trip search asked for another route and day on each request, on a backend that counts
+ * the answers it builds, against a bare route that sends each one's captured answer.
+ */
+async function searchMissesVersusBare(
+  origin: string,
+  work: string,
+  dataDir: string,
+  servers: RunningServer[],
+) {
+  // Days whose trips all leave after the figure, so each answer stays as captured.
+  const bodies = searchBodies(dataDir, Date.now() + 60 * 60_000).map((b) => JSON.stringify(b));
+  // A pair comes round again once every other has been asked, so more pairs than answers kept
+  // would do; twice as many leaves room for the 50 connections overtaking one another.
+  if (bodies.length < 2 * KEPT_ANSWERS)
+    throw new Error(`only ${bodies.length} route/day pairs with trips; ${2 * KEPT_ANSWERS} needed`);
+  const answers: Record<string, string> = {};
+  const sized: { body: string; bytes: number }[] = [];
+  for (const body of bodies) {
+    const answer = await captureAnswer(`${origin}/api/trips/search`, { method: 'POST', body });
+    const { trips } = JSON.parse(answer.toString()) as { trips: unknown[] };
+    if (trips.length === 0) throw new Error(`no trips for ${body}`);
+    const b = JSON.parse(body) as SearchBody;
+    answers[`${b.source_city_id} ${b.destination_city_id} ${b.date}`] = answer.toString();
+    sized.push({ body, bytes: answer.length });
+  }
+  const file = path.join(work, 'search-answers.json');
+  fs.writeFileSync(file, JSON.stringify(answers));
+  const real = await startCountingServer({ dataDir, pushAd: false });
+  servers.push(real);
+  const bare = await startBareAnswersServer(file);
+  servers.push(bare);
+  try {
+    const realUrl = `${real.url}/api/trips/search`;
+    const bareUrl = `${bare.url}/api/trips/search`;
+    // The last pair: asked last in the turn, long after its answer kept here is dropped.
+    const last = { method: 'POST', body: bodies[bodies.length - 1] };
+    const expected = await captureAnswer(`${origin}/api/trips/search`, last);
+    for (const url of [realUrl, bareUrl]) {
+      if (!(await captureAnswer(url, last)).equals(expected))
+        throw new Error(`${url} does not send the captured answer`);
+    }
+    return await measureMissesAgainstBare(
+      realUrl,
+      () => real.searchCounts(),
+      bareUrl,
+      sized,
+      KEPT_ANSWERS,
+      plan.loadSeconds,
+      plan.loadRuns,
+    );
+  } finally {
+    await Promise.all([bare.stop(), real.stop()]);
   }
 }
 

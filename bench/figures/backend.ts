@@ -1,5 +1,6 @@
 import autocannon from 'autocannon';
 import { RACE_USERS } from '../lib/bench_data.js';
+import type { SearchCounts } from '../lib/server.js';
 import { type Summary, summarize } from '../lib/stats.js';
 
 export interface LoadResult {
@@ -34,20 +35,42 @@ export interface RaceResult {
   allAnswered: Summary;
 }
 
-async function loadOnce(url: string, seconds: number, request: { method: string; body?: string }) {
-  const r = await autocannon({
-    url,
-    connections: 50,
-    duration: seconds,
-    method: request.method,
-    headers: request.body ? { 'content-type': 'application/json' } : {},
-    body: request.body,
-  });
+/**
+ * One request, or a POST whose body `setupRequest` gives each request (see `inTurn`); the
+ * benchmark sends JSON.
+ */
+type LoadRequest =
+  { method: string; body?: string } | { method: 'POST'; setupRequest: ReturnType<typeof inTurn> };
+
+async function loadOnce(url: string, seconds: number, request: LoadRequest) {
+  const json = { 'content-type': 'application/json' };
+  const options =
+    'setupRequest' in request
+      ? {
+          method: request.method,
+          headers: json,
+          requests: [{ setupRequest: request.setupRequest }],
+        }
+      : { method: request.method, headers: request.body ? json : {}, body: request.body };
+  const r = await autocannon({ url, connections: 50, duration: seconds, ...options });
   return {
     rps: r.requests.average,
     p50: r.latency.p50,
     p99: r.latency.p99,
     failed: r.errors + r.timeouts + r.non2xx,
+  };
+}
+
+/**
+ * Gives each request, over all connections and all runs it is used in, the next of `bodies`,
+ * round and round.
+ */
+function inTurn(bodies: string[]) {
+  let next = 0;
+  return <T extends { body?: string }>(request: T): T => {
+    request.body = bodies[next];
+    next = (next + 1) % bodies.length;
+    return request;
   };
 }
 
@@ -65,7 +88,7 @@ function combine(runs: LoadRun[]): LoadResult {
 /** autocannon at 50 connections, `runs` times for `seconds` each. */
 export async function measureLoad(
   url: string,
-  request: { method: string; body?: string },
+  request: LoadRequest,
   seconds: number,
   runs: number,
 ): Promise<LoadResult> {
@@ -81,22 +104,95 @@ export async function measureLoad(
 export async function measureAgainstBare(
   realUrl: string,
   bareUrl: string,
-  request: { method: string; body?: string },
+  request: LoadRequest,
   seconds: number,
+  runs: number,
+  answerBytes: number,
+): Promise<VersusBare> {
+  return inTurnWithBare(
+    () => loadOnce(realUrl, seconds, request),
+    () => loadOnce(bareUrl, seconds, request),
+    runs,
+    answerBytes,
+  );
+}
+
+async function inTurnWithBare(
+  realRun: () => Promise<LoadRun>,
+  bareRun: () => Promise<LoadRun>,
   runs: number,
   answerBytes: number,
 ): Promise<VersusBare> {
   const real: LoadRun[] = [];
   const bare: LoadRun[] = [];
   for (let i = 0; i < runs; i++) {
-    real.push(await loadOnce(realUrl, seconds, request));
-    bare.push(await loadOnce(bareUrl, seconds, request));
+    real.push(await realRun());
+    bare.push(await bareRun());
   }
   return {
     real: combine(real),
     bare: combine(bare),
     ratio: summarize(real.map((r, i) => r.rps / bare[i].rps)),
     answerBytes,
+  };
+}
+
+export interface MissesVersusBare extends VersusBare {
+  /** Route/day pairs asked in turn, and how many answers the server keeps. */
+  pairs: number;
+  kept: number;
+  /** Smallest and largest answer, bytes; answerBytes is their mean. */
+  answerRange: [number, number];
+  /** Over the real route's runs, as the server counted them. */
+  searches: number;
+  built: number;
+}
+
+/**
+ * The search asked for another route and day by each request, in turn over more pairs than
+ * the server keeps answers for (so a pair's answer is always dropped before it is asked
+ * again), against a bare route sending each pair's captured answer. The server counts the
+ * answers it built, so the figure shows that it measured rebuilt answers.
+ */
+export async function measureMissesAgainstBare(
+  realUrl: string,
+  searchCounts: () => Promise<SearchCounts>,
+  bareUrl: string,
+  answers: { body: string; bytes: number }[],
+  kept: number,
+  seconds: number,
+  runs: number,
+): Promise<MissesVersusBare> {
+  const bodies = answers.map((a) => a.body);
+  // One turn for all of the real route's runs: a new one would ask again what the last run
+  // asked last, which is still kept.
+  const realRequest = { method: 'POST' as const, setupRequest: inTurn(bodies) };
+  const bareRequest = { method: 'POST' as const, setupRequest: inTurn(bodies) };
+  let searches = 0;
+  let built = 0;
+  const realRun = async () => {
+    const before = await searchCounts();
+    const run = await loadOnce(realUrl, seconds, realRequest);
+    const after = await searchCounts();
+    searches += after.requests - before.requests;
+    built += after.built - before.built;
+    return run;
+  };
+  const sizes = answers.map((a) => a.bytes);
+  const mean = sizes.reduce((sum, n) => sum + n, 0) / sizes.length;
+  const versus = await inTurnWithBare(
+    realRun,
+    () => loadOnce(bareUrl, seconds, bareRequest),
+    runs,
+    mean,
+  );
+  return {
+    ...versus,
+    pairs: answers.length,
+    kept,
+    answerRange: [Math.min(...sizes), Math.max(...sizes)],
+    searches,
+    built,
   };
 }
 

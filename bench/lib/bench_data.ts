@@ -379,6 +379,28 @@ export function holdsOnSeat(dataDir: string, tripId: number, seatId: number): nu
   }
 }
 
+export type SearchBody = BenchData['search'];
+
+/**
+ * A search body for every route and IST day whose trips all leave after `after`, so that each
+ * finds trips and its answer stays the same until then; by day, then route.
+ */
+export function searchBodies(dataDir: string, after: number): SearchBody[] {
+  const db = new Database(path.join(dataDir, 'zenvaro.db'), { readonly: true });
+  try {
+    return db
+      .prepare(
+        `SELECT r.source_city_id, r.destination_city_id, t.travel_date AS date
+         FROM trips t JOIN routes r ON r.id = t.route_id
+         GROUP BY t.route_id, t.travel_date HAVING MIN(t.departure_at) > ?
+         ORDER BY t.travel_date, t.route_id`,
+      )
+      .all(after) as SearchBody[];
+  } finally {
+    db.close();
+  }
+}
+
 /** Days of trips the seed keeps ahead (today through today + 90). */
 const SEEDED_DAYS = 91;
 

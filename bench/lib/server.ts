@@ -1,6 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { EventEmitter } from 'node:events';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { setTimeout as nodeTimeout } from 'node:timers';
+import { pathToFileURL } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(__filename), '..', '..');
 
@@ -12,6 +15,18 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+/** What a counting backend has seen since it started. */
+export interface SearchCounts {
+  /** HTTP requests received. */
+  requests: number;
+  /** Runs of the trip search's query: answers built rather than repeated. */
+  built: number;
+}
+
+export interface CountingServer extends RunningServer {
+  searchCounts(): Promise<SearchCounts>;
+}
+
 export interface ServerOptions {
   dataDir: string;
   webDir?: string;
@@ -20,7 +35,43 @@ export interface ServerOptions {
 }
 
 /** Starts the reference backend in its own process (so load tests do not share our event loop). */
-export function startServer(opts: ServerOptions): Promise<RunningServer> {
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  return (await startListening(backendScript, backendEnv(opts))).server;
+}
+
+/**
+ * The reference backend with bench/lib/count_searches.ts loaded first, so the benchmark can
+ * tell how many search answers it built.
+ */
+export async function startCountingServer(opts: ServerOptions): Promise<CountingServer> {
+  const counter = path.join(repoRoot, 'bench', 'lib', 'count_searches.ts');
+  const { server, child, lines } = await startListening(backendScript, backendEnv(opts), [
+    '--import',
+    pathToFileURL(counter).href,
+  ]);
+  return {
+    ...server,
+    searchCounts: () =>
+      new Promise((resolve, reject) => {
+        const onLine = (line: string) => {
+          const m = COUNTS_LINE.exec(line);
+          if (!m) return;
+          lines.off('line', onLine);
+          child.off('exit', onExit);
+          resolve({ requests: Number(m[1]), built: Number(m[2]) });
+        };
+        const onExit = () => reject(new Error('the counting backend exited'));
+        lines.on('line', onLine);
+        child.once('exit', onExit);
+        child.kill('SIGUSR2');
+      }),
+  };
+}
+
+const COUNTS_LINE = /search counts: requests (\d+), answers built (\d+)/;
+const backendScript = path.join(repoRoot, 'server', 'src', 'main.ts');
+
+function backendEnv(opts: ServerOptions): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ZENVARO_ENV: 'development',
@@ -32,23 +83,42 @@ export function startServer(opts: ServerOptions): Promise<RunningServer> {
   };
   if (opts.webDir) env.ZENVARO_WEB_DIR = opts.webDir;
   else delete env.ZENVARO_WEB_DIR;
-  return startListening(path.join(repoRoot, 'server', 'src', 'main.ts'), env);
+  return env;
 }
 
 /**
  * The reference for the search figure: Fastify 5 with one route answering `bodyFile`'s bytes, in
  * its own process like the backend.
  */
-export function startBareServer(bodyFile: string): Promise<RunningServer> {
-  return startListening(path.join(repoRoot, 'bench', 'lib', 'bare_server.ts'), {
-    ...process.env,
-    BENCH_BARE_BODY: bodyFile,
-  });
+export async function startBareServer(bodyFile: string): Promise<RunningServer> {
+  const script = path.join(repoRoot, 'bench', 'lib', 'bare_server.ts');
+  return (await startListening(script, { ...process.env, BENCH_BARE_BODY: bodyFile })).server;
+}
+
+/**
+ * The reference for the search figure whose every request names another route and day: Fastify
+ * 5 with one route answering each request with its captured bytes, from `answersFile` (a JSON
+ * object of answers by "source destination date").
+ */
+export async function startBareAnswersServer(answersFile: string): Promise<RunningServer> {
+  const script = path.join(repoRoot, 'bench', 'lib', 'bare_server.ts');
+  return (await startListening(script, { ...process.env, BENCH_BARE_ANSWERS: answersFile })).server;
+}
+
+interface Listening {
+  server: RunningServer;
+  child: ChildProcess;
+  /** Emits each line the process prints on its standard output after it started. */
+  lines: EventEmitter;
 }
 
 /** Runs `script` under tsx and resolves once it prints "running at <address>". */
-function startListening(script: string, env: NodeJS.ProcessEnv): Promise<RunningServer> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
+function startListening(
+  script: string,
+  env: NodeJS.ProcessEnv,
+  nodeArgs: string[] = [],
+): Promise<Listening> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...nodeArgs, script], {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -70,20 +140,25 @@ function startListening(script: string, env: NodeJS.ProcessEnv): Promise<Running
       if (!m) return;
       clearTimeout(timer);
       child.stdout?.off('data', onData);
-      // Keep draining so a chatty server never blocks on a full pipe.
-      child.stdout?.resume();
+      // Keep reading so a chatty server never blocks on a full pipe.
+      const lines = new EventEmitter();
+      createInterface({ input: child.stdout! }).on('line', (line) => lines.emit('line', line));
       const url = m[1].replace('localhost', '127.0.0.1');
       resolve({
-        url,
-        port: Number(new URL(url).port),
-        pid: child.pid!,
-        stop: () =>
-          new Promise<void>((done) => {
-            if (child.exitCode !== null) return done();
-            child.once('exit', () => done());
-            child.kill('SIGTERM');
-            nodeTimeout(() => child.kill('SIGKILL'), 5000).unref();
-          }),
+        child,
+        lines,
+        server: {
+          url,
+          port: Number(new URL(url).port),
+          pid: child.pid!,
+          stop: () =>
+            new Promise<void>((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+              nodeTimeout(() => child.kill('SIGKILL'), 5000).unref();
+            }),
+        },
       });
     };
     child.stdout?.on('data', onData);

@@ -190,10 +190,15 @@ describe('search answers', () => {
           expected.push({ ...layout.trip, bus, available_seats: seats.length - taken });
         }
         assert.ok(expected.length > 0, label);
-        const res = await search(s, { source_city_id: from, destination_city_id: to, date });
-        assert.equal(res.status, 200, label);
-        assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8', label);
-        assert.equal(res.text, JSON.stringify({ trips: expected }), label);
+        const text = JSON.stringify({ trips: expected });
+        // Each event changes what the answer shows, so it is built anew, then repeated.
+        for (const asked of [`${label}, built`, `${label}, repeated`]) {
+          const res = await search(s, { source_city_id: from, destination_city_id: to, date });
+          assert.equal(res.status, 200, asked);
+          assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8', asked);
+          assert.equal(res.headers.get('content-length'), String(Buffer.byteLength(text)), asked);
+          assert.equal(res.text, text, asked);
+        }
       };
       const token = await loginDemo(s);
       const firstSeat = async (tripId: number) => (await seatsOf(s, tripId)).trip.bus.seats[0].id;
@@ -254,6 +259,57 @@ describe('search answers', () => {
       for (const [label, event] of events) {
         await event();
         await assertAnswer(label);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a change that a search of another route and day reads first still drops every kept answer', async () => {
+    const s = await startServer();
+    try {
+      type Trip = { id: number; price: number; operator: { id: number; name: string } };
+      const cases: {
+        label: string;
+        sql: string;
+        row: (t: Trip) => number;
+        shown: (t: Trip) => unknown;
+        expected: (before: Trip) => unknown;
+      }[] = [
+        {
+          label: 'a trip repriced',
+          sql: 'UPDATE trips SET price_paise = price_paise + 100 WHERE id = ?',
+          row: (t) => t.id,
+          shown: (t) => t.price,
+          expected: (t) => t.price + 1,
+        },
+        {
+          label: 'its operator renamed',
+          sql: "UPDATE operators SET name = name || ' Plus' WHERE id = ?",
+          row: (t) => t.operator.id,
+          shown: (t) => t.operator.name,
+          expected: (t) => `${t.operator.name} Plus`,
+        },
+      ];
+      const returnTrip = {
+        source_city_id: cities.Pune,
+        destination_city_id: cities.Mumbai,
+        date: istDateInDays(s, 2),
+      };
+      for (const { label, sql, row, shown, expected } of cases) {
+        const [before] = (await mumbaiPune(s, 1)).body.trips as Trip[];
+        // Written by another connection, so only the counts in the database tell.
+        const other = new Database(path.join(s.dataDir, 'zenvaro.db'));
+        try {
+          other.prepare(sql).run(row(before));
+        } finally {
+          other.close();
+        }
+        assert.ok((await search(s, returnTrip)).body.trips.length > 0, label);
+        const after = ((await mumbaiPune(s, 1)).body.trips as Trip[]).find(
+          (t) => t.id === before.id,
+        )!;
+        assert.equal(shown(after), expected(before), label);
       }
     } finally {
       await s.close();

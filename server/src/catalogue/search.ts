@@ -7,7 +7,7 @@ import { durationMinutes } from './trips.js';
 
 /**
  * Trips of one route on one IST day that have not left yet, in departure order, with the seats
- * sold or held, the next running hold to run out and the catalogue's change count. A trip's
+ * sold or held, the next running hold to run out and both change counts, read with the rows. A trip's
  * travel_date is the IST day of its departure, so the route/date index serves every condition
  * and hands the rows over already sorted. Parameters: now, now, source, destination, date,
  * start of the day, end of the day, now (plain `?`: better-sqlite3 binds an argument list much
@@ -19,7 +19,8 @@ export const TRIP_SEARCH_SQL = `SELECT t.id, t.departure_at, t.arrival_at, t.pri
      WHERE h.trip_id = t.id AND (h.expires_at IS NULL OR h.expires_at > ?)) AS taken,
     (SELECT MIN(h.expires_at) FROM seat_holds h
      WHERE h.trip_id = t.id AND h.expires_at > ?) AS next_expiry,
-    (SELECT catalogue FROM change_counts WHERE id = 1) AS catalogue
+    (SELECT catalogue FROM change_counts WHERE id = 1) AS catalogue,
+    (SELECT trips FROM change_counts WHERE id = 1) AS trips
   FROM trips t JOIN routes r ON r.id = t.route_id
   WHERE r.source_city_id = ? AND r.destination_city_id = ?
     AND t.travel_date = ? AND t.departure_at >= ? AND t.departure_at < ?
@@ -36,10 +37,12 @@ type SearchValues = [
   taken: number,
   nextExpiry: number | null,
   catalogue: number,
+  trips: number,
 ];
 const DEPARTURE_AT = 1;
 const NEXT_EXPIRY = 7;
 const CATALOGUE = 8;
+const TRIPS = 9;
 
 const statements = perDatabase((db) => ({
   counts: db.prepare('SELECT catalogue, trips FROM change_counts WHERE id = 1').raw(),
@@ -79,10 +82,15 @@ function tripJson(values: SearchValues, catalogue: Catalogue): string {
 }
 
 interface Answer {
-  bytes: Buffer;
+  text: string;
+  /** The text's UTF-8, made when it is first repeated. */
+  bytes?: Buffer;
   builtAt: number;
   /** The first departure or running hold's end among the trips: the answer changes then. */
   until: number;
+  /** The change counts as of the rows it was built from. */
+  catalogue: number;
+  trips: number;
 }
 
 function buildAnswer(db: Db, input: SearchInput, now: number): Answer | undefined {
@@ -106,41 +114,61 @@ function buildAnswer(db: Db, input: SearchInput, now: number): Answer | undefine
     json += (i === 0 ? '' : ',') + tripJson(row, catalogue);
     until = Math.min(until, row[DEPARTURE_AT], row[NEXT_EXPIRY] ?? Infinity);
   }
-  return { bytes: Buffer.from(`${json}]}`), builtAt: now, until };
+  const [first] = rows;
+  return {
+    text: `${json}]}`,
+    builtAt: now,
+    until,
+    catalogue: first[CATALOGUE],
+    trips: first[TRIPS],
+  };
 }
 
-/** Answers kept by route and day; all are dropped when a change count moves. */
+/** Answers kept by route and day, all built at the change counts given. */
 interface Kept {
   catalogue: number;
   trips: number;
   answers: Map<string, Answer>;
 }
-const KEPT_ANSWERS = 500;
+export const KEPT_ANSWERS = 500;
 const kept = perDatabase((): Kept => ({ catalogue: -1, trips: -1, answers: new Map() }));
 
 /**
  * The search's answer as JSON, or undefined when no trip is found. A search repeats the last
  * one's bytes for the same route and day while nothing it shows can have changed: no trip,
  * hold or catalogue row written (counted by triggers, from any connection), no trip left, no
- * hold run out, and the clock not turned back.
+ * hold run out, and the clock not turned back. Only a kept answer needs the counts read first;
+ * any other is built from one read, which brings the counts with its rows. A new answer goes
+ * out as its text (a buffer made for a single answer costs more than writing the text does),
+ * a repeated one as the bytes made the first time it is repeated.
  */
-export function searchAnswer(db: Db, input: SearchInput, now: number): Buffer | undefined {
+export function searchAnswer(db: Db, input: SearchInput, now: number): string | Buffer | undefined {
   const known = kept(db);
-  const [catalogue, trips] = statements(db).counts.get() as [number, number];
-  if (catalogue !== known.catalogue || trips !== known.trips) {
-    known.answers.clear();
-    known.catalogue = catalogue;
-    known.trips = trips;
-  }
   const key = `${input.source} ${input.destination} ${input.date}`;
   const last = known.answers.get(key);
-  if (last !== undefined && last.builtAt <= now && now < last.until) return last.bytes;
+  if (last !== undefined) {
+    const [catalogue, trips] = statements(db).counts.get() as [number, number];
+    if (catalogue === known.catalogue && trips === known.trips) {
+      if (last.builtAt <= now && now < last.until) return (last.bytes ??= Buffer.from(last.text));
+    } else {
+      forgetAnswers(known, catalogue, trips);
+    }
+  }
   const answer = buildAnswer(db, input, now);
   known.answers.delete(key);
   if (answer === undefined) return undefined;
+  // Counts other than the known ones: something changed since the kept answers were built.
+  if (answer.catalogue !== known.catalogue || answer.trips !== known.trips)
+    forgetAnswers(known, answer.catalogue, answer.trips);
   if (known.answers.size >= KEPT_ANSWERS) known.answers.delete(known.answers.keys().next().value!);
   known.answers.set(key, answer);
-  return answer.bytes;
+  return answer.text;
+}
+
+function forgetAnswers(known: Kept, catalogue: number, trips: number): void {
+  known.answers.clear();
+  known.catalogue = catalogue;
+  known.trips = trips;
 }
 
 /** Whether each city exists, in one query; a destination of 0 is never one. */
