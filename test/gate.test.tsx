@@ -87,7 +87,7 @@ test('without a stored token: loading view, then login, and no request to /user 
   expect(route(navigationRef)).toEqual(['AuthWrapper']);
 });
 
-test('with a stored token, home\'s requests go out while the session check is still held', async () => {
+test("with a stored token, home's requests go out while the session check is still held", async () => {
   useScriptedBackend(backend, { token: 't1' });
   const user = held({ json: '{"name":"A"}' });
   backend.reply('GET', '/user', user.answer);
