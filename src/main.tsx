@@ -35,6 +35,7 @@ import { HomeScreen } from './screens/home/home_screen';
 import { LoginScreen } from './screens/login/login_screen';
 import { PushAdScreen } from './screens/push_ad/push_ad_screen';
 import type { JsonObject } from './services/json';
+import { linkInstallManifest } from './platform/install_manifest';
 import { AppSafeAreaProvider } from './platform/safe_area_provider';
 import { loadFonts } from './start_fonts';
 import { headerTitleStyle, navigationTheme, palette, paperTheme } from './theme';
@@ -210,7 +211,10 @@ export function MyApp({ auth, startedGate, initialState, navigationRef }: MyAppP
   // A stack given from outside has no gate to wait for.
   const [start] = useState(() => new StartLink(initialState !== undefined));
   const linking = useMemo(() => createLinking(start, () => auth.isAuthenticated), [start, auth]);
-  useLayoutEffect(loadFonts, []);
+  useLayoutEffect(() => {
+    loadFonts();
+    linkInstallManifest();
+  }, []);
   // After a screen failed to draw, the stack starts over on a single page: home when signed in.
   const [restart, setRestart] = useState<{ count: number; state?: PartialState<NavigationState> }>({
     count: 0,

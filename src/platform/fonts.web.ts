@@ -10,6 +10,7 @@ import Montserrat_700Bold from '../../assets/fonts/Montserrat_700Bold.woff2';
 import Montserrat_700BoldMore from '../../assets/fonts/Montserrat_700Bold.more.woff2';
 import PlayfairDisplay_700Bold from '../../assets/fonts/PlayfairDisplay_700Bold.woff2';
 import PlayfairDisplay_700BoldMore from '../../assets/fonts/PlayfairDisplay_700Bold.more.woff2';
+import { afterFrames } from './after_frames';
 import fallbacks from './font_fallbacks.json';
 import type { AppFonts, FaceName } from './fonts_types';
 
@@ -87,12 +88,6 @@ function faceRules(face: Face): string[] {
 
 function standInRules(key: FaceName, face: Face): string[] {
   return fallbacks[key].map((standIn, i) => standInFace(face, standIn, i));
-}
-
-/** Runs `then` in a task of its own once `count` frames have been painted. */
-function afterFrames(count: number, then: () => void): void {
-  if (count === 0) setTimeout(then, 0);
-  else requestAnimationFrame(() => afterFrames(count - 1, then));
 }
 
 function addStyle(id: string, rules: string[]): void {

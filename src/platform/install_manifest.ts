@@ -1,0 +1,2 @@
+/** The web build's install manifest; an installed app has nothing to link. */
+export function linkInstallManifest(): void {}
