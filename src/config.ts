@@ -1,20 +1,19 @@
 import { Platform } from 'react-native';
 
-// Build-time settings. Only literal process.env.EXPO_PUBLIC_* reads are inlined by the bundler,
-// so each setting is read by its full name here and nowhere else.
+import { BASE_URL_SETTING, onPageOrigin } from './base_url';
 
-function onPageOrigin(address: string): string {
-  // One web build can be served from any port: "/api" means this page's own origin.
-  if (Platform.OS === 'web' && address.startsWith('/') && typeof window !== 'undefined') {
-    return window.location.origin + address;
-  }
-  return address;
-}
+// Build-time settings. Only literal process.env.EXPO_PUBLIC_* reads are inlined by the bundler,
+// so each setting is read by its full name here (the backend's address in base_url.ts) and
+// nowhere else.
+
+const pageOrigin =
+  Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined;
 
 export const config = {
-  baseUrl: onPageOrigin(process.env.EXPO_PUBLIC_BASE_URL || 'http://localhost:8080/api'),
+  baseUrl: onPageOrigin(BASE_URL_SETTING, pageOrigin),
   storageBaseUrl: onPageOrigin(
     process.env.EXPO_PUBLIC_STORAGE_BASE_URL || 'http://localhost:8080/storage/',
+    pageOrigin,
   ),
   defaultSupportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE || '+91 9876543210',
   defaultSupportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@zenvaro.in',
@@ -26,5 +25,6 @@ export const config = {
   razorpayCheckoutScriptUrl: onPageOrigin(
     process.env.EXPO_PUBLIC_RAZORPAY_CHECKOUT_URL ||
       'http://localhost:8080/sandbox/razorpay/checkout.js',
+    pageOrigin,
   ),
 } as const;

@@ -5,7 +5,7 @@ import { repoRoot } from '../lib/server.js';
 import { bytesPerSource, groupByModule, isOwnCode } from '../lib/source_map.js';
 
 export interface BundleWeights {
-  /** The scripts the page loads at start. */
+  /** The scripts the page loads at start, those written into the page included. */
   webRaw: number;
   webGzip: number;
   /** Every script of the web build, on-demand chunks included. */
@@ -23,11 +23,13 @@ export interface BundleResult {
   ownCode: { bytes: number; files: number };
 }
 
-function sizes(files: string[]): { raw: number; gzip: number } {
+function sizes(files: string[], inline: string[] = []): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  for (const f of files) {
-    const js = fs.readFileSync(f);
+  for (const js of [
+    ...files.map((f) => fs.readFileSync(f)),
+    ...inline.map((t) => Buffer.from(t)),
+  ]) {
     raw += js.length;
     gzip += zlib.gzipSync(js, { level: 9 }).length;
   }
@@ -35,8 +37,8 @@ function sizes(files: string[]): { raw: number; gzip: number } {
 }
 
 function weights(web: BuiltBundle, android: BuiltBundle): BundleWeights {
-  const start = sizes(web.startScripts);
-  const all = sizes(web.allScripts);
+  const start = sizes(web.startScripts, web.inlineScripts);
+  const all = sizes(web.allScripts, web.inlineScripts);
   return {
     webRaw: start.raw,
     webGzip: start.gzip,

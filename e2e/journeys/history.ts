@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import http from 'node:http';
 import type { Page } from 'playwright-core';
 import { button, login, text } from '../support/app';
@@ -170,6 +171,8 @@ export async function historyJourney(j: Journey): Promise<void> {
 /** What "Add to home screen" reads: the manifest, its icons and the page's own tags. */
 export async function installableCheck(j: Journey): Promise<void> {
   const { page } = j;
+  // The app links the manifest at the first tap or key, or a few seconds in.
+  await page.waitForSelector('link[rel="manifest"]', { state: 'attached' });
   const tags = await page.evaluate(() => ({
     manifest: document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href,
     theme: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
@@ -177,7 +180,13 @@ export async function installableCheck(j: Journey): Promise<void> {
     touchIcon: document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]')?.href,
     favicon: document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href,
   }));
-  const html = await (await page.request.get(new URL('/', j.baseUrl).href)).text();
+  const pageRes = await page.request.get(new URL('/', j.baseUrl).href);
+  const html = await pageRes.text();
+  // The page's one inline script (the start's early requests) runs only by its hash in the policy.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  assert.equal(inline.length, 1);
+  const hash = crypto.createHash('sha256').update(inline[0]).digest('base64');
+  assert.ok(pageRes.headers()['content-security-policy']?.includes(`'sha256-${hash}'`));
   const scriptPriorities = [...html.matchAll(/<script\b[^>]*\bsrc="[^"]+"[^>]*>/g)].map(
     (m) => /\bfetchpriority="([^"]+)"/.exec(m[0])?.[1],
   );

@@ -22,7 +22,7 @@ import { ensureTrips, isSeeded, seedDatabase } from './db/seed.js';
 import { isLocalClient } from './http/client.js';
 import { HttpError } from './http/errors.js';
 import { securityHeaders } from './http/security_headers.js';
-import { registerStaticSite } from './http/static_site.js';
+import { pageScriptHashes, registerStaticSite } from './http/static_site.js';
 import type { PaymentGateway } from './payments/gateway.js';
 import { RazorpayGateway } from './payments/razorpay.js';
 import { RefundDesk } from './payments/refunds.js';
@@ -240,7 +240,7 @@ async function buildServer(opts: BuildOptions, ctx: AppContext): Promise<Fastify
   const server = createServer(config, opts.logger ?? false);
   server.setErrorHandler(errorHandler(opts.logger ?? false));
   const development = config.env === 'development';
-  securityHeaders(server, config, development ? OPEN_ORIGIN : {});
+  securityHeaders(server, config, development ? OPEN_ORIGIN : {}, pageScriptHashes(config.webDir));
   await registerRateLimit(server, config);
   if (development) answerPreflights(server);
   await server.register(fastifyStatic, {

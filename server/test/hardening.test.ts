@@ -196,7 +196,13 @@ describe('photo uploads racing', () => {
 
 describe('security headers', () => {
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvaro-web-'));
-  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zenvaro</title>');
+  // The page's own inline script is allowed by its hash; a script with a source needs none.
+  const inline = 'window.started=1';
+  fs.writeFileSync(
+    path.join(webDir, 'index.html'),
+    `<!doctype html><title>Zenvaro</title><script src="/a.js" defer></script><script>${inline}</script>`,
+  );
+  const inlineHash = `'sha256-${crypto.createHash('sha256').update(inline).digest('base64')}'`;
   after(() => fs.rmSync(webDir, { recursive: true, force: true }));
 
   /** Directive name → sources, from a Content-Security-Policy header. */
@@ -265,7 +271,7 @@ describe('security headers', () => {
           await res.text();
           const csp = policy(res.headers.get('content-security-policy'));
           assert.deepEqual(csp['default-src'], ["'self'"], page);
-          assert.deepEqual(csp['script-src'], c.scripts, page);
+          assert.deepEqual(csp['script-src'], [...c.scripts, inlineHash], page);
           assert.deepEqual(csp['frame-src'], c.frames, page);
           assert.deepEqual(csp['img-src'], c.images, page);
           assert.deepEqual(csp['frame-ancestors'], ["'none'"], page);

@@ -128,13 +128,18 @@ function webCryptoAvailable(): boolean {
 
 // Without WebCrypto (a page served over plain http from another host) the token lives only in
 // memory for this page's life rather than in readable storage.
-export const tokenStore: TokenStore = webCryptoAvailable()
-  ? withWriteThroughCache(
-      createSealedStore({
-        subtle: crypto.subtle,
-        getRandomValues: (a) => crypto.getRandomValues(a),
-        storage: localStorage,
-        loadKey: () => indexedDbKey(crypto.subtle),
-      }),
-    )
-  : createMemoryTokenStore();
+/** The page's token store; the page's first script opens its own over the same storage. */
+export function openWebTokenStore(): TokenStore {
+  return webCryptoAvailable()
+    ? withWriteThroughCache(
+        createSealedStore({
+          subtle: crypto.subtle,
+          getRandomValues: (a) => crypto.getRandomValues(a),
+          storage: localStorage,
+          loadKey: () => indexedDbKey(crypto.subtle),
+        }),
+      )
+    : createMemoryTokenStore();
+}
+
+export const tokenStore: TokenStore = openWebTokenStore();

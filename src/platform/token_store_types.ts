@@ -1,3 +1,6 @@
+/** Where the session's bearer token is kept. */
+export const TOKEN_KEY = 'token';
+
 /** Persistent string store for credentials; values are kept encrypted at rest by each platform. */
 export interface TokenStore {
   getItem(key: string): Promise<string | null>;

@@ -4,11 +4,10 @@ import { ApiService } from '../services/api_service';
 import { failureText } from '../services/failures';
 import type { JsonObject } from '../services/json';
 import * as records from '../services/records';
+import { TOKEN_KEY } from '../platform/token_store_types';
 import { getTransport } from '../services/transport';
 
 type Listener = () => void;
-
-const TOKEN_KEY = 'token';
 
 /**
  * The session store: whether a customer is signed in and who. It alone writes and removes the

@@ -8,6 +8,7 @@ import {
   stringifyJson,
   textForm,
 } from './json';
+import { jsonHeaders } from './request_headers';
 import { getTransport, type PickedFile, type ResponseLike } from './transport';
 
 export { FormatException } from './json';
@@ -187,13 +188,7 @@ export class ApiService {
 
   /** JSON headers, plus the bearer token whenever one is stored (even an empty one). */
   async getHeaders(): Promise<Record<string, string>> {
-    const token = await getTransport().tokenStore.getItem('token');
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
-    if (token !== null) headers['Authorization'] = `Bearer ${token}`;
-    return headers;
+    return jsonHeaders(await getTransport().tokenStore.getItem('token'));
   }
 
   /** 2xx: the decoded value (format failures pass through); otherwise an ApiException. */

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { config } from '../config';
 import { tokenStore } from '../platform/token_store';
 import type { TokenStore } from '../platform/token_store_types';
+import { withEarlyRequests } from './early_requests';
 
 /** The parts of a fetch Response the client needs. */
 export interface ResponseLike {
@@ -67,7 +68,8 @@ function defaults(): Transport {
   return {
     baseUrl: config.baseUrl,
     storageBaseUrl: config.storageBaseUrl,
-    fetch: (url, init) => globalThis.fetch(url, init as RequestInit),
+    // On the web the page's first script may have sent the start's GETs already.
+    fetch: withEarlyRequests((url, init) => globalThis.fetch(url, init as RequestInit)),
     tokenStore,
     multipart: platformMultipart,
   };

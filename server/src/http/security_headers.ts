@@ -12,10 +12,10 @@ function join(directives: Record<string, string[]>): string {
 
 /**
  * The web app's policy: its own origin, the checkout script's origin and the configured image
- * origins, nothing else. Styles stay inline-capable because react-native-web writes them at run
- * time.
+ * origins, nothing else; of inline scripts only the page's own, by hash (`pageScripts`). Styles
+ * stay inline-capable because react-native-web writes them at run time.
  */
-export function appPolicy(config: ServerConfig): string {
+export function appPolicy(config: ServerConfig, pageScripts: readonly string[] = []): string {
   const checkout = config.checkoutScriptUrl.startsWith('/')
     ? []
     : [new URL(config.checkoutScriptUrl).origin];
@@ -25,7 +25,7 @@ export function appPolicy(config: ServerConfig): string {
   ];
   return join({
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...checkout],
+    'script-src': ["'self'", ...checkout, ...pageScripts],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...config.imageOrigins],
     'font-src': ["'self'", 'data:'],
@@ -47,14 +47,16 @@ const PDF_POLICY = "frame-ancestors 'none'";
 
 /**
  * Standard response headers on every answer, pages, API, images and errors alike, and `extra`
- * headers that go on every answer too.
+ * headers that go on every answer too. `pageScripts` are the hash sources of the web page's inline
+ * scripts.
  */
 export function securityHeaders(
   server: FastifyInstance,
   config: ServerConfig,
   extra: Record<string, string> = {},
+  pageScripts: readonly string[] = [],
 ): void {
-  const app = appPolicy(config);
+  const app = appPolicy(config, pageScripts);
   const fixed: Readonly<Record<string, string>> = Object.freeze({
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',

@@ -210,6 +210,19 @@ function send(request: FastifyRequest, reply: FastifyReply, entry: SiteFile) {
 const API_LIKE = /^\/(api|storage|sandbox|dev)(\/|$)/;
 
 /**
+ * The CSP hash sources ('sha256-…') of the inline scripts in the web build's index.html, which
+ * the page's policy allows and no other inline script; none when there is no page.
+ */
+export function pageScriptHashes(webDir: string | undefined): string[] {
+  const file = webDir && path.join(webDir, 'index.html');
+  if (!file || !fs.existsSync(file)) return [];
+  const html = fs.readFileSync(file, 'utf8');
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => !/\ssrc\s*=/i.test(m[1] ?? '') && m[2] !== '')
+    .map((m) => `'sha256-${crypto.createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
+}
+
+/**
  * Serves the web build at `/`. A path without a file extension is one of the app's own pages and
  * gets index.html; a missing file (a stale chunk, say) is a 404, never the page in its place.
  */
