@@ -1,11 +1,13 @@
 // How this project's bundles are built: the settings a served web build is made with, the inputs that
 // make a build stale, and how Expo's exporter is run. `npm start`, the browser journeys and the
-// benchmarks all build through here. Node built-ins only.
+// benchmarks all build through here. Node built-ins only at load: `npm start` and `npm test`
+// read this before they have installed the packages.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -87,26 +89,95 @@ export function stampWebBuild(dir, settings) {
 }
 
 /**
- * Two changes to the exported page, both for a slow link where the browser keeps only a few
- * connections to the origin and the app's own code is what the first screen waits for:
- * - deferred scripts are fetched at low priority, behind the pictures; they are raised;
- * - the favicon is put in the page, so it takes no connection while the scripts are fetched.
- * @param {string} outDir
+ * The page's first script (src/page_start.ts) as one small script of its own, with the build's
+ * backend address in it.
+ * @param {Readonly<Record<string, string>>} settings
+ * @returns {string}
  */
-function finishIndexHtml(outDir) {
+export function pageStartScript(settings) {
+  /** @type {typeof import('esbuild')} */
+  const esbuild = createRequire(import.meta.url)('esbuild');
+  const result = esbuild.buildSync({
+    entryPoints: [path.join(ROOT, 'src', 'page_start.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    define: {
+      'process.env.EXPO_PUBLIC_BASE_URL': JSON.stringify(settings.EXPO_PUBLIC_BASE_URL ?? ''),
+    },
+    logLevel: 'silent',
+  });
+  const code = result.outputFiles[0].text.trim();
+  if (/<\/script/i.test(code)) throw new Error('the page start script would close its own tag');
+  return code;
+}
+
+const START_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The exporter's start scripts (its runtime, the code shared with the chunks, the entry) joined
+ * into one, in their order, at high priority: on a link where the browser keeps six connections
+ * to the origin, each script takes one while the start's requests wait for theirs. Deferred
+ * scripts run in order, so one script of the three runs as the three did.
+ * @param {string} outDir
+ * @param {string} html
+ * @returns {string}
+ */
+function joinStartScripts(outDir, html) {
+  const tags = [...html.matchAll(START_SCRIPT)];
+  if (tags.length === 0) return html;
+  const sources = tags.map((m) => m[1]);
+  const code = sources
+    .map((src) =>
+      fs
+        .readFileSync(path.join(outDir, src.replace(/^\//, '')), 'utf8')
+        .replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n'),
+    )
+    .join(';\n');
+  const name = `start-${crypto.createHash('md5').update(code).digest('hex')}.js`;
+  const joined = path.posix.join(path.posix.dirname(sources[sources.length - 1]), name);
+  fs.writeFileSync(path.join(outDir, joined.replace(/^\//, '')), code);
+  let first = true;
+  return html.replace(START_SCRIPT, () => {
+    const tag = first ? `<script src="${joined}" defer fetchpriority="high"></script>` : '';
+    first = false;
+    return tag;
+  });
+}
+
+/**
+ * Changes to the exported page, all for a slow link where the browser keeps only a few
+ * connections to the origin and the app's own code is what the first screen waits for:
+ * - the start scripts are joined into one, which is raised (deferred scripts are fetched at low
+ *   priority, behind the pictures);
+ * - the favicon is put in the page, so it takes no connection while the scripts are fetched;
+ * - the app's page gets its first script inline, after the tags of the app's code (so the code is
+ *   asked for first): the start's GETs then travel while the code downloads. The server allows it
+ *   by its hash.
+ * @param {string} outDir
+ * @param {Readonly<Record<string, string>> | undefined} settings the app's settings; none for
+ *   another project's page
+ */
+function finishIndexHtml(outDir, settings) {
   const indexHtml = path.join(outDir, 'index.html');
   const html = fs.readFileSync(indexHtml, 'utf8');
   const favicon = path.join(outDir, 'favicon.ico');
-  let done = html.replace(
-    /<script (src="[^"]+") defer><\/script>/g,
-    '<script $1 defer fetchpriority="high"></script>',
-  );
+  let done = joinStartScripts(outDir, html);
   if (fs.existsSync(favicon)) {
     const inline = `data:image/x-icon;base64,${fs.readFileSync(favicon).toString('base64')}`;
     done = done.replace(
       /<link rel="icon" href="\/favicon\.ico"\s*\/?>/,
       `<link rel="icon" href="${inline}"/>`,
     );
+  }
+  if (settings) {
+    const script = `<script>${pageStartScript(settings)}</script>`;
+    if (!done.includes('</body>')) throw new Error(`${indexHtml} has no </body>`);
+    done = done.replace('</body>', () => `${script}\n</body>`);
   }
   if (done !== html) fs.writeFileSync(indexHtml, done);
 }
@@ -158,7 +229,7 @@ export function expoExport({
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) {
-        if (platform === 'web') finishIndexHtml(outDir);
+        if (platform === 'web') finishIndexHtml(outDir, projectDir === ROOT ? settings : undefined);
         resolve(output);
       } else {
         const project = path.relative(ROOT, projectDir) || 'the app';

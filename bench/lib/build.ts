@@ -11,6 +11,8 @@ export const projects = {
 
 export type Platform = 'web' | 'android';
 
+const JOINED_PARTS = ['index-', '__common-', '__expo-metro-runtime-'];
+
 export interface BuiltBundle {
   dir: string;
   /** The entry bundle (web) or the Hermes bytecode (Android). */
@@ -18,6 +20,8 @@ export interface BuiltBundle {
   map: string;
   /** Web: the scripts index.html loads, entry included (what the start needs). */
   startScripts: string[];
+  /** Web: the text of the scripts written into index.html itself, also run at start. */
+  inlineScripts: string[];
   /** Web: every script of the build, chunks loaded on demand included. */
   allScripts: string[];
   seconds: number;
@@ -40,20 +44,28 @@ export async function exportBundle(
   if (entries.length !== 1)
     throw new Error(`expected one index-*${ext} bundle in ${jsDir}, found ${entries.length}`);
   const bundle = path.join(jsDir, entries[0]);
+  // The build joins the exporter's start scripts into one "start-" file; the parts stay beside it
+  // (the entry's source map is read from them) but are not counted twice.
+  const joined = files.some((f) => f.startsWith('start-'));
   let startScripts = [bundle];
+  let inlineScripts: string[] = [];
   if (platform === 'web') {
     const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    inlineScripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
     startScripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) =>
       path.join(outDir, m[1].replace(/^\//, '')),
     );
-    if (!startScripts.includes(bundle)) throw new Error(`index.html does not load ${bundle}`);
+    if (startScripts.length === 0) throw new Error(`index.html loads no script`);
   }
   return {
     dir: outDir,
     bundle,
     map: `${bundle}.map`,
     startScripts,
-    allScripts: files.map((f) => path.join(jsDir, f)),
+    inlineScripts,
+    allScripts: files
+      .filter((f) => !(joined && JOINED_PARTS.some((p) => f.startsWith(p))))
+      .map((f) => path.join(jsDir, f)),
     seconds: (performance.now() - started) / 1000,
   };
 }
