@@ -58,7 +58,8 @@ export async function historyJourney(j: Journey): Promise<void> {
   // While the start-up runs (the advert is its last step) only the start path has been fetched.
   await page.goto(j.baseUrl);
   await seen(button(page, 'Skip Ad'), 30_000);
-  assert.ok(chunks.includes('index'));
+  // The build joins the exporter's start scripts into one.
+  assert.ok(chunks.includes('start'));
   for (const later of [
     'search_results_screen',
     'seat_selection_screen',
