@@ -131,16 +131,31 @@ function joinStartScripts(outDir, html) {
   const tags = [...html.matchAll(START_SCRIPT)];
   if (tags.length === 0) return html;
   const sources = tags.map((m) => m[1]);
-  const code = sources
-    .map((src) =>
-      fs
-        .readFileSync(path.join(outDir, src.replace(/^\//, '')), 'utf8')
-        .replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n'),
-    )
-    .join(';\n');
+  const pieces = [];
+  // With source maps, the joined script gets an index map whose sections are the parts' maps.
+  const sections = [];
+  let line = 0;
+  for (const src of sources) {
+    const file = path.join(outDir, src.replace(/^\//, ''));
+    let text = fs.readFileSync(file, 'utf8').replace(/\n?\/\/# sourceMappingURL=\S+\s*$/, '');
+    if (!text.endsWith('\n')) text += '\n';
+    if (fs.existsSync(`${file}.map`)) {
+      const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
+      sections.push({ offset: { line, column: 0 }, map });
+    }
+    pieces.push(text, ';\n');
+    line += text.split('\n').length;
+  }
+  const code = pieces.join('');
   const name = `start-${crypto.createHash('md5').update(code).digest('hex')}.js`;
   const joined = path.posix.join(path.posix.dirname(sources[sources.length - 1]), name);
-  fs.writeFileSync(path.join(outDir, joined.replace(/^\//, '')), code);
+  const out = path.join(outDir, joined.replace(/^\//, ''));
+  if (sections.length === sources.length) {
+    fs.writeFileSync(`${out}.map`, JSON.stringify({ version: 3, file: name, sections }));
+    fs.writeFileSync(out, `${code}//# sourceMappingURL=${name}.map\n`);
+  } else {
+    fs.writeFileSync(out, code);
+  }
   let first = true;
   return html.replace(START_SCRIPT, () => {
     const tag = first ? `<script src="${joined}" defer fetchpriority="high"></script>` : '';
