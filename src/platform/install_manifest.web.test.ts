@@ -4,7 +4,7 @@ const manifestLinks = () => document.head.querySelectorAll('link[rel="manifest"]
 
 beforeEach(() => {
   jest.useFakeTimers();
-  for (const link of manifestLinks()) link.remove();
+  for (const link of Array.from(manifestLinks())) link.remove();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -33,5 +33,7 @@ test('a page that links its manifest itself keeps its own', () => {
   document.head.appendChild(own);
   linkInstallManifest();
   jest.advanceTimersByTime(10_000);
-  expect([...manifestLinks()].map((l) => l.getAttribute('href'))).toEqual(['/own.webmanifest']);
+  expect(Array.from(manifestLinks()).map((l) => l.getAttribute('href'))).toEqual([
+    '/own.webmanifest',
+  ]);
 });
