@@ -58,14 +58,33 @@ describe('commit marks', () => {
     });
   }
 
-  test('a database not in WAL mode gives no mark, which equals none', () => {
-    const memory = new Database(':memory:');
-    try {
-      assert.equal(commitMark(memory), undefined);
-      assert.ok(!sameMark(undefined, undefined));
-      assert.ok(!sameMark(kept(), undefined));
-    } finally {
-      memory.close();
+  test('a connection with no index file of its own gives no mark, which equals none', () => {
+    const exclusive = path.join(dir, 'exclusive.db');
+    const cases: [string, () => Database.Database][] = [
+      ['in memory', () => new Database(':memory:')],
+      ['not in WAL mode', () => new Database(path.join(dir, 'rollback.db'))],
+      [
+        'in exclusive locking mode',
+        () => {
+          const other = new Database(exclusive);
+          other.pragma('journal_mode = WAL');
+          other.close();
+          const d = new Database(exclusive);
+          d.pragma('locking_mode = EXCLUSIVE');
+          return d;
+        },
+      ],
+    ];
+    for (const [name, open] of cases) {
+      const d = open();
+      try {
+        assert.equal(commitMark(d), undefined, name);
+      } finally {
+        stopWatching(d);
+        d.close();
+      }
     }
+    assert.ok(!sameMark(undefined, undefined));
+    assert.ok(!sameMark(kept(), undefined));
   });
 });

@@ -24,11 +24,13 @@ function watchOf(db: Db): Watch | null {
   if (watch === undefined) {
     watch = null;
     // An absolute name only: a relative one could name another file once the directory changed.
+    // An exclusive connection keeps its index in memory: the file would be a stale one.
     if (
       !db.memory &&
       db.open &&
       path.isAbsolute(db.name) &&
-      db.pragma('journal_mode', { simple: true }) === 'wal'
+      db.pragma('journal_mode', { simple: true }) === 'wal' &&
+      db.pragma('locking_mode', { simple: true }) === 'normal'
     ) {
       try {
         watch = { fd: fs.openSync(`${db.name}-shm`, 'r'), read: Buffer.alloc(HEADER_BYTES) };
