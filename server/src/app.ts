@@ -17,6 +17,7 @@ import { releaseUnpayableBookings } from './bookings/store.js';
 import { catalogueRoutes } from './catalogue/routes.js';
 import type { ServerConfig } from './config.js';
 import type { AppContext } from './context.js';
+import { stopWatching } from './db/commits.js';
 import { ensureSecret, openDatabase, type Db } from './db/database.js';
 import { ensureTrips, isSeeded, seedDatabase } from './db/seed.js';
 import { isLocalClient } from './http/client.js';
@@ -274,11 +275,13 @@ export async function buildApp(opts: BuildOptions): Promise<App> {
     ctx.refunds.settlePending().catch((e: unknown) => log(`[refunds] ${String(e)}`));
     server.addHook('onClose', async () => {
       await ctx.refunds.idle();
+      stopWatching(db);
       db.close();
     });
 
     return { server, db, ctx };
   } catch (e) {
+    stopWatching(db);
     db.close();
     throw e;
   }

@@ -1,3 +1,4 @@
+import { commitMark, sameMark } from '../db/commits.js';
 import type { Db } from '../db/database.js';
 import { perDatabase } from '../db/statements.js';
 import { rupees } from '../money.js';
@@ -128,16 +129,38 @@ function buildAnswer(db: Db, input: SearchInput, now: number): Answer | undefine
 interface Kept {
   catalogue: number;
   trips: number;
+  /** A commit mark taken before counts were read that were these: while it holds, they are. */
+  mark?: Buffer;
   answers: Map<string, Answer>;
 }
 export const KEPT_ANSWERS = 500;
 const kept = perDatabase((): Kept => ({ catalogue: -1, trips: -1, answers: new Map() }));
 
 /**
+ * Whether the change counts are still the kept answers' (or else they are forgotten). The counts
+ * are read only when something was committed since they were last read, which the commit mark
+ * tells at a fraction of a query's cost.
+ */
+function countsHold(db: Db, known: Kept): boolean {
+  const mark = commitMark(db);
+  if (sameMark(mark, known.mark)) return true;
+  // Taken before the read, so a commit in between moves the mark again.
+  const taken = mark && Buffer.from(mark);
+  const [catalogue, trips] = statements(db).counts.get() as [number, number];
+  if (catalogue !== known.catalogue || trips !== known.trips) {
+    forgetAnswers(known, catalogue, trips);
+    return false;
+  }
+  known.mark = taken;
+  return true;
+}
+
+/**
  * The search's answer as JSON, or undefined when no trip is found. A search repeats the last
  * one's bytes for the same route and day while nothing it shows can have changed: no trip,
- * hold or catalogue row written (counted by triggers, from any connection), no trip left, no
- * hold run out, and the clock not turned back. Only a kept answer needs the counts read first;
+ * hold or catalogue row written (counted by triggers, from any connection, and read again once
+ * anything was committed), no trip left, no hold run out, and the clock not turned back. Only a
+ * kept answer needs the counts checked first;
  * any other is built from one read, which brings the counts with its rows. A new answer goes
  * out as its text (a buffer made for a single answer costs more than writing the text does),
  * a repeated one as the bytes made the first time it is repeated.
@@ -146,13 +169,8 @@ export function searchAnswer(db: Db, input: SearchInput, now: number): string | 
   const known = kept(db);
   const key = `${input.source} ${input.destination} ${input.date}`;
   const last = known.answers.get(key);
-  if (last !== undefined) {
-    const [catalogue, trips] = statements(db).counts.get() as [number, number];
-    if (catalogue === known.catalogue && trips === known.trips) {
-      if (last.builtAt <= now && now < last.until) return (last.bytes ??= Buffer.from(last.text));
-    } else {
-      forgetAnswers(known, catalogue, trips);
-    }
+  if (last !== undefined && countsHold(db, known)) {
+    if (last.builtAt <= now && now < last.until) return (last.bytes ??= Buffer.from(last.text));
   }
   const answer = buildAnswer(db, input, now);
   known.answers.delete(key);
@@ -167,6 +185,7 @@ export function searchAnswer(db: Db, input: SearchInput, now: number): string | 
 
 function forgetAnswers(known: Kept, catalogue: number, trips: number): void {
   known.answers.clear();
+  known.mark = undefined;
   known.catalogue = catalogue;
   known.trips = trips;
 }
