@@ -58,7 +58,10 @@ describe('catalogue', () => {
   test('advert: offered with its picture and link, and null when switched off', async () => {
     const on = await call(server, 'GET', '/api/push-ad');
     assert.equal(typeof on.body.push_ad.title, 'string');
-    assert.equal((await fetch(`${server.url}/storage/${on.body.push_ad.image_path}`)).status, 200);
+    const picture = await fetch(`${server.url}/storage/${on.body.push_ad.image_path}`);
+    assert.equal(picture.status, 200);
+    // Read to the end, or the connection stays busy and closing the server waits for it.
+    await picture.arrayBuffer();
     assert.match(on.body.push_ad.link_url, /^https:\/\//);
     const offServer = await startServer({ env: { ZENVARO_PUSH_AD: 'off' } });
     try {
