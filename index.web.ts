@@ -19,6 +19,7 @@ const steps: Step[] = [
   () => require('react-native-web/dist/exports/Text'),
   () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/FlatList'),
   () => require('react-native-web/dist/exports/TextInput'),
   () => require('react-native-web/dist/exports/Image'),
   () => require('react-native-web/dist/exports/Pressable'),
@@ -63,9 +64,6 @@ async function runSteps(list: Step[]): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  (
-    require('./src/platform/shared_chunk.web') as typeof import('./src/platform/shared_chunk.web')
-  ).loadSharedChunkFirst();
   // The gate's requests need little code of their own: they go out first and travel while the
   // rest is read.
   const { startGate } = require('./src/gate_requests') as typeof import('./src/gate_requests');

@@ -118,15 +118,11 @@ export function pageStartScript(settings) {
 
 const START_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
-// The exporter's chunk of code the on-demand chunks share; the start's own code never needs it.
-const SHARED_CHUNK = /\/__common-[0-9a-f]+\.js$/;
-
 /**
- * The exporter's start scripts (its runtime and the entry) joined into one, in their order, at
- * high priority: on a link where the browser keeps six connections to the origin, each script
- * takes one while the start's requests wait for theirs. Deferred scripts run in order, so the one
- * runs as they did. The code the on-demand chunks share is left for the first of them to bring
- * (src/platform/shared_chunk.web.ts); the joined script's tag names it.
+ * The exporter's start scripts (its runtime, the code shared with the chunks, the entry) joined
+ * into one, in their order, at high priority: on a link where the browser keeps six connections
+ * to the origin, each script takes one while the start's requests wait for theirs. Deferred
+ * scripts run in order, so one script of the three runs as the three did.
  * @param {string} outDir
  * @param {string} html
  * @returns {string}
@@ -134,8 +130,7 @@ const SHARED_CHUNK = /\/__common-[0-9a-f]+\.js$/;
 function joinStartScripts(outDir, html) {
   const tags = [...html.matchAll(START_SCRIPT)];
   if (tags.length === 0) return html;
-  const shared = tags.map((m) => m[1]).filter((src) => SHARED_CHUNK.test(src));
-  const sources = tags.map((m) => m[1]).filter((src) => !SHARED_CHUNK.test(src));
+  const sources = tags.map((m) => m[1]);
   const pieces = [];
   // With source maps, the joined script gets an index map whose sections are the parts' maps.
   const sections = [];
@@ -161,11 +156,9 @@ function joinStartScripts(outDir, html) {
   } else {
     fs.writeFileSync(out, code);
   }
-  if (shared.length > 1) throw new Error(`more than one shared chunk: ${shared.join(', ')}`);
   let first = true;
   return html.replace(START_SCRIPT, () => {
-    const named = shared.length === 1 ? ` data-shared-chunk="${shared[0]}"` : '';
-    const tag = first ? `<script src="${joined}"${named} defer fetchpriority="high"></script>` : '';
+    const tag = first ? `<script src="${joined}" defer fetchpriority="high"></script>` : '';
     first = false;
     return tag;
   });
