@@ -107,12 +107,17 @@ export function pageStartScript(settings) {
     minify: true,
     legalComments: 'none',
     define: {
-      'process.env.EXPO_PUBLIC_BASE_URL': JSON.stringify(settings.EXPO_PUBLIC_BASE_URL ?? ''),
+      // As Metro sees it: the build's settings over the environment.
+      'process.env.EXPO_PUBLIC_BASE_URL': JSON.stringify(
+        settings.EXPO_PUBLIC_BASE_URL ?? process.env.EXPO_PUBLIC_BASE_URL ?? '',
+      ),
     },
     logLevel: 'silent',
   });
   const code = result.outputFiles[0].text.trim();
-  if (/<\/script/i.test(code)) throw new Error('the page start script would close its own tag');
+  // Either would end or derail the script element the code is written into.
+  if (/<\/script|<!--|<script/i.test(code))
+    throw new Error('the page start script cannot be inlined');
   return code;
 }
 
@@ -137,7 +142,10 @@ function joinStartScripts(outDir, html) {
   let line = 0;
   for (const src of sources) {
     const file = path.join(outDir, src.replace(/^\//, ''));
-    let text = fs.readFileSync(file, 'utf8').replace(/\n?\/\/# sourceMappingURL=\S+\s*$/, '');
+    // The part's own trailing source map and debug id comments name the part, not the whole.
+    let text = fs
+      .readFileSync(file, 'utf8')
+      .replace(/(\n?\/\/# (sourceMappingURL|debugId)=\S+\s*)+$/, '');
     if (!text.endsWith('\n')) text += '\n';
     if (fs.existsSync(`${file}.map`)) {
       const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
@@ -244,7 +252,13 @@ export function expoExport({
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) {
-        if (platform === 'web') finishIndexHtml(outDir, projectDir === ROOT ? settings : undefined);
+        try {
+          if (platform === 'web')
+            finishIndexHtml(outDir, projectDir === ROOT ? settings : undefined);
+        } catch (e) {
+          reject(e);
+          return;
+        }
         resolve(output);
       } else {
         const project = path.relative(ROOT, projectDir) || 'the app';

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { startGate } from '../src/gate_requests';
 import { TOKEN_KEY } from '../src/platform/token_store_types';
 import { takeHomeLoads } from '../src/screens/home/home_loads';
@@ -45,6 +47,7 @@ describe('a signed-in start with the page first script', () => {
       readToken: () => tokenStore.getItem(TOKEN_KEY),
       fetch: undiciTransportFetch,
       host,
+      wait: () => new Promise<void>(() => {}),
     });
     configureTransport({ fetch: withEarlyRequests(undiciTransportFetch, host) });
 
@@ -93,17 +96,19 @@ describe('which requests take an early answer', () => {
       fetch: earlyFetch,
       now: () => clock,
       host,
+      wait: () => new Promise<void>(() => {}),
     });
     const network = jest.fn<Promise<ResponseLike>, [string, RequestInitLike]>(async () =>
       early(201),
     );
-    const fetch = withEarlyRequests(network, host, () => clock);
+    const fetch = withEarlyRequests(network, host);
     return {
       host,
       sentEarly,
       network,
       fetch,
       later: (ms: number) => (clock += ms),
+      sentOut: () => waitFor(() => expect(sentEarly.length).toBeGreaterThan(0)),
     };
   }
 
@@ -118,7 +123,7 @@ describe('which requests take an early answer', () => {
   ] as const)('%s', async (_name, method, path, token, wait, status) => {
     const t = setUp();
     // The clock runs on from when the early requests went out.
-    await (t.host[SLOT] as { ready: Promise<void> }).ready;
+    await t.sentOut();
     t.later(wait);
     const answer = await t.fetch(`${BASE}${path}`, { method, headers: headersFor(token) });
     expect(answer.status).toBe(status);
@@ -153,6 +158,37 @@ describe('which requests take an early answer', () => {
     expect(t.host[SLOT]).toBeUndefined();
   });
 
+  test('the page holds no request, token or answer where other scripts could read them', async () => {
+    const t = setUp();
+    await t.sentOut();
+    expect(Object.keys(t.host[SLOT] as object)).toEqual(['take']);
+    expect(JSON.stringify(t.host)).not.toContain('t1');
+  });
+
+  test('a token read that never ends holds only the early paths, and those only a while', async () => {
+    const host: Record<string, unknown> = {};
+    let late: () => void = () => {};
+    sendEarlyRequests({
+      baseUrl: BASE,
+      readToken: () => new Promise<string | null>(() => {}),
+      fetch: jest.fn(),
+      host,
+      wait: () => new Promise<void>((resolve) => (late = resolve)),
+    });
+    const network = jest.fn<Promise<ResponseLike>, [string, RequestInitLike]>(async () =>
+      early(201),
+    );
+    const fetch = withEarlyRequests(network, host);
+    // Another GET goes straight out.
+    expect((await fetch(`${BASE}/bookings`, { method: 'GET', headers: {} })).status).toBe(201);
+    const user = fetch(`${BASE}/user`, { method: 'GET', headers: headersFor('t1') });
+    await Promise.resolve();
+    expect(network).toHaveBeenCalledTimes(1);
+    late();
+    expect((await user).status).toBe(201);
+    expect(network).toHaveBeenCalledTimes(2);
+  });
+
   test('a token store that fails sends nothing early', async () => {
     const host: Record<string, unknown> = {};
     const earlyFetch = jest.fn<Promise<ResponseLike>, [string, RequestInitLike]>();
@@ -161,6 +197,7 @@ describe('which requests take an early answer', () => {
       readToken: () => Promise.reject(new Error('locked')),
       fetch: earlyFetch,
       host,
+      wait: () => new Promise<void>(() => {}),
     });
     const network = jest.fn<Promise<ResponseLike>, [string, RequestInitLike]>(async () =>
       early(201),

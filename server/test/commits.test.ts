@@ -58,6 +58,27 @@ describe('commit marks', () => {
     });
   }
 
+  test('a database opened through a link is watched where SQLite keeps its index', () => {
+    // A stale index file beside the link must not be the one read.
+    const real = path.join(dir, 'real.db');
+    const link = path.join(dir, 'link.db');
+    const first = new Database(real);
+    first.pragma('journal_mode = WAL');
+    first.exec('CREATE TABLE t (n INTEGER)');
+    first.close();
+    fs.symlinkSync(real, link);
+    fs.writeFileSync(`${link}-shm`, Buffer.alloc(32768, 7));
+    const d = new Database(link);
+    try {
+      const before = Buffer.from(commitMark(d) ?? Buffer.alloc(0));
+      d.prepare('INSERT INTO t VALUES (1)').run();
+      assert.ok(!sameMark(commitMark(d), before));
+    } finally {
+      stopWatching(d);
+      d.close();
+    }
+  });
+
   test('a connection with no index file of its own gives no mark, which equals none', () => {
     const exclusive = path.join(dir, 'exclusive.db');
     const cases: [string, () => Database.Database][] = [

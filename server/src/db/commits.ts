@@ -33,7 +33,9 @@ function watchOf(db: Db): Watch | null {
       db.pragma('locking_mode', { simple: true }) === 'normal'
     ) {
       try {
-        watch = { fd: fs.openSync(`${db.name}-shm`, 'r'), read: Buffer.alloc(HEADER_BYTES) };
+        // SQLite keeps the index beside the file a link points to, not beside the link.
+        const file = fs.realpathSync(db.name);
+        watch = { fd: fs.openSync(`${file}-shm`, 'r'), read: Buffer.alloc(HEADER_BYTES) };
       } catch {
         // No index to read: every check says a commit may have happened.
       }
