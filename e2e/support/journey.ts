@@ -101,6 +101,8 @@ export class Journey {
       document.documentElement.style.zoom = '2';
       window.dispatchEvent(new Event('resize'));
     });
+    // The screens redraw for the new window size; checks see the frame after that redraw.
+    await afterFrames(page);
     try {
       return await body();
     } finally {
@@ -108,6 +110,7 @@ export class Journey {
         document.documentElement.style.zoom = '';
         window.dispatchEvent(new Event('resize'));
       });
+      await afterFrames(page);
     }
   }
 
@@ -270,4 +273,14 @@ export async function gone(locator: Locator, timeout = 20_000): Promise<void> {
       if (await locator.nth(i).isVisible()) throw new Error(`still visible: ${locator}`);
     }
   }, timeout);
+}
+
+/** Resolves once the page has painted two more frames and run the task after them. */
+function afterFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
 }
