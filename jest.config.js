@@ -3,9 +3,6 @@
 // `x.web.ts` files the web build ships. Screens render through React Native's host components,
 // which react-native-web does not produce; the browser journeys cover them on web.
 const shared = {
-  // A screen test renders and presses through a whole screen; on a machine with every CPU busy
-  // that takes well over jest's 5 s default.
-  testTimeout: 30_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-svg|react-native-qrcode-svg|react-native-vector-icons|react-native-razorpay|date-fns|color|color-string|color-convert|color-name)',
   ],
@@ -18,6 +15,9 @@ const shared = {
 };
 
 module.exports = {
+  // A screen test renders and presses through a whole screen; on a machine with every CPU busy
+  // that takes well over jest's 5 s default. (A run-wide setting: projects do not take it.)
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
