@@ -11,6 +11,8 @@ import type { StartedGate } from './src/gate_requests';
 type Step = () => unknown;
 
 // Roughly the order the code depends on itself, so that no step drags in much of a later one.
+// Only modules read whole anyway: a package's index read here would keep all of its exports in
+// the build (the navigation packages come with the app's own modules, which keep what they use).
 const steps: Step[] = [
   () => require('react-dom/client'),
   () => require('expo'),
@@ -19,19 +21,15 @@ const steps: Step[] = [
   () => require('react-native-web/dist/exports/Text'),
   () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-web/dist/exports/ScrollView'),
-  () => require('react-native-web/dist/exports/FlatList'),
   () => require('react-native-web/dist/exports/TextInput'),
   () => require('react-native-web/dist/exports/Image'),
   () => require('react-native-web/dist/exports/Pressable'),
-  () => require('react-native-safe-area-context'),
-  () => require('@react-navigation/core'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/elements'),
-  () => require('@react-navigation/native-stack'),
   () => require('react-native-paper/lib/module/styles/themes/v3/DarkTheme'),
   () => require('react-native-paper/lib/module/core/theming'),
   () => require('react-native-paper/lib/module/core/PaperProvider'),
   () => require('./src/platform/paper_parts'),
+  () => require('./src/navigation'),
+  () => require('./src/linking'),
   () => require('./src/theme'),
 ];
 

@@ -21,6 +21,16 @@ const ICON_SETS = {
 // libraries keep Paper's index, in the chunks that load them, and so does the calendar's stand-in
 // for Paper, which passes all of it on to the date picker.
 const PAPER_PARTS = path.join(__dirname, 'src/platform/paper_parts.js');
+
+// react-native-web's Animated makes animated lists, which nothing in the app draws, and so would
+// bring FlatList, SectionList and their virtualisation into the start's code; on the web they
+// resolve to a stand-in that fails loudly if it is ever drawn. The lists themselves still come
+// with the screens that draw one.
+const RNW_ANIMATED =
+  path.join(__dirname, 'node_modules/react-native-web/dist/vendor/react-native/Animated') +
+  path.sep;
+const ANIMATED_LIST = /\/Animated(FlatList|SectionList)(\.js)?$/;
+const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, 'src/platform/animated_list_left_out.web.js');
 const SRC = path.join(__dirname, 'src') + path.sep;
 const CALENDAR = path.join(__dirname, 'src/components/calendar') + path.sep;
 
@@ -34,6 +44,8 @@ function zenvaroConfig(projectRoot) {
     const part = calendarModule(context.originModulePath, moduleName);
     if (part) return { type: 'sourceFile', filePath: part };
     const origin = context.originModulePath;
+    if (platform === 'web' && origin.startsWith(RNW_ANIMATED) && ANIMATED_LIST.test(moduleName))
+      return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };
     if (
       moduleName === 'react-native-paper' &&
       platform === 'web' &&

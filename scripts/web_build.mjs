@@ -123,11 +123,15 @@ export function pageStartScript(settings) {
 
 const START_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
+// The exporter's chunk of code the on-demand chunks share; the start's own code never needs it.
+const SHARED_CHUNK = /\/__common-[0-9a-f]+\.js$/;
+
 /**
- * The exporter's start scripts (its runtime, the code shared with the chunks, the entry) joined
- * into one, in their order, at high priority: on a link where the browser keeps six connections
- * to the origin, each script takes one while the start's requests wait for theirs. Deferred
- * scripts run in order, so one script of the three runs as the three did.
+ * The exporter's start scripts (its runtime and the entry) joined into one, in their order, at
+ * high priority: on a link where the browser keeps six connections to the origin, each script
+ * takes one while the start's requests wait for theirs. Deferred scripts run in order, so the one
+ * runs as they did. The code the on-demand chunks share is left for the first of them to bring
+ * (src/platform/shared_chunk.web.ts); the joined script's tag names it.
  * @param {string} outDir
  * @param {string} html
  * @returns {string}
@@ -135,7 +139,8 @@ const START_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 function joinStartScripts(outDir, html) {
   const tags = [...html.matchAll(START_SCRIPT)];
   if (tags.length === 0) return html;
-  const sources = tags.map((m) => m[1]);
+  const shared = tags.map((m) => m[1]).filter((src) => SHARED_CHUNK.test(src));
+  const sources = tags.map((m) => m[1]).filter((src) => !SHARED_CHUNK.test(src));
   const pieces = [];
   // With source maps, the joined script gets an index map whose sections are the parts' maps.
   const sections = [];
@@ -164,9 +169,11 @@ function joinStartScripts(outDir, html) {
   } else {
     fs.writeFileSync(out, code);
   }
+  if (shared.length > 1) throw new Error(`more than one shared chunk: ${shared.join(', ')}`);
   let first = true;
   return html.replace(START_SCRIPT, () => {
-    const tag = first ? `<script src="${joined}" defer fetchpriority="high"></script>` : '';
+    const named = shared.length === 1 ? ` data-shared-chunk="${shared[0]}"` : '';
+    const tag = first ? `<script src="${joined}"${named} defer fetchpriority="high"></script>` : '';
     first = false;
     return tag;
   });
@@ -228,9 +235,17 @@ export function expoExport({
   const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   const args = [cli, 'export', '--platform', platform, '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
+  // The web build drops the exports nothing imports (the start's code is what a phone on a slow
+  // link waits for); the exporter does that only on a graph it has first built whole.
+  const shaking =
+    platform === 'web'
+      ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
+      : {};
   // A Metro cache per set of settings: Metro does not key its cache on the inlined EXPO_PUBLIC_*
   // values, so a cache shared with another build may hand back that build's addresses.
-  const key = crypto.createHash('sha1').update(`${ROOT}\n${JSON.stringify(settings)}`);
+  const key = crypto
+    .createHash('sha1')
+    .update(`${ROOT}\n${JSON.stringify(settings)}\n${JSON.stringify(shaking)}`);
   const metroTmp = path.join(os.tmpdir(), `zenvaro-metro-${key.digest('hex').slice(0, 12)}`);
   fs.mkdirSync(metroTmp, { recursive: true });
   return new Promise((resolve, reject) => {
@@ -240,6 +255,7 @@ export function expoExport({
       env: {
         ...process.env,
         ...settings,
+        ...shaking,
         TMPDIR: metroTmp,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',

@@ -5,10 +5,12 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import type { DatePickerModal } from './components/date_picker_modal';
 import { lazyComponent } from './components/lazy_screen';
 import type { Deferred, DeferredScreen } from './deferred_types';
+import { loadSharedChunkFirst } from './platform/shared_chunk.web';
 import { fonts, palette, typeSizes } from './theme';
 
 // On the web each of these is its own chunk (Metro splits the bundle at every import()), fetched
-// the first time it is needed.
+// the first time it is needed, after the code they share.
+loadSharedChunkFirst();
 
 const loaders: Record<DeferredScreen, () => Promise<ComponentType<object>>> = {
   SearchResults: () =>

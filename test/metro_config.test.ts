@@ -1,7 +1,8 @@
 import path from 'node:path';
 
 // The web build's resolver hands the app's own imports of Paper the parts it uses
-// (src/platform/paper_parts.js); libraries, and Android, keep Paper's index.
+// (src/platform/paper_parts.js); libraries, and Android, keep Paper's index. Animated's list
+// wrappers resolve, on the web only, to a stand-in; the lists themselves stay.
 
 // Expo's own settings are not under test (and load only under Node's resolution).
 jest.mock('expo/metro-config', () => ({
@@ -16,7 +17,12 @@ const config = require('../metro.config.js') as {
 };
 
 const ROOT = path.join(__dirname, '..');
-const TARGETS = { parts: path.join(ROOT, 'src/platform/paper_parts.js'), upstream: 'upstream' };
+const TARGETS = {
+  parts: path.join(ROOT, 'src/platform/paper_parts.js'),
+  leftOut: path.join(ROOT, 'src/platform/animated_list_left_out.web.js'),
+  upstream: 'upstream',
+};
+const ANIMATED = 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js';
 
 function resolve(origin: string, moduleName: string, platform: string) {
   const upstream = jest.fn(() => ({ type: 'sourceFile', filePath: 'upstream' }));
@@ -36,6 +42,11 @@ test.each<[string, string, string, keyof typeof TARGETS]>([
     'upstream',
   ],
   ['src/components/calendar/calendar_paper.tsx', 'react-native-paper', 'web', 'upstream'],
+  [ANIMATED, './components/AnimatedFlatList', 'web', 'leftOut'],
+  [ANIMATED, './components/AnimatedSectionList', 'web', 'leftOut'],
+  [ANIMATED, './components/AnimatedScrollView', 'web', 'upstream'],
+  [ANIMATED, './components/AnimatedFlatList', 'android', 'upstream'],
+  ['src/screens/my_bookings/my_bookings_screen.tsx', '../FlatList', 'web', 'upstream'],
 ])('from %s, %s on %s resolves to %s', (origin, moduleName, platform, expected) => {
   const filePath = TARGETS[expected];
   expect(resolve(origin, moduleName, platform)).toEqual({ type: 'sourceFile', filePath });

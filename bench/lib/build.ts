@@ -11,7 +11,7 @@ export const projects = {
 
 export type Platform = 'web' | 'android';
 
-const JOINED_PARTS = ['index-', '__common-', '__expo-metro-runtime-'];
+const JOINED_PARTS = ['index-', '__expo-metro-runtime-'];
 
 export interface BuiltBundle {
   dir: string;

@@ -61,6 +61,8 @@ export async function historyJourney(j: Journey): Promise<void> {
   // The build joins the exporter's start scripts into one.
   assert.ok(chunks.includes('start'));
   for (const later of [
+    // The code the chunks share comes with the first of them.
+    '__common',
     'search_results_screen',
     'seat_selection_screen',
     'checkout_screen',
