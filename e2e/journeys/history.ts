@@ -96,6 +96,10 @@ export async function historyJourney(j: Journey): Promise<void> {
   await seen(text(page, 'Passenger Details'));
   await at(page, '/checkout');
   await j.shot('checkout');
+  // The shared code was fetched once in this page's life, ahead of every chunk, whether that
+  // chunk came in the background or on the way to its screen.
+  assert.equal(chunks.filter((c) => c === '__common').length, 1, chunks.join(', '));
+  assert.equal(chunks.filter((c) => c !== 'start')[0], '__common', chunks.join(', '));
 
   // The browser's Back walks the stack back as the back arrow does, records and all.
   await page.goBack();
