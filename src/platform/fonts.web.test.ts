@@ -14,7 +14,7 @@ jest.doMock('expo-asset', () => ({
 }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { appFonts } = require('./fonts.web') as typeof import('./fonts.web');
+const { appFonts, FACES_FETCHED_KEY } = require('./fonts.web') as typeof import('./fonts.web');
 
 // Each family the theme names must be declared by the stylesheet load() writes: a name drawn from
 // a family list without its @font-face falls through to the plain system font, and text moves
@@ -69,3 +69,73 @@ test.each(Object.entries(appFonts.families))(
     }
   },
 );
+
+describe('a start after the faces were fetched', () => {
+  const declaredAtOnce = () => [...declaredFaces().values()].flat().join('').includes('woff2');
+  const newStart = () => {
+    for (const id of ['zenvaro-fonts', 'zenvaro-faces']) document.getElementById(id)?.remove();
+    appFonts.load();
+  };
+  const twoFrames = async () => {
+    await nextFrame();
+    await afterPaint();
+    await nextFrame();
+    await afterPaint();
+  };
+  const withFonts = (load: () => Promise<unknown[]>) =>
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+
+  afterEach(() => {
+    localStorage.clear();
+    Reflect.deleteProperty(document, 'fonts');
+  });
+
+  test.each([
+    { name: 'a first visit whose face loads', stored: null, load: async () => [{}], atOnce: true },
+    {
+      name: "a start after another build's faces",
+      stored: '/Other_400Regular.woff2',
+      load: async () => [{}],
+      atOnce: true,
+    },
+    { name: 'a face that loaded nothing', stored: null, load: async () => [], atOnce: false },
+    {
+      name: 'a face that failed',
+      stored: null,
+      load: () => Promise.reject(new Error('offline')),
+      atOnce: false,
+    },
+  ])(
+    '$name: the next start declares the faces at once: $atOnce',
+    async ({ stored, load, atOnce }) => {
+      if (stored) localStorage.setItem(FACES_FETCHED_KEY, stored);
+      const loads = jest.fn(load);
+      withFonts(loads);
+      newStart();
+      // Only this build's note lets a start skip the wait.
+      expect(declaredAtOnce()).toBe(false);
+      await twoFrames();
+      expect(loads).toHaveBeenCalledWith('1em "Montserrat_400Regular"');
+      await afterPaint();
+      newStart();
+      expect(declaredAtOnce()).toBe(atOnce);
+      // Declared at once, the faces are not declared a second time after the frames.
+      await twoFrames();
+      expect(document.querySelectorAll('#zenvaro-faces')).toHaveLength(1);
+    },
+  );
+
+  test('without readable storage every start is a first visit', async () => {
+    const getItem = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    try {
+      newStart();
+      expect(declaredAtOnce()).toBe(false);
+      await twoFrames();
+      expect(declaredAtOnce()).toBe(true);
+    } finally {
+      getItem.mockRestore();
+    }
+  });
+});

@@ -102,6 +102,42 @@ function familyList(key: FaceName, face: Face): string {
   return [`"${face.name}"`, ...standIns, face.fallback].join(', ');
 }
 
+// The browser keeps a face's file once fetched; a later start declares the faces at once, so the
+// first screen is drawn in them from the cache and no stand-in is looked up (each costs the first
+// layout a search of the system's fonts). The note names this build's files: another build's
+// faces are fetched anew, after the first frames.
+export const FACES_FETCHED_KEY = 'zenvaro.faces-fetched';
+
+function facesNote(entries: [FaceName, Face][]): string {
+  return entries.map(([, f]) => Asset.fromModule(f.files[0]).uri).join(' ');
+}
+
+function readNote(): string | null {
+  try {
+    return localStorage.getItem(FACES_FETCHED_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/** Notes the faces as fetched once the everyday face has loaded. */
+function noteWhenFetched(note: string): void {
+  if (typeof document.fonts?.load !== 'function') return;
+  document.fonts.load(`1em "${faces.regular.name}"`).then(
+    (loaded) => {
+      if (loaded.length === 0) return;
+      try {
+        localStorage.setItem(FACES_FETCHED_KEY, note);
+      } catch {
+        // Without storage every start takes the first-visit path.
+      }
+    },
+    () => {
+      // Not fetched: the next start fetches them after its first frames again.
+    },
+  );
+}
+
 export const appFonts = {
   // Until a face is in (and for characters it lacks), text shows in a fallback of the same kind.
   families: Object.fromEntries(
@@ -110,19 +146,25 @@ export const appFonts = {
   load() {
     if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
     const entries = Object.entries(faces) as [FaceName, Face][];
+    const note = facesNote(entries);
+    const declareFaces = () =>
+      addStyle(
+        FACES_ID,
+        entries.flatMap(([, f]) => faceRules(f)),
+      );
+    if (readNote() === note) declareFaces();
     addStyle(
       STYLE_ID,
       entries.flatMap(([k, f]) => standInRules(k, f)),
     );
-    // The faces are declared once the frame being drawn and the next (where its pictures are
-    // decoded and shown) have been painted: the stand-ins hold their room, so nothing moves when
-    // the faces arrive, and the first screen (its picture above all) does not share a slow link
-    // with some hundred KiB of fonts.
-    afterFrames(2, () =>
-      addStyle(
-        FACES_ID,
-        entries.flatMap(([, f]) => faceRules(f)),
-      ),
-    );
+    if (document.getElementById(FACES_ID)) return;
+    // On a first visit the faces are declared once the frame being drawn and the next (where its
+    // pictures are decoded and shown) have been painted: the stand-ins hold their room, so
+    // nothing moves when the faces arrive, and the first screen (its picture above all) does not
+    // share a slow link with some hundred KiB of fonts.
+    afterFrames(2, () => {
+      declareFaces();
+      noteWhenFetched(note);
+    });
   },
 } satisfies AppFonts;
