@@ -37,11 +37,7 @@ const later: Step[] = [
   // The icon fonts are asked for before the rest; the faces wait for the first frame (the app
   // asks for them when it draws), their stand-ins holding their room.
   () => (require('./src/start_fonts') as typeof import('./src/start_fonts')).loadIconFonts(),
-  () => require('./src/components/text_field'),
   () => require('./src/components/message_bar'),
-  () => require('./src/screens/login/login_screen'),
-  () => require('./src/screens/home/home_screen'),
-  () => require('./src/screens/push_ad/push_ad_screen'),
   () => require('./src/main'),
 ];
 

@@ -8,7 +8,9 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import {
+  type ComponentType,
   createContext,
+  createElement,
   type ReactNode,
   type Ref,
   useContext,
@@ -31,9 +33,6 @@ import { createLinking, StartLink } from './linking';
 import { type RootStackParamList, useAppNavigation } from './navigation';
 import { initAuth, type StartedGate } from './gate_requests';
 import { AuthContext, AuthProvider, useAuth, useAuthState } from './providers/auth_provider';
-import { HomeScreen } from './screens/home/home_screen';
-import { LoginScreen } from './screens/login/login_screen';
-import { PushAdScreen } from './screens/push_ad/push_ad_screen';
 import type { JsonObject } from './services/json';
 import { linkInstallManifest } from './platform/install_manifest';
 import { AppSafeAreaProvider } from './platform/safe_area_provider';
@@ -42,17 +41,40 @@ import { headerTitleStyle, navigationTheme, palette, paperTheme } from './theme'
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/* eslint-disable @typescript-eslint/no-require-imports -- each is read when first drawn. */
+// The gate's screens come with the app's code but are read when first drawn: a signed-in start
+// never runs the login screen's code, a signed-out one never home's, and neither runs the
+// advert's unless one shows.
+const readHome = () =>
+  (require('./screens/home/home_screen') as typeof import('./screens/home/home_screen')).HomeScreen;
+const readLogin = () =>
+  (require('./screens/login/login_screen') as typeof import('./screens/login/login_screen'))
+    .LoginScreen;
+const readPushAd = () =>
+  (require('./screens/push_ad/push_ad_screen') as typeof import('./screens/push_ad/push_ad_screen'))
+    .PushAdScreen;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** A component that reads its code when first drawn. */
+function readOnFirstDraw<P extends object>(read: () => ComponentType<P>): ComponentType<P> {
+  let screen: ComponentType<P> | undefined;
+  return function ReadOnFirstDraw(props: P) {
+    screen ??= read();
+    return createElement(screen, props);
+  };
+}
+
+const HomeScreen = readOnFirstDraw(readHome);
+const LoginScreen = readOnFirstDraw(readLogin);
+const PushAdScreen = readOnFirstDraw(readPushAd);
+
 export type AppNavigationRef = NavigationContainerRef<RootStackParamList>;
 
-/** Hides the stack header while mounted (the gate's loading view and the advert are full screen). */
-function WithoutHeader({ children }: { children: ReactNode }) {
-  const navigation = useAppNavigation();
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-    return () => navigation.setOptions({ headerShown: true });
-  }, [navigation]);
-  return <>{children}</>;
-}
+// Everything the gate shows fills the screen (its loading view, the advert, login and home), so
+// its page has no title bar, rather than drawing one that its first screen then removes.
+const gateOptions = { title: '', headerShown: false };
+/** Login and home draw their own top (the logo, the greeting and its buttons). */
+const fullScreen = { headerShown: false };
 
 /**
  * A screen the gate shows in its own page. The options it set are cleared when it goes, since
@@ -63,8 +85,7 @@ function InlinePage({ children }: { children: ReactNode }) {
   useLayoutEffect(
     () => () =>
       navigation.setOptions({
-        title: '',
-        headerShown: true,
+        ...gateOptions,
         headerLeft: undefined,
         headerRight: undefined,
         headerTitle: renderHeaderTitle,
@@ -131,18 +152,10 @@ export function AuthWrapper() {
   }, [choosing, start, auth, navigation]);
 
   if (isLoading) {
-    return (
-      <WithoutHeader>
-        <LoadingView />
-      </WithoutHeader>
-    );
+    return <LoadingView />;
   }
   if (pushAd && !adDismissed) {
-    return (
-      <WithoutHeader>
-        <PushAdScreen ad={pushAd} onClose={() => setAdDismissed(true)} />
-      </WithoutHeader>
-    );
+    return <PushAdScreen ad={pushAd} onClose={() => setAdDismissed(true)} />;
   }
   return <Chooser />;
 }
@@ -246,10 +259,10 @@ export function MyApp({ auth, startedGate, initialState, navigationRef }: MyAppP
                       <Stack.Screen
                         name="AuthWrapper"
                         component={AuthWrapper}
-                        options={{ title: '' }}
+                        options={gateOptions}
                       />
-                      <Stack.Screen name="Login" component={LoginScreen} />
-                      <Stack.Screen name="Home" component={HomeScreen} />
+                      <Stack.Screen name="Login" getComponent={readLogin} options={fullScreen} />
+                      <Stack.Screen name="Home" getComponent={readHome} options={fullScreen} />
                       {/* Away from the start: their code is read on first use (fetched, on the web). */}
                       <Stack.Screen
                         name="SearchResults"
