@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { Text } from './app_text';
 import { fonts, palette, radii, spacing, typeSizes } from '../theme';
 import { webAria } from './a11y';
 import { Icon } from './icon';

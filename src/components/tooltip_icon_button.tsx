@@ -1,14 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, palette, radii, spacing, typeSizes } from '../theme';
 import { hiddenFromReaders, MIN_TARGET } from './a11y';
+import { Icon, type IconName } from './icon';
+
+/** What a press's state holds in a browser besides `pressed`. */
+type PointerState = PressableStateCallbackType & { hovered?: boolean };
 
 type Props = {
   /** Shown as the tooltip and read as the button's name. */
   tooltip: string;
-  icon: string;
+  icon: IconName;
   color: string;
   onPress: () => void;
   /** As a press begins, ahead of the press itself. */
@@ -55,11 +58,14 @@ export function TooltipIconButton({
   };
   return (
     <View>
-      <IconButton
-        icon={icon}
-        iconColor={color}
-        size={24}
-        style={styles.button}
+      {/* A pressable and its glyph: the same round target as an icon button, for a few of the
+          views and none of the animated layers (the title bar's buttons are drawn at start). */}
+      <Pressable
+        accessibilityRole="button"
+        style={({ pressed, hovered }: PointerState) => [
+          styles.button,
+          (pressed || hovered) && styles.active,
+        ]}
         onPress={onPress}
         onPressIn={onPressIn}
         onLongPress={show}
@@ -70,7 +76,9 @@ export function TooltipIconButton({
         onBlur={hide}
         accessibilityLabel={tooltip}
         testID={testID}
-      />
+      >
+        <Icon name={icon} size={24} color={color} />
+      </Pressable>
       {shown ? (
         <View
           style={[styles.tipArea, align === 'right' ? styles.right : styles.left]}
@@ -87,7 +95,14 @@ export function TooltipIconButton({
 }
 
 const styles = StyleSheet.create({
-  button: { margin: 0, width: MIN_TARGET, height: MIN_TARGET },
+  button: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    borderRadius: MIN_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  active: { backgroundColor: palette.gold12 },
   // Wider than the button, so the tooltip's few words keep to one line when they can.
   tipArea: { position: 'absolute', top: MIN_TARGET + spacing(1), width: 220, zIndex: 10 },
   tip: {

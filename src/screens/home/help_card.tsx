@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { Text } from '../../components/app_text';
 import { Icon } from '../../components/icon';
 import { cardStyle, fonts, palette, spacing, typeSizes } from '../../theme';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { Text } from '../../components/app_text';
 import { TooltipIconButton } from '../../components/tooltip_icon_button';
 import { fonts, palette, spacing, typeSizes } from '../../theme';
 import type { HeaderAction } from './use_home_screen';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { Text } from '../../components/app_text';
 import { useFontScale } from '../../components/a11y';
 import { BusyButton } from '../../components/busy_button';
 import { DateField } from '../../components/date_field';

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
+import type { IconName } from '../../components/icon';
 import { showMessage } from '../../components/message_bar';
 import { type RequestHandlers, useLoadAhead, useRequest } from '../../components/use_request';
 import { deferred } from '../../deferred';
@@ -20,7 +21,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type HeaderAction = {
   tooltip: string;
-  icon: string;
+  icon: IconName;
   testID: string;
   onPress: () => void;
   onPressIn?: () => void;
