@@ -34,9 +34,10 @@ const steps: Step[] = [
 ];
 
 const later: Step[] = [
-  // The icon fonts are asked for before the rest; the faces wait for the first frame (the app
-  // asks for them when it draws), their stand-ins holding their room.
-  () => (require('./src/start_fonts') as typeof import('./src/start_fonts')).loadIconFonts(),
+  // The icon fonts are asked for before the rest, and the cache for the faces' files; the faces
+  // are declared when the app draws (at once when the cache holds them, else after the first
+  // frames, their stand-ins holding their room).
+  () => (require('./src/start_fonts') as typeof import('./src/start_fonts')).prepareFonts(),
   () => require('./src/components/message_bar'),
   () => require('./src/main'),
 ];

@@ -14,6 +14,15 @@ export function loadIconFonts(): void {
   });
 }
 
+/**
+ * The web entry's first fonts step: the icon font starts loading and the faces' files are looked
+ * for in the browser's cache, known by the first draw.
+ */
+export function prepareFonts(): void {
+  appFonts.prepare();
+  loadIconFonts();
+}
+
 /** The faces and the icon font, started when the app's first frame is drawn; none is waited on. */
 export function loadFonts(): void {
   appFonts.load();

@@ -25,6 +25,9 @@ export const appFonts = {
     bold: 'Montserrat_700Bold',
     title: 'PlayfairDisplay_700Bold',
   },
+  prepare() {
+    // The embedded files need no asking.
+  },
   load() {
     const missing = Object.entries(files).filter(([name]) => !Font.isLoaded(name));
     if (missing.length === 0) return;

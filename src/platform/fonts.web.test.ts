@@ -14,7 +14,7 @@ jest.doMock('expo-asset', () => ({
 }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { appFonts, FACES_FETCHED_KEY } = require('./fonts.web') as typeof import('./fonts.web');
+const { appFonts } = require('./fonts.web') as typeof import('./fonts.web');
 
 // Each family the theme names must be declared by the stylesheet load() writes: a name drawn from
 // a family list without its @font-face falls through to the plain system font, and text moves
@@ -70,7 +70,7 @@ test.each(Object.entries(appFonts.families))(
   },
 );
 
-describe('a start after the faces were fetched', () => {
+describe('a start whose browser holds the faces', () => {
   const declaredAtOnce = () => [...declaredFaces().values()].flat().join('').includes('woff2');
   const newStart = () => {
     for (const id of ['zenvaro-fonts', 'zenvaro-faces']) document.getElementById(id)?.remove();
@@ -82,60 +82,45 @@ describe('a start after the faces were fetched', () => {
     await nextFrame();
     await afterPaint();
   };
-  const withFonts = (load: () => Promise<unknown[]>) =>
-    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
-
+  // What the cache answers: the file, or 504 when it does not hold it.
+  const cached = (held: boolean) => ({ ok: held, status: held ? 200 : 504, body: null });
+  const realFetch = global.fetch;
   afterEach(() => {
-    localStorage.clear();
-    Reflect.deleteProperty(document, 'fonts');
+    global.fetch = realFetch;
   });
 
   test.each([
-    { name: 'a first visit whose face loads', stored: null, load: async () => [{}], atOnce: true },
+    { name: 'held in the cache', answer: async () => cached(true), atOnce: true },
     {
-      name: "a start after another build's faces",
-      stored: '/Other_400Regular.woff2',
-      load: async () => [{}],
-      atOnce: true,
-    },
-    { name: 'a face that loaded nothing', stored: null, load: async () => [], atOnce: false },
-    {
-      name: 'a face that failed',
-      stored: null,
-      load: () => Promise.reject(new Error('offline')),
+      name: 'not in the cache',
+      answer: async () => cached(false),
       atOnce: false,
     },
-  ])(
-    '$name: the next start declares the faces at once: $atOnce',
-    async ({ stored, load, atOnce }) => {
-      if (stored) localStorage.setItem(FACES_FETCHED_KEY, stored);
-      const loads = jest.fn(load);
-      withFonts(loads);
-      newStart();
-      // Only this build's note lets a start skip the wait.
-      expect(declaredAtOnce()).toBe(false);
-      await twoFrames();
-      expect(loads).toHaveBeenCalledWith('1em "Montserrat_400Regular"');
-      await afterPaint();
-      newStart();
-      expect(declaredAtOnce()).toBe(atOnce);
-      // Declared at once, the faces are not declared a second time after the frames.
-      await twoFrames();
-      expect(document.querySelectorAll('#zenvaro-faces')).toHaveLength(1);
+    {
+      name: 'a cache that cannot be asked',
+      answer: () => Promise.reject(new TypeError('only-if-cached')),
+      atOnce: false,
     },
-  );
-
-  test('without readable storage every start is a first visit', async () => {
-    const getItem = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
-      throw new Error('blocked');
+    {
+      name: 'no answer by the first draw',
+      answer: () => new Promise<never>(() => {}),
+      atOnce: false,
+    },
+  ])('the everyday face $name: the faces declared at once: $atOnce', async ({ answer, atOnce }) => {
+    const asked = jest.fn(answer);
+    global.fetch = asked as unknown as typeof fetch;
+    appFonts.prepare();
+    // Only the cache is asked, for the regular face's file.
+    expect(asked).toHaveBeenCalledWith('/Montserrat_400Regular.woff2', {
+      cache: 'only-if-cached',
+      mode: 'same-origin',
     });
-    try {
-      newStart();
-      expect(declaredAtOnce()).toBe(false);
-      await twoFrames();
-      expect(declaredAtOnce()).toBe(true);
-    } finally {
-      getItem.mockRestore();
-    }
+    await afterPaint();
+    newStart();
+    expect(declaredAtOnce()).toBe(atOnce);
+    // Either way the faces are declared once.
+    await twoFrames();
+    expect(declaredAtOnce()).toBe(true);
+    expect(document.querySelectorAll('#zenvaro-faces')).toHaveLength(1);
   });
 });

@@ -102,38 +102,26 @@ function familyList(key: FaceName, face: Face): string {
   return [`"${face.name}"`, ...standIns, face.fallback].join(', ');
 }
 
-// The browser keeps a face's file once fetched; a later start declares the faces at once, so the
-// first screen is drawn in them from the cache and no stand-in is looked up (each costs the first
-// layout a search of the system's fonts). The note names this build's files: another build's
-// faces are fetched anew, after the first frames.
-export const FACES_FETCHED_KEY = 'zenvaro.faces-fetched';
+// Whether the browser's cache holds the everyday face's file, asked of the cache alone (nothing
+// goes out) while the app's code is read. When it does, the faces are declared at once: the first
+// screen is drawn in them and no stand-in is looked up (each costs the first layout a search of
+// the system's fonts). An emptied cache, another build's files or an answer not in by the first
+// draw take the first visit's path.
+let facesCached = false;
 
-function facesNote(entries: [FaceName, Face][]): string {
-  return entries.map(([, f]) => Asset.fromModule(f.files[0]).uri).join(' ');
-}
-
-function readNote(): string | null {
-  try {
-    return localStorage.getItem(FACES_FETCHED_KEY);
-  } catch {
-    return null;
-  }
-}
-
-/** Notes the faces as fetched once the everyday face has loaded. */
-function noteWhenFetched(note: string): void {
-  if (typeof document.fonts?.load !== 'function') return;
-  document.fonts.load(`1em "${faces.regular.name}"`).then(
-    (loaded) => {
-      if (loaded.length === 0) return;
-      try {
-        localStorage.setItem(FACES_FETCHED_KEY, note);
-      } catch {
-        // Without storage every start takes the first-visit path.
-      }
+function askCache(): void {
+  facesCached = false;
+  if (typeof fetch !== 'function' || typeof document === 'undefined') return;
+  fetch(Asset.fromModule(faces.regular.files[0]).uri, {
+    cache: 'only-if-cached',
+    mode: 'same-origin',
+  }).then(
+    (response) => {
+      facesCached = response.ok;
+      void response.body?.cancel().catch(() => {});
     },
     () => {
-      // Not fetched: the next start fetches them after its first frames again.
+      // Not held (or a cache that cannot be asked): the first visit's path.
     },
   );
 }
@@ -143,28 +131,25 @@ export const appFonts = {
   families: Object.fromEntries(
     Object.entries(faces).map(([k, f]) => [k, familyList(k as FaceName, f)]),
   ) as Record<FaceName, string>,
+  prepare: askCache,
   load() {
     if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
     const entries = Object.entries(faces) as [FaceName, Face][];
-    const note = facesNote(entries);
     const declareFaces = () =>
       addStyle(
         FACES_ID,
         entries.flatMap(([, f]) => faceRules(f)),
       );
-    if (readNote() === note) declareFaces();
+    if (facesCached) declareFaces();
     addStyle(
       STYLE_ID,
       entries.flatMap(([k, f]) => standInRules(k, f)),
     );
-    if (document.getElementById(FACES_ID)) return;
+    if (facesCached) return;
     // On a first visit the faces are declared once the frame being drawn and the next (where its
     // pictures are decoded and shown) have been painted: the stand-ins hold their room, so
     // nothing moves when the faces arrive, and the first screen (its picture above all) does not
     // share a slow link with some hundred KiB of fonts.
-    afterFrames(2, () => {
-      declareFaces();
-      noteWhenFetched(note);
-    });
+    afterFrames(2, declareFaces);
   },
 } satisfies AppFonts;

@@ -9,4 +9,6 @@ export interface AppFonts {
    * drawn before a face is in shows in a fallback and takes the face once it has loaded.
    */
   load(): void;
+  /** Asks, as the app's code is read, what load() needs to know by the first draw. */
+  prepare(): void;
 }
