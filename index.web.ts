@@ -39,8 +39,21 @@ const later: Step[] = [
   // frames, their stand-ins holding their room).
   () => (require('./src/start_fonts') as typeof import('./src/start_fonts')).prepareFonts(),
   () => require('./src/components/message_bar'),
-  () => require('./src/main'),
 ];
+
+/**
+ * The likely first screen's code, in a step of its own rather than in the first draw: home's with
+ * a session stored, login's without (the app reads the other when it is shown).
+ */
+function firstScreen(): Step {
+  const { sealedItemStored } =
+    require('./src/platform/token_store.web') as typeof import('./src/platform/token_store.web');
+  const { TOKEN_KEY } =
+    require('./src/platform/token_store_types') as typeof import('./src/platform/token_store_types');
+  return sealedItemStored(TOKEN_KEY)
+    ? () => require('./src/screens/home/home_screen')
+    : () => require('./src/screens/login/login_screen');
+}
 
 /** Resolves in a task of its own, after what the page has queued (input, painting). */
 function nextTask(): Promise<void> {
@@ -64,7 +77,7 @@ async function start(): Promise<void> {
   const { startGate } = require('./src/gate_requests') as typeof import('./src/gate_requests');
   const started: StartedGate = startGate();
   await runSteps(steps);
-  await runSteps(later);
+  await runSteps([...later, firstScreen(), () => require('./src/main')]);
   await nextTask();
   const main = require('./src/main') as typeof import('./src/main');
   const { createElement, startTransition } = require('react') as typeof import('react');

@@ -128,6 +128,18 @@ function webCryptoAvailable(): boolean {
 
 // Without WebCrypto (a page served over plain http from another host) the token lives only in
 // memory for this page's life rather than in readable storage.
+/**
+ * Whether the page's storage holds a sealed item under this key, without unsealing it: a hint
+ * for what the start will likely draw, known at once.
+ */
+export function sealedItemStored(key: string): boolean {
+  try {
+    return typeof localStorage !== 'undefined' && localStorage.getItem(PREFIX + key) !== null;
+  } catch {
+    return false;
+  }
+}
+
 /** The page's token store; the page's first script opens its own over the same storage. */
 export function openWebTokenStore(): TokenStore {
   return webCryptoAvailable()
