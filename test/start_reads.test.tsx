@@ -1,12 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { Main } from '../src/main';
-import { resetTransport } from '../src/services/transport';
-import {
-  type ScriptedBackend,
-  startScriptedBackend,
-  useScriptedBackend,
-} from './support/scripted_backend';
+import { scriptedBackendEachTest, useScriptedBackend } from './support/scripted_backend';
 
 // Which of the gate's screens had their code read: each stand-in notes itself when its module is
 // (on the global object, as a module read at import runs before this file's own lines).
@@ -29,16 +24,10 @@ jest.mock('../src/screens/push_ad/push_ad_screen', () => {
 
 jest.setTimeout(30_000);
 
-let backend: ScriptedBackend;
-beforeEach(async () => {
-  backend = await startScriptedBackend();
-});
-afterEach(async () => {
-  resetTransport();
-  await backend.close();
-});
+const scripted = scriptedBackendEachTest();
 
 test("a signed-in start without an advert reads home's code only, and login's when it is shown", async () => {
+  const backend = scripted();
   useScriptedBackend(backend, { token: 't1' });
   backend.reply('GET', '/user', { json: '{"name":"Asha Rao"}' });
   backend.reply('GET', '/push-ad', { json: '{"push_ad":null}' });
@@ -47,7 +36,6 @@ test("a signed-in start without an advert reads home's code only, and login's wh
   expect(reads()).toEqual(['home']);
   await unmount();
 
-  resetTransport();
   useScriptedBackend(backend);
   await render(<Main />);
   expect(await screen.findByText('Welcome Back')).toBeTruthy();

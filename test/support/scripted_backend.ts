@@ -166,3 +166,22 @@ export function useScriptedBackend(
 }
 
 export { resetTransport };
+
+/**
+ * A scripted backend of its own for each test of the file that calls this (at its top level):
+ * started before each test, closed after it with the transport reset. Read it through the getter.
+ */
+export function scriptedBackendEachTest(): () => ScriptedBackend {
+  let backend: ScriptedBackend | undefined;
+  beforeEach(async () => {
+    backend = await startScriptedBackend();
+  });
+  afterEach(async () => {
+    resetTransport();
+    await backend?.close();
+  });
+  return () => {
+    if (!backend) throw new Error('the scripted backend is started before each test');
+    return backend;
+  };
+}
