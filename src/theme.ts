@@ -30,6 +30,8 @@ export const palette = {
   green20: '#4CAF5033',
   orange20: '#FF980033',
   red: '#F44336',
+  /** Under an icon button the pointer rests on: half its pressed tint. */
+  gold06: 'rgba(212,175,55,0.06)',
   gold12: 'rgba(212,175,55,0.12)',
   gold15: 'rgba(212,175,55,0.15)',
   gold35: 'rgba(212,175,55,0.35)',

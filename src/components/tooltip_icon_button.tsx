@@ -64,7 +64,7 @@ export function TooltipIconButton({
         accessibilityRole="button"
         style={({ pressed, hovered }: PointerState) => [
           styles.button,
-          (pressed || hovered) && styles.active,
+          pressed ? styles.pressed : hovered ? styles.hovered : null,
         ]}
         onPress={onPress}
         onPressIn={onPressIn}
@@ -102,7 +102,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  active: { backgroundColor: palette.gold12 },
+  pressed: { backgroundColor: palette.gold12 },
+  hovered: { backgroundColor: palette.gold06 },
   // Wider than the button, so the tooltip's few words keep to one line when they can.
   tipArea: { position: 'absolute', top: MIN_TARGET + spacing(1), width: 220, zIndex: 10 },
   tip: {

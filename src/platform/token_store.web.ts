@@ -126,8 +126,6 @@ function webCryptoAvailable(): boolean {
   );
 }
 
-// Without WebCrypto (a page served over plain http from another host) the token lives only in
-// memory for this page's life rather than in readable storage.
 /**
  * Whether the page's storage holds a sealed item under this key, without unsealing it: a hint
  * for what the start will likely draw, known at once.
@@ -140,6 +138,8 @@ export function sealedItemStored(key: string): boolean {
   }
 }
 
+// Without WebCrypto (a page served over plain http from another host) the token lives only in
+// memory for this page's life rather than in readable storage.
 /** The page's token store; the page's first script opens its own over the same storage. */
 export function openWebTokenStore(): TokenStore {
   return webCryptoAvailable()
