@@ -71,6 +71,8 @@ test.each(Object.entries(appFonts.families))(
 );
 
 describe('a start whose browser holds the faces', () => {
+  const KEY = 'zenvaro.faces-fetched';
+  const THIS_BUILD = '/Montserrat_400Regular.woff2';
   const declaredAtOnce = () => [...declaredFaces().values()].flat().join('').includes('woff2');
   const newStart = () => {
     for (const id of ['zenvaro-fonts', 'zenvaro-faces']) document.getElementById(id)?.remove();
@@ -87,40 +89,85 @@ describe('a start whose browser holds the faces', () => {
   const realFetch = global.fetch;
   afterEach(() => {
     global.fetch = realFetch;
+    localStorage.clear();
+    Reflect.deleteProperty(document, 'fonts');
   });
 
   test.each([
-    { name: 'held in the cache', answer: async () => cached(true), atOnce: true },
+    { name: 'held', noted: THIS_BUILD, answer: async () => cached(true), atOnce: true, kept: true },
     {
-      name: 'not in the cache',
+      name: 'missing (504)',
+      noted: THIS_BUILD,
       answer: async () => cached(false),
       atOnce: false,
+      kept: false,
     },
     {
-      name: 'a cache that cannot be asked',
-      answer: () => Promise.reject(new TypeError('only-if-cached')),
+      name: 'missing (a failed load)',
+      noted: THIS_BUILD,
+      answer: () => Promise.reject(new TypeError('net::ERR_CACHE_MISS')),
       atOnce: false,
+      kept: false,
     },
     {
-      name: 'no answer by the first draw',
+      name: 'not answered by the first draw',
+      noted: THIS_BUILD,
       answer: () => new Promise<never>(() => {}),
       atOnce: false,
+      kept: true,
     },
-  ])('the everyday face $name: the faces declared at once: $atOnce', async ({ answer, atOnce }) => {
-    const asked = jest.fn(answer);
-    global.fetch = asked as unknown as typeof fetch;
+    {
+      name: 'never fetched here',
+      noted: null,
+      answer: async () => cached(true),
+      atOnce: false,
+      kept: true,
+    },
+    {
+      name: 'fetched for another build',
+      noted: '/Other_400Regular.woff2',
+      answer: async () => cached(true),
+      atOnce: false,
+      kept: true,
+    },
+  ])(
+    'the everyday face $name: faces declared at once: $atOnce',
+    async ({ noted, answer, atOnce, kept }) => {
+      if (noted) localStorage.setItem(KEY, noted);
+      const asked = jest.fn(answer);
+      global.fetch = asked as unknown as typeof fetch;
+      appFonts.prepare();
+      // The cache alone is asked, and only after this build's faces were fetched here.
+      if (noted === THIS_BUILD)
+        expect(asked).toHaveBeenCalledWith(THIS_BUILD, {
+          cache: 'only-if-cached',
+          mode: 'same-origin',
+        });
+      else expect(asked).not.toHaveBeenCalled();
+      await afterPaint();
+      newStart();
+      expect(declaredAtOnce()).toBe(atOnce);
+      expect(localStorage.getItem(KEY)).toBe(kept ? noted : null);
+      // Either way the faces are declared, once.
+      await twoFrames();
+      expect(declaredAtOnce()).toBe(true);
+      expect(document.querySelectorAll('#zenvaro-faces')).toHaveLength(1);
+    },
+  );
+
+  test.each([
+    { name: 'has loaded', loads: async () => [{}], noted: THIS_BUILD },
+    { name: 'loaded nothing', loads: async () => [], noted: null },
+    { name: 'failed', loads: () => Promise.reject(new Error('offline')), noted: null },
+  ])('a first visit whose everyday face $name leaves the note $noted', async ({ loads, noted }) => {
+    const load = jest.fn(loads);
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+    global.fetch = jest.fn() as unknown as typeof fetch;
     appFonts.prepare();
-    // Only the cache is asked, for the regular face's file.
-    expect(asked).toHaveBeenCalledWith('/Montserrat_400Regular.woff2', {
-      cache: 'only-if-cached',
-      mode: 'same-origin',
-    });
-    await afterPaint();
     newStart();
-    expect(declaredAtOnce()).toBe(atOnce);
-    // Either way the faces are declared once.
     await twoFrames();
-    expect(declaredAtOnce()).toBe(true);
-    expect(document.querySelectorAll('#zenvaro-faces')).toHaveLength(1);
+    expect(load).toHaveBeenCalledWith('1em "Montserrat_400Regular"');
+    await afterPaint();
+    expect(localStorage.getItem(KEY)).toBe(noted);
   });
 });

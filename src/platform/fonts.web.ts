@@ -105,23 +105,61 @@ function familyList(key: FaceName, face: Face): string {
 // Whether the browser's cache holds the everyday face's file, asked of the cache alone (nothing
 // goes out) while the app's code is read. When it does, the faces are declared at once: the first
 // screen is drawn in them and no stand-in is looked up (each costs the first layout a search of
-// the system's fonts). An emptied cache, another build's files or an answer not in by the first
-// draw take the first visit's path.
+// the system's fonts). The cache is asked only after this build's faces have loaded here once (a
+// note in web storage), as a browser reports a miss as a failed load; a miss drops the note. An
+// emptied cache, another build's files or an answer not in by the first draw take the first
+// visit's path.
+const FACES_FETCHED_KEY = 'zenvaro.faces-fetched';
 let facesCached = false;
+
+const everydayFile = () => Asset.fromModule(faces.regular.files[0]).uri;
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function setNote(file: string | null): void {
+  try {
+    if (file) storage()?.setItem(FACES_FETCHED_KEY, file);
+    else storage()?.removeItem(FACES_FETCHED_KEY);
+  } catch {
+    // Without storage every start takes the first visit's path.
+  }
+}
 
 function askCache(): void {
   facesCached = false;
-  if (typeof fetch !== 'function' || typeof document === 'undefined') return;
-  fetch(Asset.fromModule(faces.regular.files[0]).uri, {
-    cache: 'only-if-cached',
-    mode: 'same-origin',
-  }).then(
+  const file = everydayFile();
+  let noted: string | null | undefined;
+  try {
+    noted = storage()?.getItem(FACES_FETCHED_KEY);
+  } catch {
+    noted = null;
+  }
+  if (typeof fetch !== 'function' || noted !== file) return;
+  fetch(file, { cache: 'only-if-cached', mode: 'same-origin' }).then(
     (response) => {
       facesCached = response.ok;
+      if (!response.ok) setNote(null);
       void response.body?.cancel().catch(() => {});
     },
+    () => setNote(null),
+  );
+}
+
+/** Notes this build's faces as fetched once the everyday face has loaded. */
+function noteWhenLoaded(): void {
+  if (typeof document.fonts?.load !== 'function') return;
+  document.fonts.load(`1em "${faces.regular.name}"`).then(
+    (loaded) => {
+      if (loaded.length > 0) setNote(everydayFile());
+    },
     () => {
-      // Not held (or a cache that cannot be asked): the first visit's path.
+      // Not loaded: the next start takes the first visit's path again.
     },
   );
 }
@@ -150,6 +188,9 @@ export const appFonts = {
     // pictures are decoded and shown) have been painted: the stand-ins hold their room, so
     // nothing moves when the faces arrive, and the first screen (its picture above all) does not
     // share a slow link with some hundred KiB of fonts.
-    afterFrames(2, declareFaces);
+    afterFrames(2, () => {
+      declareFaces();
+      noteWhenLoaded();
+    });
   },
 } satisfies AppFonts;
