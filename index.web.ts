@@ -27,7 +27,6 @@ const steps: Step[] = [
   () => require('react-native-paper/lib/module/styles/themes/v3/DarkTheme'),
   () => require('react-native-paper/lib/module/core/theming'),
   () => require('react-native-paper/lib/module/core/PaperProvider'),
-  () => require('./src/platform/paper_parts'),
   () => require('./src/navigation'),
   () => require('./src/linking'),
   () => require('./src/theme'),

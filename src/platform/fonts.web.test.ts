@@ -74,8 +74,11 @@ describe('a start whose browser holds the faces', () => {
   const KEY = 'zenvaro.faces-fetched';
   const THIS_BUILD = '/Montserrat_400Regular.woff2';
   const declaredAtOnce = () => [...declaredFaces().values()].flat().join('').includes('woff2');
-  const newStart = () => {
+  const clearFaces = () => {
     for (const id of ['zenvaro-fonts', 'zenvaro-faces']) document.getElementById(id)?.remove();
+  };
+  const newStart = () => {
+    clearFaces();
     appFonts.load();
   };
   const twoFrames = async () => {
@@ -136,6 +139,7 @@ describe('a start whose browser holds the faces', () => {
       if (noted) localStorage.setItem(KEY, noted);
       const asked = jest.fn(answer);
       global.fetch = asked as unknown as typeof fetch;
+      clearFaces();
       appFonts.prepare();
       // The cache alone is asked, and only after this build's faces were fetched here.
       if (noted === THIS_BUILD)
@@ -145,6 +149,8 @@ describe('a start whose browser holds the faces', () => {
         });
       else expect(asked).not.toHaveBeenCalled();
       await afterPaint();
+      // Held, the faces are declared as the answer comes, before anything is drawn.
+      expect(declaredAtOnce()).toBe(atOnce);
       newStart();
       expect(declaredAtOnce()).toBe(atOnce);
       expect(localStorage.getItem(KEY)).toBe(kept ? noted : null);

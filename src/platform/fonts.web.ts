@@ -103,9 +103,10 @@ function familyList(key: FaceName, face: Face): string {
 }
 
 // Whether the browser's cache holds the everyday face's file, asked of the cache alone (nothing
-// goes out) while the app's code is read. When it does, the faces are declared at once: the first
-// screen is drawn in them and no stand-in is looked up (each costs the first layout a search of
-// the system's fonts). The cache is asked only after this build's faces have loaded here once (a
+// goes out) while the app's code is read. When it does, the faces are declared as the answer
+// comes, before the first draw: the first screen is laid out once, in them, and no stand-in is
+// looked up (each costs the first layout a search of the system's fonts); declared by the first
+// draw's effects instead, they made the browser lay the new screen out twice. The cache is asked only after this build's faces have loaded here once (a
 // note in web storage), as a browser reports a miss as a failed load; a miss drops the note. An
 // emptied cache, another build's files or an answer not in by the first draw take the first
 // visit's path.
@@ -144,7 +145,8 @@ function askCache(): void {
   fetch(file, { cache: 'only-if-cached', mode: 'same-origin' }).then(
     (response) => {
       facesCached = response.ok;
-      if (!response.ok) setNote(null);
+      if (response.ok) appFonts.load();
+      else setNote(null);
       void response.body?.cancel().catch(() => {});
     },
     () => setNote(null),

@@ -2,16 +2,29 @@
 // component it has (and builds their styles and colours) when it is first read; on the web the
 // app's own imports of 'react-native-paper' resolve here instead (metro.config.js), so the start
 // reads only these. A name the app imports that is missing here fails paper_parts.web.test.ts.
-export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
-export { default as Dialog } from 'react-native-paper/lib/module/components/Dialog/Dialog';
-export { default as Divider } from 'react-native-paper/lib/module/components/Divider';
-export { default as Icon } from 'react-native-paper/lib/module/components/Icon';
-export { default as IconButton } from 'react-native-paper/lib/module/components/IconButton/IconButton';
-export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
-export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
-export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
-export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
-export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
-export { useTheme } from 'react-native-paper/lib/module/core/theming';
-export { default as configureFonts } from 'react-native-paper/lib/module/styles/fonts';
-export { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+// Each is read when first used, not with this module: the start draws few of them (a dialog, the
+// message bar or a menu button is read when first shown), and an import takes its name from here
+// at each use.
+const parts = {
+  Button: () => require('react-native-paper/lib/module/components/Button/Button').default,
+  Dialog: () => require('react-native-paper/lib/module/components/Dialog/Dialog').default,
+  Divider: () => require('react-native-paper/lib/module/components/Divider').default,
+  Icon: () => require('react-native-paper/lib/module/components/Icon').default,
+  IconButton: () =>
+    require('react-native-paper/lib/module/components/IconButton/IconButton').default,
+  Portal: () => require('react-native-paper/lib/module/components/Portal/Portal').default,
+  Snackbar: () => require('react-native-paper/lib/module/components/Snackbar').default,
+  Text: () => require('react-native-paper/lib/module/components/Typography/Text').default,
+  TouchableRipple: () =>
+    require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple').default,
+  PaperProvider: () => require('react-native-paper/lib/module/core/PaperProvider').default,
+  useTheme: () => require('react-native-paper/lib/module/core/theming').useTheme,
+  configureFonts: () => require('react-native-paper/lib/module/styles/fonts').default,
+  MD3DarkTheme: () =>
+    require('react-native-paper/lib/module/styles/themes/v3/DarkTheme').MD3DarkTheme,
+};
+
+Object.defineProperty(exports, '__esModule', { value: true });
+for (const [name, read] of Object.entries(parts)) {
+  Object.defineProperty(exports, name, { enumerable: true, get: read });
+}
