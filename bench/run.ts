@@ -105,7 +105,7 @@ const plan = quick
       lighthouseRuns: 1,
     }
   : {
-      startupRuns: 9,
+      startupRuns: 15,
       toggles: 50,
       bookingRuns: 5,
       longListRuns: 3,

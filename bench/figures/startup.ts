@@ -46,13 +46,21 @@ export async function measureStartup(
   const slow = await signedInPage(browser, origins.delayed, APP_READY_TEXT);
   const base = await (await phoneContext(browser)).newPage();
   await base.addInitScript(readyProbe(BASELINE_READY_TEXT));
+  // Each load starts from an empty page, as an app's start on a phone does: loaded over its own
+  // last load, a page's figure would take in that load's unloading and its work still running
+  // after its first paint (a heavier page pays more of both, which is no part of its start).
+  const fromBlank = async (page: Page, url: string, text: string) => {
+    const ms = await timeToText(page, url, text);
+    await page.goto('about:blank');
+    return ms;
+  };
   const steps: [
     keyof Pick<StartupResult, 'undelayed' | 'delayed' | 'baseline'>,
     () => Promise<number>,
   ][] = [
-    ['undelayed', () => timeToText(fast, `${origins.undelayed}/`, APP_READY_TEXT)],
-    ['delayed', () => timeToText(slow, `${origins.delayed}/`, APP_READY_TEXT)],
-    ['baseline', () => timeToText(base, `${origins.undelayed}/baseline.html`, BASELINE_READY_TEXT)],
+    ['undelayed', () => fromBlank(fast, `${origins.undelayed}/`, APP_READY_TEXT)],
+    ['delayed', () => fromBlank(slow, `${origins.delayed}/`, APP_READY_TEXT)],
+    ['baseline', () => fromBlank(base, `${origins.undelayed}/baseline.html`, BASELINE_READY_TEXT)],
   ];
   // One unmeasured load each, so every page starts from a warm HTTP cache.
   for (const [, step] of steps) await step();
