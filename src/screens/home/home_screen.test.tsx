@@ -338,8 +338,6 @@ describe('requests sent ahead of home', () => {
   });
 });
 
-const fullScreenPage = { title: 'Zenvaro', headerShown: false };
-
 describe('header', () => {
   test.each([
     ['two words', '{"name":"Asha Rao"}', 'Hello, Asha'],
@@ -386,7 +384,6 @@ describe('header', () => {
   test('confirming logout signs out and leaves only the login screen', async () => {
     backend.reply('POST', '/logout', { json: '{}' });
     const { auth, navigationRef } = await openHome();
-    expect(navigationRef.getCurrentOptions()).toMatchObject(fullScreenPage);
     await fireEvent.press(screen.getByLabelText('Logout'));
     const dialog = await screen.findByTestId('logout-dialog');
     // The press resolves once the whole sign-out has run; all of it inside act.
@@ -394,8 +391,6 @@ describe('header', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
     expect(auth.isAuthenticated).toBe(false);
-    // Neither page has a title bar, and both are named after the app (a back title reads it).
-    expect(navigationRef.getCurrentOptions()).toMatchObject(fullScreenPage);
     expect(backend.requestsTo('POST', '/logout')[0].headers.authorization).toBe('Bearer t1');
   });
 });

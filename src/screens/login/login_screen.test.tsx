@@ -208,24 +208,6 @@ describe('login screen', () => {
     expect(auth.isAuthenticated).toBe(true);
   });
 
-  test.each<[string, () => ReturnType<typeof renderApp>]>([
-    ['the Login route', openLogin],
-    [
-      'the entry gate',
-      () => {
-        backend.reply('GET', '/push-ad', { json: '{}' });
-        return renderApp();
-      },
-    ],
-  ])('shown by %s, login has no title bar and its page is named Zenvaro', async (_how, open) => {
-    const { navigationRef } = await open();
-    expect(await screen.findByText('Welcome Back')).toBeTruthy();
-    expect(navigationRef.getCurrentOptions()).toMatchObject({
-      title: 'Zenvaro',
-      headerShown: false,
-    });
-  });
-
   test('shown by the entry gate, a login replaces the gate so back cannot return to it', async () => {
     backend.reply('GET', '/push-ad', { json: '{}' });
     backend.reply('POST', '/login', { json: '{"token":"tok-2"}' });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { showAccepted, showFailure } from '../../components/account_messages';
 import { showMessage } from '../../components/message_bar';
@@ -55,6 +55,7 @@ const noTexts: LoginTexts = { name: '', phone: '', otp: '', password: '' };
 
 /** Login and registration: the typed texts, the checks, the two requests and the reset sheet. */
 export function useLoginScreen(): LoginScreenModel {
+  const navigation = useAppNavigation();
   const [texts, setTexts] = useState(noTexts);
   const [isLoginMode, setIsLoginMode] = useState(true);
   const [obscurePassword, setObscurePassword] = useState(true);
@@ -65,6 +66,10 @@ export function useLoginScreen(): LoginScreenModel {
   // Stable, so this screen's own updates (a late login answer, a countdown tick) do not make the
   // open sheet re-register its listeners and, in a browser, drop the focus of the field in use.
   const closeResetSheet = useCallback(() => setResetSheetOpen(false), []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false, title: '' });
+  }, [navigation]);
 
   const setText = (field: LoginField, text: string) => {
     setTexts((t) => ({ ...t, [field]: text }));
