@@ -71,12 +71,10 @@ const PushAdScreen = readOnFirstDraw(readPushAd);
 export type AppNavigationRef = NavigationContainerRef<RootStackParamList>;
 
 // Everything the gate shows fills the screen (its loading view, the advert, login and home), so
-// its page has no title bar, rather than drawing one that its first screen then removes. The
-// app's name is the page's title from the start (a back title names it), not set by home's first
-// layout, which drew the whole stack a second time before the first paint.
-const gateOptions = { title: 'Zenvaro', headerShown: false };
+// its page has no title bar, rather than drawing one that its first screen then removes.
+const gateOptions = { title: '', headerShown: false };
 /** Login and home draw their own top (the logo, the greeting and its buttons). */
-const fullScreen = gateOptions;
+const fullScreen = { headerShown: false };
 
 /**
  * A screen the gate shows in its own page. The options it set are cleared when it goes, since

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
 import type { IconName } from '../../components/icon';
 import { showMessage } from '../../components/message_bar';
@@ -129,6 +129,10 @@ export function useHomeScreen() {
   const [logoutAsked, setLogoutAsked] = useState(false);
   const logout = useRequest();
   const form = useSearchForm(navigation);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false, title: 'Zenvaro' });
+  }, [navigation]);
 
   const { list: cities, loading } = useListLoad(early?.cities, () => fetchCities(apiService), {
     failureMessage: 'Failed to load cities',
