@@ -106,10 +106,10 @@ function familyList(key: FaceName, face: Face): string {
 // goes out) while the app's code is read. When it does, the faces are declared as the answer
 // comes, before the first draw: the first screen is laid out once, in them, and no stand-in is
 // looked up (each costs the first layout a search of the system's fonts); declared by the first
-// draw's effects instead, they made the browser lay the new screen out twice. The cache is asked only after this build's faces have loaded here once (a
-// note in web storage), as a browser reports a miss as a failed load; a miss drops the note. An
-// emptied cache, another build's files or an answer not in by the first draw take the first
-// visit's path.
+// draw's effects instead, they made the browser lay the new screen out twice. The cache is asked
+// only after this build's faces have loaded here once (a note in web storage), as a browser
+// reports a miss as a failed load; a miss drops the note. An emptied cache, another build's files
+// or an answer not in by the first draw take the first visit's path.
 const FACES_FETCHED_KEY = 'zenvaro.faces-fetched';
 let facesCached = false;
 
