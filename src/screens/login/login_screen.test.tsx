@@ -208,6 +208,22 @@ describe('login screen', () => {
     expect(auth.isAuthenticated).toBe(true);
   });
 
+  test('a login that follows a failed one opens home without the old failure bar', async () => {
+    backend.reply('POST', '/login', { status: 401, json: '{"message":"Invalid credentials"}' });
+    const { navigationRef } = await openLogin();
+    await type('login-phone', '9876543210');
+    await type('login-password', 'wrong-one');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() =>
+      expect(bar()?.text).toBe('Failed to login. Please check your credentials.'),
+    );
+    backend.reply('POST', '/login', { json: '{"token":"tok-3"}' });
+    await type('login-password', 'secret1');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+    expect(bar()).toBeNull();
+  });
+
   test('shown by the entry gate, a login replaces the gate so back cannot return to it', async () => {
     backend.reply('GET', '/push-ad', { json: '{}' });
     backend.reply('POST', '/login', { json: '{"token":"tok-2"}' });

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { showAccepted, showFailure } from '../../components/account_messages';
-import { showMessage } from '../../components/message_bar';
+import { hideMessage, showMessage } from '../../components/message_bar';
 import { useOtpCountdown } from '../../components/otp_countdown';
 import { useRequest } from '../../components/use_request';
 import { replaceTop, useAppNavigation } from '../../navigation';
@@ -128,7 +128,11 @@ function useAccountRequest() {
         // Replaces whichever page this screen is on: the gate's, or its own after a logout. The
         // gate may already have swapped this screen out on the store's announcement; its page
         // is replaced all the same, so back never leads to it.
-        if (ok) replaceTop(navigation, 'Home');
+        if (ok) {
+          // A bar left from an earlier failed try would tell of a failure over home.
+          hideMessage();
+          replaceTop(navigation, 'Home');
+        }
         return ok;
       },
       {
