@@ -20,7 +20,8 @@ export interface BackendFigures {
   versusBare?: VersusBare;
   /** The same, each request for a route and day whose answer is not kept. */
   misses?: MissesVersusBare;
-  seats?: LoadResult;
+  /** The seat layout against a bare route sending its captured answer. */
+  seats?: VersusBare;
   /** Search on trips tables grown with departed trips. */
   growth?: GrowthResult;
   race?: RaceResult & { holds: number[] };
@@ -117,7 +118,7 @@ function bundleRows(b: BundleResult): Row[] {
     [
       'Web JS, all chunks (loaded on first use), gzip -9',
       kib(b.app.webAllGzip),
-      `${b.app.chunks} scripts; raw ${kib(b.app.webAllRaw)}`,
+      `${b.app.chunks} scripts; raw ${kib(b.app.webAllRaw)}; baseline's every script ${kib(b.baseline.webAllGzip)} (${b.baseline.chunks}), ${ratio(b.app.webAllGzip, b.baseline.webAllGzip)}`,
     ],
     [
       'Android Hermes bytecode (.hbc)',
@@ -259,6 +260,12 @@ function bareRow(v: VersusBare): Row {
   ];
 }
 
+function seatsRow(v: VersusBare, seconds: number): Row {
+  const load = loadRow('GET /api/trips/{id}/seats', v.real, seconds);
+  load[2] += `; ${spread(v.ratio, '×', 2)} of a bare Fastify 5 route sending the same ${kib(v.answerBytes)} answer (${spread(v.bare.rps, 'req/s', 0)}), runs taken in turn${v.bare.failed ? `; **${v.bare.failed} bare errors**` : ''}`;
+  return load;
+}
+
 function missRows(m: MissesVersusBare, seconds: number): Row[] {
   const share = m.searches > 0 ? (m.built / m.searches) * 100 : Number.NaN;
   const load = loadRow(
@@ -337,7 +344,7 @@ export function printReport(f: Figures): string {
   if (f.backend?.versusBare) rows.push(bareRow(f.backend.versusBare));
   if (f.backend?.misses) rows.push(...missRows(f.backend.misses, seconds));
   if (f.backend?.growth) rows.push(...growthRows(f.backend.growth));
-  if (f.backend?.seats) rows.push(loadRow('GET /api/trips/{id}/seats', f.backend.seats, seconds));
+  if (f.backend?.seats) rows.push(seatsRow(f.backend.seats, seconds));
   if (f.backend?.race) rows.push(raceRow(f.backend.race));
   if (f.backend?.uploads) rows.push(uploadRow(f.backend.uploads));
   for (const [name, why] of Object.entries(f.failures)) rows.push([`${name}: FAILED`, '—', why]);

@@ -13,7 +13,6 @@ import {
   captureAnswer,
   measureAgainstBare,
   measureGrowth,
-  measureLoad,
   measureMissesAgainstBare,
   measureRace,
 } from './figures/backend.js';
@@ -40,6 +39,7 @@ import {
   answerText,
   repoRoot,
   startBareAnswersServer,
+  startBareSeatsServer,
   startBareServer,
   startCountingServer,
   startServer,
@@ -166,13 +166,8 @@ async function backendFigures(
     failures,
     () => searchMissesVersusBare(origin, work, dataDir, servers),
   );
-  backend.seats = await figure('load: seat layout', failures, () =>
-    measureLoad(
-      `${origin}/api/trips/${data.bigBusTripId}/seats`,
-      { method: 'GET' },
-      plan.loadSeconds,
-      plan.loadRuns,
-    ),
+  backend.seats = await figure('load: seat layout vs bare route', failures, () =>
+    seatsVersusBare(`${origin}/api/trips/${data.bigBusTripId}/seats`, work, servers),
   );
   backend.race = await figure('booking race', failures, async () => {
     const seatIds = data.raceSeatIds.slice(0, plan.raceRuns);
@@ -220,6 +215,31 @@ async function searchVersusBare(
       searchUrl,
       bareUrl,
       search,
+      plan.loadSeconds,
+      plan.loadRuns,
+      answer.length,
+    );
+  } finally {
+    await bare.stop();
+  }
+}
+
+/** The seat layout against a bare route that sends its captured answer. */
+async function seatsVersusBare(seatsUrl: string, work: string, servers: RunningServer[]) {
+  const request = { method: 'GET' };
+  const answer = await captureAnswer(seatsUrl, request);
+  const file = path.join(work, 'seats-answer.json');
+  fs.writeFileSync(file, answer);
+  const bare = await startBareSeatsServer(file);
+  servers.push(bare);
+  try {
+    const bareUrl = `${bare.url}${new URL(seatsUrl).pathname}`;
+    if (!(await captureAnswer(bareUrl, request)).equals(answer))
+      throw new Error('the bare route does not send the captured seat layout');
+    return await measureAgainstBare(
+      seatsUrl,
+      bareUrl,
+      request,
       plan.loadSeconds,
       plan.loadRuns,
       answer.length,

@@ -85,18 +85,6 @@ function combine(runs: LoadRun[]): LoadResult {
   };
 }
 
-/** autocannon at 50 connections, `runs` times for `seconds` each. */
-export async function measureLoad(
-  url: string,
-  request: LoadRequest,
-  seconds: number,
-  runs: number,
-): Promise<LoadResult> {
-  const done: LoadRun[] = [];
-  for (let i = 0; i < runs; i++) done.push(await loadOnce(url, seconds, request));
-  return combine(done);
-}
-
 /**
  * The real route and a bare one answering the same bytes, one run each in turn so both see the
  * same load from the rest of the machine.

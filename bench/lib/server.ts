@@ -95,6 +95,12 @@ export async function startBareServer(bodyFile: string): Promise<RunningServer> 
   return (await startListening(script, { ...process.env, BENCH_BARE_BODY: bodyFile })).server;
 }
 
+/** The seat layout's reference: Fastify 5 with the same GET route sending `bodyFile`'s bytes. */
+export async function startBareSeatsServer(bodyFile: string): Promise<RunningServer> {
+  const script = path.join(repoRoot, 'bench', 'lib', 'bare_server.ts');
+  return (await startListening(script, { ...process.env, BENCH_BARE_SEATS: bodyFile })).server;
+}
+
 /**
  * The reference for the search figure whose every request names another route and day: Fastify
  * 5 with one route answering each request with its captured bytes, from `answersFile` (a JSON
