@@ -285,14 +285,21 @@ function missRows(m: MissesVersusBare, seconds: number): Row[] {
 }
 
 function growthRows(g: GrowthResult): Row[] {
-  return g.ratio.map((ratio, i) => {
-    const load = g.load[i + 1];
-    return [
-      `POST /api/trips/search, ${g.factors[i + 1]}× trips (${g.trips[i + 1]} in the table, same answer)`,
-      `${spread(load.rps, 'req/s', 0)}, p99 ${fmt(load.p99.median, 0)} ms`,
-      `${spread(ratio, '×', 2)} of the seeded table's (${g.trips[0]} trips: ${fmt(g.load[0].rps.median, 0)} req/s, p99 ${fmt(g.load[0].p99.median, 0)} ms), runs taken in turn; ${load.failed === 0 ? 'no errors' : `**${load.failed} errors or non-2xx**`}`,
-    ];
-  });
+  const rows = (what: string, l: Pick<GrowthResult, 'load' | 'ratio'>): Row[] =>
+    l.ratio.map((ratio, i) => {
+      const load = l.load[i + 1];
+      return [
+        `POST /api/trips/search, ${g.factors[i + 1]}× trips (${g.trips[i + 1]} in the table, ${what})`,
+        `${spread(load.rps, 'req/s', 0)}, p99 ${fmt(load.p99.median, 0)} ms`,
+        `${spread(ratio, '×', 2)} of the seeded table's (${g.trips[0]} trips: ${fmt(l.load[0].rps.median, 0)} req/s, p99 ${fmt(l.load[0].p99.median, 0)} ms), runs taken in turn; ${load.failed === 0 ? 'no errors' : `**${load.failed} errors or non-2xx**`}`,
+      ];
+    });
+  return [
+    ...rows('same answer', g),
+    ...(g.misses
+      ? rows(`another route and day each request, ${g.misses.pairs} pairs in turn`, g.misses)
+      : []),
+  ];
 }
 
 function raceRow(r: RaceResult & { holds: number[] }): Row {

@@ -13,6 +13,7 @@ import {
   captureAnswer,
   measureAgainstBare,
   measureGrowth,
+  measureGrowthMisses,
   measureMissesAgainstBare,
   measureRace,
 } from './figures/backend.js';
@@ -328,7 +329,13 @@ async function searchOnGrownTables(
     urls.push(url);
   }
   const load = await measureGrowth(urls, search, plan.loadSeconds, plan.loadRuns);
-  return { trips, factors: [1, ...GROWTH], ...load };
+  // Departed trips leave every later route and day's answer as it was, so the seeded table's
+  // pairs serve all of them; more pairs than the server keeps answers for, as above.
+  const bodies = searchBodies(dataDir, Date.now() + 60 * 60_000).map((b) => JSON.stringify(b));
+  if (bodies.length < 2 * KEPT_ANSWERS)
+    throw new Error(`only ${bodies.length} route/day pairs with trips; ${2 * KEPT_ANSWERS} needed`);
+  const misses = await measureGrowthMisses(urls, bodies, plan.loadSeconds, plan.loadRuns);
+  return { trips, factors: [1, ...GROWTH], ...load, misses: { ...misses, pairs: bodies.length } };
 }
 
 /** Only the backend and its figures: no builds, no browser. */

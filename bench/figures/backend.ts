@@ -25,6 +25,8 @@ export interface GrowthResult {
   load: LoadResult[];
   /** req/s against the seeded table's in the same round, one per grown table. */
   ratio: Summary[];
+  /** The same with another route and day each request (`pairs` of them in turn). */
+  misses?: { load: LoadResult[]; ratio: Summary[]; pairs: number };
 }
 
 export interface RaceResult {
@@ -194,9 +196,32 @@ export async function measureGrowth(
   seconds: number,
   runs: number,
 ): Promise<Pick<GrowthResult, 'load' | 'ratio'>> {
+  return growthInTurn(urls, () => request, seconds, runs);
+}
+
+/**
+ * The same on each table, every request for the next of `bodies` (each table goes round them
+ * on its own), so the answers are built, not kept ones.
+ */
+export async function measureGrowthMisses(
+  urls: string[],
+  bodies: string[],
+  seconds: number,
+  runs: number,
+): Promise<Pick<GrowthResult, 'load' | 'ratio'>> {
+  const requests = urls.map(() => ({ method: 'POST' as const, setupRequest: inTurn(bodies) }));
+  return growthInTurn(urls, (k) => requests[k], seconds, runs);
+}
+
+async function growthInTurn(
+  urls: string[],
+  request: (k: number) => LoadRequest,
+  seconds: number,
+  runs: number,
+): Promise<Pick<GrowthResult, 'load' | 'ratio'>> {
   const done: LoadRun[][] = urls.map(() => []);
   for (let i = 0; i < runs; i++) {
-    for (const [k, url] of urls.entries()) done[k].push(await loadOnce(url, seconds, request));
+    for (const [k, url] of urls.entries()) done[k].push(await loadOnce(url, seconds, request(k)));
   }
   const [base, ...grown] = done;
   return {
