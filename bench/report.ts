@@ -118,7 +118,7 @@ function bundleRows(b: BundleResult): Row[] {
     [
       'Web JS, all chunks (loaded on first use), gzip -9',
       kib(b.app.webAllGzip),
-      `${b.app.chunks} scripts; raw ${kib(b.app.webAllRaw)}; baseline's every script ${kib(b.baseline.webAllGzip)} (${b.baseline.chunks}), ${ratio(b.app.webAllGzip, b.baseline.webAllGzip)}`,
+      `${b.app.chunks} scripts; raw ${kib(b.app.webAllRaw)}; baseline, all of its ${b.baseline.chunks === 1 ? 'one script' : `${b.baseline.chunks} scripts`}, ${kib(b.baseline.webAllGzip)}, ${ratio(b.app.webAllGzip, b.baseline.webAllGzip)}`,
     ],
     [
       'Android Hermes bytecode (.hbc)',
