@@ -160,7 +160,13 @@ async function backendFigures(
   const origin = server.url;
   const search = { method: 'POST', body: JSON.stringify(data.search) };
   backend.versusBare = await figure('load: trip search vs bare route', failures, () =>
-    searchVersusBare(origin, search, work, servers),
+    versusCapturedAnswer(
+      `${origin}/api/trips/search`,
+      search,
+      path.join(work, 'search-answer.json'),
+      startBareServer,
+      servers,
+    ),
   );
   backend.misses = await figure(
     'load: trip search, another route and day each request, vs bare route',
@@ -168,7 +174,13 @@ async function backendFigures(
     () => searchMissesVersusBare(origin, work, dataDir, servers),
   );
   backend.seats = await figure('load: seat layout vs bare route', failures, () =>
-    seatsVersusBare(`${origin}/api/trips/${data.bigBusTripId}/seats`, work, servers),
+    versusCapturedAnswer(
+      `${origin}/api/trips/${data.bigBusTripId}/seats`,
+      { method: 'GET' },
+      path.join(work, 'seats-answer.json'),
+      startBareSeatsServer,
+      servers,
+    ),
   );
   backend.race = await figure('booking race', failures, async () => {
     const seatIds = data.raceSeatIds.slice(0, plan.raceRuns);
@@ -195,50 +207,28 @@ async function backendFigures(
 
 type SearchRequest = { method: string; body: string };
 
-/** The trip search against a bare route that sends its captured answer. */
-async function searchVersusBare(
-  origin: string,
-  search: SearchRequest,
-  work: string,
+/**
+ * A route against a bare one, started by `startBare` from the file of the route's captured
+ * answer, that sends those bytes; runs taken in turn.
+ */
+async function versusCapturedAnswer(
+  url: string,
+  request: { method: string; body?: string },
+  answerFile: string,
+  startBare: (answerFile: string) => Promise<RunningServer>,
   servers: RunningServer[],
 ) {
-  const searchUrl = `${origin}/api/trips/search`;
-  const answer = await captureAnswer(searchUrl, search);
-  const file = path.join(work, 'search-answer.json');
-  fs.writeFileSync(file, answer);
-  const bare = await startBareServer(file);
+  const answer = await captureAnswer(url, request);
+  fs.writeFileSync(answerFile, answer);
+  const bare = await startBare(answerFile);
   servers.push(bare);
   try {
-    const bareUrl = `${bare.url}/api/trips/search`;
-    if (!(await captureAnswer(bareUrl, search)).equals(answer))
-      throw new Error('the bare route does not send the captured answer');
-    return await measureAgainstBare(
-      searchUrl,
-      bareUrl,
-      search,
-      plan.loadSeconds,
-      plan.loadRuns,
-      answer.length,
-    );
-  } finally {
-    await bare.stop();
-  }
-}
-
-/** The seat layout against a bare route that sends its captured answer. */
-async function seatsVersusBare(seatsUrl: string, work: string, servers: RunningServer[]) {
-  const request = { method: 'GET' };
-  const answer = await captureAnswer(seatsUrl, request);
-  const file = path.join(work, 'seats-answer.json');
-  fs.writeFileSync(file, answer);
-  const bare = await startBareSeatsServer(file);
-  servers.push(bare);
-  try {
-    const bareUrl = `${bare.url}${new URL(seatsUrl).pathname}`;
+    const { pathname } = new URL(url);
+    const bareUrl = `${bare.url}${pathname}`;
     if (!(await captureAnswer(bareUrl, request)).equals(answer))
-      throw new Error('the bare route does not send the captured seat layout');
+      throw new Error(`the bare route does not send the captured answer of ${pathname}`);
     return await measureAgainstBare(
-      seatsUrl,
+      url,
       bareUrl,
       request,
       plan.loadSeconds,
