@@ -2,6 +2,8 @@ import path from 'node:path';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 
+const CLOSE_GRACE_MS = 2000;
+
 async function main(): Promise<void> {
   const config = loadConfig();
   const { server } = await buildApp({ config });
@@ -33,6 +35,10 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     console.log(`${signal} received, shutting down`);
+    // Only idle connections are ended at once; one that has not finished a request (a browser's
+    // spare pre-opened socket, a half-sent request) would hold the close for minutes. Answers
+    // under way get a moment, then every connection is ended.
+    setTimeout(() => server.server.closeAllConnections(), CLOSE_GRACE_MS).unref();
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
