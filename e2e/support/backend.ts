@@ -9,7 +9,8 @@ export interface Backend {
   dataDir: string;
   /** Everything the server printed, for failure reports. */
   output(): string;
-  stop(): Promise<void>;
+  /** Sends SIGTERM and resolves with the exit code once the server has ended. */
+  stop(): Promise<number | null>;
 }
 
 /** The account the backend seeds into a fresh data directory. */
@@ -17,7 +18,10 @@ export const DEMO_ACCOUNT = { phone: '9876543210', password: 'zenvaro123', name:
 
 const READY = /Zenvaro is running at (http:\/\/localhost:\d+)/;
 
-/** Starts the reference backend on a free port with a fresh data directory, serving `webDir`. */
+/**
+ * Starts the reference backend on a free port with a fresh data directory, serving `webDir`
+ * (only the API when it is '').
+ */
 export async function startBackend(
   webDir: string,
   extraEnv: Record<string, string> = {},
@@ -76,6 +80,7 @@ export async function startBackend(
         await exited;
       }
       fs.rmSync(dataDir, { recursive: true, force: true });
+      return child.exitCode;
     },
   };
 }
