@@ -23,7 +23,7 @@ export function showMessage(text: string, tone: MessageTone = 'default'): void {
   publish({ id: nextId++, text, tone });
 }
 
-/** Hides the message bar (tests use it to start clean). */
+/** Hides the message bar shown now, if any. */
 export function hideMessage(): void {
   publish(null);
 }
